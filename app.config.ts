@@ -1,0 +1,136 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Everything placed in `extra` is bundled into the app and readable by anyone:
+// tokens here are API keys meant for clients, never server secrets.
+
+const BRANDS = ['kestro', 'valdora', 'tamsel', 'zelvo', 'pimra'] as const;
+type Brand = (typeof BRANDS)[number];
+
+type Variant = {
+  name: string;
+  /** Package identifier / bundle id in production; APP_SUFFIX is appended. */
+  packagePrefix: string;
+  primaryColor: string;
+};
+
+const VARIANTS: Record<Brand, Variant> = {
+  kestro: { name: 'Kestro', packagePrefix: 'com.kestro', primaryColor: '#0a3d62' },
+  valdora: { name: 'Valdora', packagePrefix: 'pe.valdora', primaryColor: '#b71c1c' },
+  tamsel: { name: 'Tamsel', packagePrefix: 'pe.tamsel', primaryColor: '#f39c12' },
+  zelvo: { name: 'Zelvo', packagePrefix: 'pe.zelvo', primaryColor: '#1e8449' },
+  pimra: { name: 'Pimra', packagePrefix: 'pe.pimra', primaryColor: '#6c3483' },
+};
+
+/** Build-time keys the app reads (through src/app/config.ts only). */
+export const BUILD_KEYS = [
+  'APP_ENVIRONMENT',
+  'APP_API_ORIGIN',
+  'APP_CONTENT_URI',
+  'APP_CONTENT_TOKEN',
+  'APP_ZUNID_BASE_URL',
+  'APP_PREFERENCES_URI',
+  'APP_SUFFIX',
+  'GOOGLE_WEB_CLIENT_ID',
+  'GOOGLE_IOS_CLIENT_ID',
+  'PIANO_BASE_URL',
+  'PIANO_ID_BASE_URL',
+  'PIANO_API_TOKEN_KESTRO',
+  'PIANO_API_TOKEN_VALDORA',
+  'PIANO_API_TOKEN_TAMSEL',
+  'PIANO_API_TOKEN_ZELVO',
+] as const;
+
+function readEnvFile(brand: Brand): Record<string, string> {
+  const file = join(__dirname, 'env', `${brand}.env`);
+  if (!existsSync(file)) return {};
+  const values: Record<string, string> = {};
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match) values[match[1]] = match[2];
+  }
+  return values;
+}
+
+function resolveBrand(value: string | undefined): Brand {
+  const brand = (value ?? 'pimra') as Brand;
+  if (!BRANDS.includes(brand)) {
+    throw new Error(`APP_BRAND must be one of ${BRANDS.join(', ')} (got "${value}")`);
+  }
+  return brand;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const brand = resolveBrand(process.env.APP_BRAND);
+  const variant = VARIANTS[brand];
+  // Values from the build environment win over the committed sandbox file.
+  const fileValues = readEnvFile(brand);
+  const setting = (key: string): string => process.env[key] ?? fileValues[key] ?? '';
+
+  const suffix = setting('APP_SUFFIX');
+  const packageId = variant.packagePrefix + suffix;
+  const oauthScheme = packageId; // redirect: <scheme>://oauth
+  const extra: Record<string, string> = { APP_BRAND: brand };
+  for (const key of BUILD_KEYS) extra[key] = setting(key);
+
+  const googleIosClientId = setting('GOOGLE_IOS_CLIENT_ID');
+  const iosUrlScheme = googleIosClientId
+    ? `com.googleusercontent.apps.${googleIosClientId.split('.apps.')[0]}`
+    : `com.googleusercontent.apps.${brand}`;
+
+  return {
+    ...config,
+    name: variant.name,
+    slug: `news-${brand}`,
+    version: '1.0.0',
+    orientation: 'portrait',
+    scheme: [oauthScheme, brand],
+    userInterfaceStyle: 'automatic',
+    platforms: ['ios', 'android', 'web'],
+    ios: {
+      bundleIdentifier: packageId,
+      buildNumber: '1',
+      supportsTablet: false,
+      googleServicesFile: process.env.GOOGLE_SERVICES_PLIST ?? `./native/${brand}/GoogleService-Info.plist`,
+      infoPlist: { CFBundleDisplayName: variant.name },
+    },
+    android: {
+      package: packageId,
+      versionCode: 1,
+      googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? `./native/${brand}/google-services.json`,
+    },
+    web: { name: variant.name, shortName: variant.name, themeColor: variant.primaryColor },
+    plugins: [
+      'expo-secure-store',
+      'expo-web-browser',
+      'expo-screen-orientation',
+      ['expo-splash-screen', { backgroundColor: variant.primaryColor }],
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      '@react-native-firebase/crashlytics',
+      '@react-native-firebase/perf',
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: setting('ADMOB_ANDROID_APP_ID'),
+          iosAppId: setting('ADMOB_IOS_APP_ID'),
+          userTrackingUsageDescription:
+            'Usamos este identificador para mostrarte publicidad más relevante.',
+        },
+      ],
+      ['@react-native-google-signin/google-signin', { iosUrlScheme }],
+      [
+        'react-native-fbsdk-next',
+        {
+          appID: setting('FACEBOOK_APP_ID'),
+          clientToken: setting('FACEBOOK_CLIENT_TOKEN'),
+          displayName: variant.name,
+          scheme: `fb${setting('FACEBOOK_APP_ID')}`,
+        },
+      ],
+    ],
+    extra,
+  };
+};

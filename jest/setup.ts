@@ -1,0 +1,2 @@
+// Platform adapters are mapped to their recording fakes here.
+export {};

@@ -1,0 +1,122 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { brandOfHost, type Brand } from './brands';
+import { sandboxCertificate } from './cert';
+import { HttpError, RequestContext, applyCors } from './http';
+import { SERVICES } from './services';
+import { sendFile } from './static';
+import { SITES_DIR } from './sites';
+import { SandboxState } from './state';
+
+export type SandboxOptions = {
+  /** 0 picks a free port (tests). Default 8443. */
+  port?: number;
+  /** Web export folder per brand, served at app.<brand>.localhost. */
+  appDirs?: Partial<Record<Brand, string>>;
+  /** No log lines on the console. */
+  quiet?: boolean;
+};
+
+export type Sandbox = {
+  port: number;
+  /** "https://<host>:<port>". */
+  origin(host: string): string;
+  close(): Promise<void>;
+  state: SandboxState;
+};
+
+export { SandboxState } from './state';
+
+const UNLOGGED_READS = new Set(['/api/requests', '/api/events']);
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const { key, cert } = await sandboxCertificate();
+  const state = new SandboxState();
+  const appDirs = options.appDirs ?? {};
+  let port = options.port ?? 8443;
+
+  const server = createServer({ key, cert }, (req, res) => {
+    handleRequest(req, res).catch((error: unknown) => {
+      if (!options.quiet) console.error('[sandbox]', error);
+      if (!res.headersSent) {
+        res.statusCode = 500;
+        res.end();
+      }
+    });
+  });
+
+  async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const host = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+    const ctx = new RequestContext(req, res, host, brandOfHost(host), port, state, appDirs);
+    logRequest(ctx);
+    applyCors(req, res, port);
+    if (ctx.method === 'OPTIONS') return ctx.noContent();
+    if (ctx.path === '/__shim.js') return sendFile(ctx, path.join(SITES_DIR, 'shim.js'), false);
+
+    const fault = state.takeFault(host, ctx.path);
+    if (fault) {
+      if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (fault.malformed) return ctx.send(200, '{"sandbox": "malformed', 'application/json');
+      if (fault.status) return ctx.error(fault.status, 'Sandbox fault');
+    }
+
+    const service = SERVICES.find((s) => s.matches(host, ctx.path));
+    try {
+      if (!service) throw new HttpError(404, `Unknown sandbox host "${host}"`);
+      await service.handle(ctx);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      ctx.error(error.status, error.message);
+    }
+  }
+
+  function logRequest(ctx: RequestContext): void {
+    const skip =
+      ctx.host === 'console.localhost' && ctx.method === 'GET' && UNLOGGED_READS.has(ctx.path);
+    if (skip) return;
+    let logged = false;
+    const log = (status: number) => {
+      if (logged) return;
+      logged = true;
+      state.addRequest({
+        method: ctx.method,
+        host: ctx.host,
+        path: ctx.path,
+        query: ctx.url.search.replace(/^\?/, ''),
+        status,
+      });
+      if (!options.quiet) {
+        console.log(`[sandbox] ${status || 'drop'} ${ctx.method} ${ctx.host}${ctx.url.pathname}`);
+      }
+    };
+    ctx.res.on('finish', () => log(ctx.res.statusCode));
+    ctx.res.on('close', () => log(ctx.res.writableFinished ? ctx.res.statusCode : 0));
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    origin: (host) => `https://${host}:${port}`,
+    state,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,254 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { BRANDS, BRAND_LOOKS, isBrand, type Brand } from '../brands';
+import {
+  HttpError,
+  isRecord,
+  jsonForScript,
+  requireString,
+  type RequestContext,
+} from '../http';
+import { EVENT_KINDS, type EventKind, type Fault } from '../state';
+import type { Service } from './types';
+
+const CONSOLE_HOST = 'console.localhost';
+
+type Route = (ctx: RequestContext) => Promise<void> | void;
+
+const routes: Record<string, Partial<Record<string, Route>>> = {
+  '/api/events': { GET: listEvents, POST: addEvent, DELETE: clearEvents },
+  '/api/requests': { GET: listRequests, DELETE: clearRequests },
+  '/api/faults': { GET: listFaults, POST: addFault, DELETE: clearFaults },
+  '/api/remote-config': { GET: getRemoteConfig, PUT: putRemoteConfig, DELETE: clearRemoteConfig },
+  '/api/push/register': { POST: registerDevice },
+  '/api/push/subscribe': { POST: (ctx) => changeTopic(ctx, true) },
+  '/api/push/unsubscribe': { POST: (ctx) => changeTopic(ctx, false) },
+  '/api/push/topics': { GET: listTopics },
+  '/api/push/send': { POST: sendPush },
+  '/api/push/poll': { GET: pollPush },
+  '/api/push/sent': { GET: (ctx) => ctx.json(200, ctx.state.sentNotifications) },
+  '/api/store/version': { GET: getStoreVersion, PUT: putStoreVersion },
+  '/api/store/review': { POST: storeReview },
+};
+
+export const consoleService: Service = {
+  name: 'console',
+  matches: (host) => host === CONSOLE_HOST,
+  async handle(ctx) {
+    const route = routes[ctx.path];
+    if (route) {
+      const handler = route[ctx.method];
+      if (!handler) throw new HttpError(405, 'Method not allowed');
+      await handler(ctx);
+      return;
+    }
+    if (ctx.method === 'GET' && (ctx.path === '/' || ctx.path === '/index.html')) {
+      const page = await readFile(path.join(__dirname, '..', 'sites', 'console.html'), 'utf8');
+      const config = { brands: BRANDS, looks: BRAND_LOOKS, eventKinds: EVENT_KINDS };
+      ctx.html(200, page.replace('__CONSOLE_CONFIG__', jsonForScript(config)));
+      return;
+    }
+    throw new HttpError(404, 'Not found');
+  },
+};
+
+function optionalText(value: unknown, key: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new HttpError(400, `${key} must be a string`);
+  return value;
+}
+
+function brandParam(ctx: RequestContext): Brand {
+  const brand = ctx.query.get('brand');
+  if (!isBrand(brand)) throw new HttpError(400, 'Unknown brand');
+  return brand;
+}
+
+function listEvents(ctx: RequestContext): void {
+  const kind = ctx.query.get('kind');
+  const brand = ctx.query.get('brand');
+  ctx.json(
+    200,
+    ctx.state.events.filter((e) => (!kind || e.kind === kind) && (!brand || e.brand === brand)),
+  );
+}
+
+async function addEvent(ctx: RequestContext): Promise<void> {
+  const body = await ctx.readJsonObject();
+  const kind = body.kind;
+  if (typeof kind !== 'string' || !(EVENT_KINDS as readonly string[]).includes(kind)) {
+    throw new HttpError(400, 'Unknown event kind');
+  }
+  ctx.state.addEvent({
+    kind: kind as EventKind,
+    brand: optionalText(body.brand, 'brand'),
+    name: optionalText(body.name, 'name'),
+    data: body.data ?? null,
+  });
+  ctx.noContent();
+}
+
+function clearEvents(ctx: RequestContext): void {
+  ctx.state.events.length = 0;
+  ctx.noContent();
+}
+
+function listRequests(ctx: RequestContext): void {
+  const host = ctx.query.get('host');
+  const prefix = ctx.query.get('path');
+  ctx.json(
+    200,
+    ctx.state.requests.filter(
+      (r) => (!host || r.host === host) && (!prefix || r.path.startsWith(prefix)),
+    ),
+  );
+}
+
+function clearRequests(ctx: RequestContext): void {
+  ctx.state.requests.length = 0;
+  ctx.noContent();
+}
+
+function listFaults(ctx: RequestContext): void {
+  ctx.json(200, ctx.state.faults);
+}
+
+async function addFault(ctx: RequestContext): Promise<void> {
+  const body = await ctx.readJsonObject();
+  const count = body.count;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
+    throw new HttpError(400, 'count must be a positive integer');
+  }
+  const fault: Fault = { host: requireString(body, 'host'), path: '/', count };
+  if (body.path !== undefined) fault.path = requireString(body, 'path');
+  if (body.status !== undefined) {
+    if (typeof body.status !== 'number' || body.status < 100 || body.status > 599) {
+      throw new HttpError(400, 'status must be an HTTP status');
+    }
+    fault.status = body.status;
+  }
+  if (body.delayMs !== undefined) {
+    if (typeof body.delayMs !== 'number' || body.delayMs < 0 || body.delayMs > 120_000) {
+      throw new HttpError(400, 'delayMs must be between 0 and 120000');
+    }
+    fault.delayMs = body.delayMs;
+  }
+  if (body.malformed === true) fault.malformed = true;
+  if (body.drop === true) fault.drop = true;
+  ctx.state.faults.push(fault);
+  ctx.noContent();
+}
+
+function clearFaults(ctx: RequestContext): void {
+  ctx.state.faults = [];
+  ctx.noContent();
+}
+
+function getRemoteConfig(ctx: RequestContext): void {
+  ctx.json(200, ctx.state.remoteConfig.get(brandParam(ctx)) ?? {});
+}
+
+async function putRemoteConfig(ctx: RequestContext): Promise<void> {
+  const brand = brandParam(ctx);
+  const body = await ctx.readJsonObject();
+  const values: Record<string, string> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value !== 'string') throw new HttpError(400, `Value of ${key} must be a string`);
+    values[key] = value;
+  }
+  ctx.state.remoteConfig.set(brand, { ...ctx.state.remoteConfig.get(brand), ...values });
+  ctx.noContent();
+}
+
+function clearRemoteConfig(ctx: RequestContext): void {
+  ctx.state.remoteConfig.delete(brandParam(ctx));
+  ctx.noContent();
+}
+
+async function registerDevice(ctx: RequestContext): Promise<void> {
+  const body = await ctx.readJsonObject();
+  const brand = body.brand;
+  if (!isBrand(brand)) throw new HttpError(400, 'Unknown brand');
+  ctx.json(200, { token: ctx.state.registerDevice(brand) });
+}
+
+async function changeTopic(ctx: RequestContext, subscribe: boolean): Promise<void> {
+  const body = await ctx.readJsonObject();
+  const device = ctx.state.device(requireString(body, 'token'));
+  if (!device) throw new HttpError(404, 'Unknown device token');
+  const topic = requireString(body, 'topic');
+  if (subscribe) device.topics.add(topic);
+  else device.topics.delete(topic);
+  ctx.noContent();
+}
+
+function listTopics(ctx: RequestContext): void {
+  const brand = brandParam(ctx);
+  const topics: Record<string, string[]> = {};
+  for (const [token, device] of ctx.state.devices) {
+    if (device.brand === brand) topics[token] = [...device.topics].sort();
+  }
+  ctx.json(200, topics);
+}
+
+async function sendPush(ctx: RequestContext): Promise<void> {
+  const body = await ctx.readJsonObject();
+  const brand = body.brand;
+  if (!isBrand(brand)) throw new HttpError(400, 'Unknown brand');
+  const topic = requireString(body, 'topic');
+  const notification = isRecord(body.notification) ? body.notification : {};
+  const data: Record<string, string> = {};
+  if (body.data !== undefined) {
+    if (!isRecord(body.data)) throw new HttpError(400, 'data must be an object');
+    for (const [key, value] of Object.entries(body.data)) {
+      if (typeof value !== 'string') throw new HttpError(400, `data.${key} must be a string`);
+      data[key] = value;
+    }
+  }
+  const sent = ctx.state.sendPush({
+    brand,
+    topic,
+    notification: {
+      title: optionalText(notification.title, 'title') ?? '',
+      body: optionalText(notification.body, 'body') ?? '',
+    },
+    data,
+  });
+  ctx.json(200, { id: sent.id, delivered: sent.delivered });
+}
+
+function pollPush(ctx: RequestContext): void {
+  const device = ctx.state.device(requireString(ctx.query, 'token'));
+  if (!device) throw new HttpError(404, 'Unknown device token');
+  const after = Number(ctx.query.get('after') ?? 0) || 0;
+  ctx.json(
+    200,
+    device.inbox
+      .filter((n) => n.id > after)
+      .map(({ id, notification, data }) => ({ id, notification, data })),
+  );
+}
+
+function getStoreVersion(ctx: RequestContext): void {
+  const brand = brandParam(ctx);
+  ctx.json(200, {
+    version: ctx.state.storeVersions.get(brand) ?? '1.0.0',
+    url: `${ctx.origin(`${brand}.localhost`)}/app`,
+  });
+}
+
+async function putStoreVersion(ctx: RequestContext): Promise<void> {
+  const brand = brandParam(ctx);
+  const version = requireString(await ctx.readJsonObject(), 'version');
+  if (!/^\d+(\.\d+){0,3}$/.test(version)) throw new HttpError(400, 'Invalid version');
+  ctx.state.storeVersions.set(brand, version);
+  ctx.noContent();
+}
+
+async function storeReview(ctx: RequestContext): Promise<void> {
+  const body = await ctx.readJsonObject();
+  if (!isBrand(body.brand)) throw new HttpError(400, 'Unknown brand');
+  ctx.state.addEvent({ kind: 'review', brand: body.brand, name: 'store_review', data: null });
+  ctx.noContent();
+}

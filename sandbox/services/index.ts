@@ -1,0 +1,24 @@
+import { accountsService } from './accounts';
+import { adsService } from './ads';
+import { appService } from './app';
+import { consoleService } from './console';
+import { paywallService } from './paywall';
+import { publicSiteService } from './publicSite';
+import type { Service } from './types';
+import { webSiteService } from './webSite';
+
+export type { Service } from './types';
+
+/**
+ * Every stand-in, tried in order; the first whose `matches` accepts host and path answers.
+ * Put path-specific services before the catch-all site of the same host.
+ */
+export const SERVICES: readonly Service[] = [
+  consoleService,
+  accountsService,
+  adsService,
+  appService,
+  webSiteService,
+  paywallService,
+  publicSiteService,
+];

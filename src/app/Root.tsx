@@ -1,0 +1,36 @@
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '@/identity/AuthProvider';
+import { AlertHost } from '@/platform/alert';
+import { SplashOverlay } from '@/platform/splash';
+
+import { AppNavigator } from './navigation/AppNavigator';
+import { NavigationRoot } from './navigation/NavigationRoot';
+import { StartupGate } from './StartupGate';
+import { ThemeProvider } from './theme/ThemeProvider';
+
+export function Root({ isHeadless }: { isHeadless?: boolean }) {
+  // A background launch (push) runs without UI.
+  if (isHeadless) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <ThemeProvider>
+        <SafeAreaProvider>
+          <AuthProvider>
+            <StartupGate>
+              <NavigationRoot>
+                <AppNavigator />
+              </NavigationRoot>
+            </StartupGate>
+          </AuthProvider>
+        </SafeAreaProvider>
+        <AlertHost />
+        <SplashOverlay />
+      </ThemeProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

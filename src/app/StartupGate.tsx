@@ -1,0 +1,120 @@
+import { type ReactNode, useEffect, useState } from 'react';
+
+import { useAuth } from '@/identity/AuthProvider';
+import { activateRemoteConfig, fetchRemoteConfig } from '@/notifications/remoteConfig';
+import { initForegroundMessageHandler } from '@/notifications/messaging';
+import { audienceMeasurement } from '@/platform/audienceMeasurement';
+import { crashReporter } from '@/platform/crashReporter';
+import { deviceInfo } from '@/platform/deviceInfo';
+import { inAppMessaging } from '@/platform/inAppMessaging';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { orientation } from '@/platform/orientation';
+import { perf } from '@/platform/perf';
+
+import { AUDIENCE_PUBLISHER_ID } from './brandSettings';
+import { InstalledDateRef } from './refs';
+import { FIRST_INSTALL_DATE } from './storageKeys';
+
+/** An activation that never settles must not keep the splash screen up. */
+export const ACTIVATION_TIMEOUT_MS = 8000;
+
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+
+async function runRemoteConfigSequence(onActivated: () => void) {
+  await orientation.lockPortrait().catch(() => undefined);
+  crashReporter.log('Activate and fetch remote config');
+  let activated: boolean;
+  try {
+    activated = await withTimeout(
+      activateRemoteConfig(),
+      ACTIVATION_TIMEOUT_MS,
+      'Remote config activation timed out',
+    );
+  } catch (error) {
+    // The app runs on the in-app defaults rather than staying behind the splash screen.
+    crashReporter.recordError(asError(error));
+    onActivated();
+    return;
+  }
+  onActivated();
+  try {
+    await inAppMessaging.setMessagesDisplaySuppressed(true);
+    if (!activated) {
+      const trace = await perf.startTrace('remote_config_fetch');
+      await fetchRemoteConfig();
+      await trace.stop();
+    }
+  } catch (error) {
+    crashReporter.recordError(asError(error));
+  }
+}
+
+async function startAudienceMeasurement() {
+  try {
+    await audienceMeasurement.init({
+      appName: deviceInfo.applicationName,
+      publisherId: AUDIENCE_PUBLISHER_ID,
+    });
+    const consent = await audienceMeasurement.getTrackingConsent();
+    if (consent.response) await audienceMeasurement.enableAnalyticsCollection();
+  } catch {
+    // Measurement is best effort.
+  }
+}
+
+/**
+ * Holds the app behind the splash screen until remote configuration is active and the
+ * first-install date has been read, then renders the rest of the tree.
+ */
+export function StartupGate({ children }: { children: ReactNode }) {
+  const { isAuthenticated } = useAuth();
+  const [isReady, setIsReady] = useState(false);
+  const [isInstallDateRead, setIsInstallDateRead] = useState(false);
+
+  useEffect(() => {
+    keyValueStore
+      .getItem(FIRST_INSTALL_DATE)
+      .then((value) => {
+        // A sign-in may already have stored a date while the read was pending.
+        if (value) InstalledDateRef.current = value;
+      })
+      .catch((error: unknown) => crashReporter.recordError(asError(error)))
+      .finally(() => setIsInstallDateRead(true));
+  }, []);
+
+  useEffect(() => {
+    if (isAuthenticated === true && !InstalledDateRef.current) {
+      const now = String(Date.now());
+      InstalledDateRef.current = now;
+      keyValueStore
+        .setItem(FIRST_INSTALL_DATE, now)
+        .catch((error: unknown) => crashReporter.recordError(asError(error)));
+    }
+  }, [isAuthenticated]);
+
+  useEffect(() => initForegroundMessageHandler(), []);
+
+  useEffect(() => {
+    void runRemoteConfigSequence(() => setIsReady(true));
+    void startAudienceMeasurement();
+  }, []);
+
+  if (!isReady || !isInstallDateRead) return null;
+  return <>{children}</>;
+}

@@ -1,0 +1,99 @@
+import { App, type BrandKey, isProduction } from './brand';
+
+/**
+ * Per-brand settings that are ours to choose. Development values point at the local sandbox;
+ * production values are placeholders to be replaced before a store release.
+ */
+type EnvironmentValue<T> = { production: T; development: T };
+
+type BrandSettings = {
+  /** The brand's site domain, without scheme or path. */
+  siteDomain: EnvironmentValue<string>;
+  /** Base address of the web site shown on Home ("https://" + host, no trailing slash). */
+  webviewUrl: EnvironmentValue<string>;
+  appStoreId: string;
+  feedbackEmail: string;
+  /** Piano application id; only the Piano brands have one. */
+  pianoAid?: EnvironmentValue<string>;
+};
+
+/** First label of every web site host. */
+export const SITE_HOST_LABEL = 'pwa';
+
+/** Development tunnels whose hosts also count as the site outside production. */
+export const DEVELOPMENT_TUNNEL_LABELS: readonly string[] = ['tunnel'];
+
+export const AD_NETWORK_CODE = 'PLACEHOLDER_AD_NETWORK';
+
+export const AUDIENCE_PUBLISHER_ID = 'PLACEHOLDER_PUBLISHER_ID';
+
+const SANDBOX_PORT = 8443;
+const sandboxHost = (host: string) => `${host}:${SANDBOX_PORT}`;
+
+export const BRAND_SETTINGS: Record<BrandKey, BrandSettings> = {
+  kestro: {
+    siteDomain: { production: 'kestro.example', development: sandboxHost('kestro.localhost') },
+    webviewUrl: {
+      production: 'https://pwa.kestro.example',
+      development: `https://${sandboxHost('pwa.sandbox.kestro.localhost')}`,
+    },
+    appStoreId: 'PLACEHOLDER_APPSTORE_KESTRO',
+    feedbackEmail: 'apps@kestro.example',
+    pianoAid: { production: 'PLACEHOLD01', development: 'sandboxKES' },
+  },
+  valdora: {
+    siteDomain: { production: 'valdora.example', development: sandboxHost('valdora.localhost') },
+    webviewUrl: {
+      production: 'https://pwa.valdora.example',
+      development: `https://${sandboxHost('pwa.sandbox.valdora.localhost')}`,
+    },
+    appStoreId: 'PLACEHOLDER_APPSTORE_VALDORA',
+    feedbackEmail: 'apps@valdora.example',
+    pianoAid: { production: 'PLACEHOLD02', development: 'sandboxVAL' },
+  },
+  tamsel: {
+    siteDomain: { production: 'tamsel.example', development: sandboxHost('tamsel.localhost') },
+    webviewUrl: {
+      production: 'https://pwa.tamsel.example',
+      development: `https://${sandboxHost('pwa.sandbox.tamsel.localhost')}`,
+    },
+    appStoreId: 'PLACEHOLDER_APPSTORE_TAMSEL',
+    feedbackEmail: 'apps@tamsel.example',
+    pianoAid: { production: 'PLACEHOLD03', development: 'sandboxTAM' },
+  },
+  zelvo: {
+    siteDomain: { production: 'zelvo.example', development: sandboxHost('zelvo.localhost') },
+    webviewUrl: {
+      production: 'https://pwa.zelvo.example',
+      development: `https://${sandboxHost('pwa.sandbox.zelvo.localhost')}`,
+    },
+    appStoreId: 'PLACEHOLDER_APPSTORE_ZELVO',
+    feedbackEmail: 'apps@zelvo.example',
+    pianoAid: { production: 'PLACEHOLD04', development: 'sandboxZEL' },
+  },
+  pimra: {
+    siteDomain: { production: 'pimra.example', development: sandboxHost('pimra.localhost') },
+    webviewUrl: {
+      production: 'https://pwa.pimra.example',
+      development: `https://${sandboxHost('pwa.sandbox.pimra.localhost')}`,
+    },
+    appStoreId: 'PLACEHOLDER_APPSTORE_PIMRA',
+    feedbackEmail: 'apps@pimra.example',
+  },
+};
+
+const environment = isProduction ? 'production' : 'development';
+
+/** Settings of this build's brand. */
+export const brandSettings: BrandSettings = BRAND_SETTINGS[App.key];
+
+/** Base address of the brand's web site. */
+export const webviewUrl: string = brandSettings.webviewUrl[environment];
+
+export function siteDomain(): string {
+  return brandSettings.siteDomain[environment];
+}
+
+export function pianoAid(): string | undefined {
+  return brandSettings.pianoAid?.[environment];
+}

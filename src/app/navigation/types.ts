@@ -1,0 +1,53 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export type AuthStackParamList = {
+  InitialScreen: { skipLogin?: boolean } | undefined;
+  SignIn: undefined;
+  SignUp: undefined;
+  VerifyAccount: { email?: string } | undefined;
+  ForgotPassword: undefined;
+};
+
+export type AccountStackParamList = {
+  AccountOptions: undefined;
+  ChangePassword: undefined;
+  Information: undefined;
+};
+
+export type MainStackParamList = {
+  Home: undefined;
+  News: { section?: { name: string; path: string } } | undefined;
+  Favorite: undefined;
+  Search: undefined;
+  CustomContent: undefined;
+  Account: NavigatorScreenParams<AccountStackParamList> | undefined;
+  Tag: Record<string, unknown> | undefined;
+  Profile: undefined;
+  Author: Record<string, unknown> | undefined;
+  Subscription: undefined;
+};
+
+export type RootStackParamList = {
+  Main: NavigatorScreenParams<MainStackParamList> | undefined;
+  Paywall: { url?: string; title?: string; injectedJavaScriptBeforeContentLoaded?: string } | undefined;
+  Gallery: { album?: unknown } | undefined;
+  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
+};
+
+export type DrawerParamList = {
+  App: NavigatorScreenParams<RootStackParamList> | undefined;
+};
+
+export type RouteName =
+  | keyof RootStackParamList
+  | keyof MainStackParamList
+  | keyof AuthStackParamList
+  | keyof AccountStackParamList;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends DrawerParamList {}
+  }
+}

@@ -1,0 +1,123 @@
+/** @jest-environment node */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { http } from './http';
+
+type Route = (request: IncomingMessage, body: string, response: ServerResponse) => void;
+
+const json = (response: ServerResponse, status: number, text: string) => {
+  response.writeHead(status, { 'Content-Type': 'application/json' });
+  response.end(text);
+};
+
+const routes: Record<string, Route> = {
+  '/echo': (request, body, response) =>
+    json(
+      response,
+      200,
+      JSON.stringify({
+        method: request.method,
+        contentType: request.headers['content-type'] ?? null,
+        authorization: request.headers.authorization ?? null,
+        body,
+      }),
+    ),
+  '/created': (_, __, response) => json(response, 201, '{"id":7}'),
+  '/wrong-password': (_, __, response) => json(response, 400, '{"code":300040,"message":"x"}'),
+  '/text-code': (_, __, response) => json(response, 401, '{"code":"100014"}'),
+  '/no-code': (_, __, response) => json(response, 500, '{"error":true}'),
+  '/html': (_, __, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html' });
+    response.end('<html></html>');
+  },
+  '/html-error': (_, __, response) => {
+    response.writeHead(502, { 'Content-Type': 'text/html' });
+    response.end('Bad gateway');
+  },
+};
+
+/**
+ * The jest-expo preset swaps the global fetch for the native-module one, which has no network
+ * here. In development the runtime keeps Node's own under "originalfetch" (older versions, with
+ * that spelling) or "originalFetch"; send through it so the requests really reach the server.
+ */
+function nodeFetch(): typeof fetch {
+  const name = Object.getOwnPropertyNames(globalThis).find(
+    (candidate) => candidate.toLowerCase() === 'originalfetch',
+  );
+  const found: unknown = name ? (globalThis as Record<string, unknown>)[name] : undefined;
+  if (typeof found !== 'function')
+    throw new Error("Node's fetch is not reachable in this Jest setup");
+  return found as typeof fetch;
+}
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  jest.spyOn(globalThis, 'fetch').mockImplementation(nodeFetch());
+  server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      const route = routes[request.url ?? ''];
+      if (route) route(request, body, response);
+      else json(response, 404, '{"code":404}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  jest.restoreAllMocks();
+  await new Promise<void>((resolve, reject) =>
+    server.close((error) => (error ? reject(error) : resolve())),
+  );
+});
+
+describe('http', () => {
+  it('sends a GET when no method is set', async () => {
+    const { parsedBody } = await http({ url: `${base}/echo` });
+
+    expect(parsedBody).toEqual({ method: 'GET', contentType: null, authorization: null, body: '' });
+  });
+
+  it('sends method, headers and body unchanged', async () => {
+    const body = JSON.stringify({ grantType: 'password', userName: 'ana@example.test' });
+
+    const { parsedBody } = await http({
+      url: `${base}/echo`,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer abc' },
+      body,
+    });
+
+    expect(parsedBody).toEqual({
+      method: 'POST',
+      contentType: 'application/json',
+      authorization: 'Bearer abc',
+      body,
+    });
+  });
+
+  it('returns the parsed body of any 2xx status', async () => {
+    await expect(http({ url: `${base}/created` })).resolves.toEqual({ parsedBody: { id: 7 } });
+  });
+
+  it.each([
+    ['a numeric code', '/wrong-password', '300040'],
+    ['a text code', '/text-code', '100014'],
+    ['no code', '/no-code', 'undefined'],
+  ])('fails on an error status with %s as the message', async (_, path, message) => {
+    await expect(http({ url: `${base}${path}` })).rejects.toThrow(new Error(message));
+  });
+
+  it.each(['/html', '/html-error'])(
+    'fails with the parse error for a non-JSON body at %s',
+    async (path) => {
+      await expect(http({ url: `${base}${path}` })).rejects.toBeInstanceOf(SyntaxError);
+    },
+  );
+});

@@ -1,0 +1,7 @@
+export { getDomain } from './getDomain';
+export { http, type HttpResponse, type PreparedRequest } from './http';
+export { insertIntoArray } from './insertIntoArray';
+export { loadErrorMessage } from './loadErrorMessage';
+export { mapToObject } from './mapToObject';
+export { queryString } from './queryString';
+export { timeSince } from './timeSince';

@@ -1,0 +1,39 @@
+import { remoteConfigDefaults } from '@/app/defaults';
+import { App } from '@/app/brand';
+import { deviceInfo } from '@/platform/deviceInfo';
+import { remoteConfig } from '@/platform/remoteConfig';
+
+const TWELVE_HOURS_MS = 43_200_000;
+const FETCH_TIMEOUT_MS = 10_000;
+
+const socialDefault =
+  deviceInfo.platform === 'android'
+    ? (App.select({ pimra: 'enabled', default: 'disabled' }) ?? 'disabled')
+    : 'disabled';
+
+/** In-app values of every remote key, used until fetched values are activated. */
+export const REMOTE_CONFIG_DEFAULTS: Record<string, string> = {
+  auth_facebook: socialDefault,
+  auth_google: socialDefault,
+  auth_oauth: 'disabled',
+  interstitial_home: 'enabled',
+  ...remoteConfigDefaults,
+};
+
+/** Applies settings and defaults, then activates the last fetch; true when fetched values were activated. */
+export async function activateRemoteConfig(): Promise<boolean> {
+  await remoteConfig.setSettings({
+    minimumFetchIntervalMillis: TWELVE_HOURS_MS,
+    fetchTimeoutMillis: FETCH_TIMEOUT_MS,
+  });
+  await remoteConfig.setDefaults(REMOTE_CONFIG_DEFAULTS);
+  return remoteConfig.activate();
+}
+
+export function fetchRemoteConfig(): Promise<void> {
+  return remoteConfig.fetch();
+}
+
+export function getRemoteValue(key: string): { asString(): string } {
+  return remoteConfig.getValue(key);
+}

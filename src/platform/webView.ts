@@ -1,0 +1,53 @@
+import type { ComponentType, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A message the page posted with window.ReactNativeWebView.postMessage. */
+export type WebViewMessage = {
+  /** The posted text, unchanged. */
+  data: string;
+  /** Address of the page (top frame of the web view) that posted it. */
+  url: string;
+};
+
+/** A load the web view is about to start; the screen decides whether it may. */
+export type WebViewLoadRequest = {
+  url: string;
+  /** True for the web view's own document, false for frames inside the page. */
+  isTopFrame: boolean;
+  /** "click" for a link the reader pressed; "other" otherwise. */
+  navigationType: 'click' | 'other';
+  /** Whether the view reports that it is loading. */
+  loading: boolean;
+};
+
+export type WebViewHandle = {
+  /** Runs script in the page's top frame. */
+  injectJavaScript(script: string): void;
+  /** One step back in the page's own history (no-op when there is none). */
+  goBack(): void;
+  reload(): void;
+};
+
+export type WebViewProps = {
+  uri: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Script run in the page before its own content loads. */
+  injectedJavaScriptBeforeContentLoaded?: string;
+  onMessage?: (message: WebViewMessage) => void;
+  /** Asked before every load; return false to refuse it. */
+  onShouldStartLoadWithRequest?: (request: WebViewLoadRequest) => boolean;
+  onLoadStart?: (url: string) => void;
+  onLoadEnd?: (url: string) => void;
+  /** Private browsing: no cookies or storage kept (paywall). */
+  incognito?: boolean;
+  /** iOS: media needs a user gesture before it plays. */
+  mediaPlaybackRequiresUserAction?: boolean;
+  allowsInlineMediaPlayback?: boolean;
+  allowsFullscreenVideo?: boolean;
+  ref?: Ref<WebViewHandle>;
+};
+
+// The bundler resolves this module to webView.native.tsx or webView.web.tsx;
+// this file gives the contract both satisfy.
+export declare const WebView: ComponentType<WebViewProps>;
