@@ -79,7 +79,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   function logRequest(ctx: RequestContext): void {
     const skip =
-      ctx.host === 'console.localhost' && ctx.method === 'GET' && UNLOGGED_READS.has(ctx.path);
+      ctx.host === 'console.localhost' &&
+      ctx.method === 'GET' &&
+      (UNLOGGED_READS.has(ctx.path) || ctx.req.headers['x-sandbox-console'] === '1');
     if (skip) return;
     let logged = false;
     const log = (status: number) => {

@@ -4,9 +4,21 @@ import type { Brand } from '../brands';
 export function demoStories(brand: Brand) {
   const prefix = brand.toUpperCase();
   return [
-    { id: `${prefix}STORY0001`, title: 'Reforma del sistema electoral', path: '/politica/reforma-del-sistema-electoral' },
-    { id: `${prefix}STORY0002`, title: 'Final del campeonato nacional', path: '/deportes/final-del-campeonato-nacional' },
-    { id: `${prefix}STORY0003`, title: 'Nueva línea del metro', path: '/lima/nueva-linea-del-metro' },
+    {
+      id: `${prefix}STORY0001`,
+      title: 'Reforma del sistema electoral',
+      path: '/politica/reforma-del-sistema-electoral',
+    },
+    {
+      id: `${prefix}STORY0002`,
+      title: 'Final del campeonato nacional',
+      path: '/deportes/final-del-campeonato-nacional',
+    },
+    {
+      id: `${prefix}STORY0003`,
+      title: 'Nueva línea del metro',
+      path: '/lima/nueva-linea-del-metro',
+    },
   ];
 }
 

@@ -10,7 +10,8 @@ export const appService: Service = {
   async handle(ctx) {
     const brand = ctx.brand;
     if (!brand) throw new HttpError(404, 'Unknown brand');
-    if (ctx.method !== 'GET' && ctx.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
+    if (ctx.method !== 'GET' && ctx.method !== 'HEAD')
+      throw new HttpError(405, 'Method not allowed');
     const root = ctx.appDirs[brand];
     if (root && (await serveSpa(ctx, root))) return;
     if (root) throw new HttpError(404, 'Not found');

@@ -2,13 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { BRANDS, BRAND_LOOKS, isBrand, type Brand } from '../brands';
-import {
-  HttpError,
-  isRecord,
-  jsonForScript,
-  requireString,
-  type RequestContext,
-} from '../http';
+import { HttpError, isRecord, jsonForScript, requireString, type RequestContext } from '../http';
 import { EVENT_KINDS, type EventKind, type Fault } from '../state';
 import type { Service } from './types';
 

@@ -2,6 +2,7 @@ import { accountsService } from './accounts';
 import { adsService } from './ads';
 import { appService } from './app';
 import { consoleService } from './console';
+import { harnessService } from './harness';
 import { paywallService } from './paywall';
 import { publicSiteService } from './publicSite';
 import type { Service } from './types';
@@ -14,6 +15,7 @@ export type { Service } from './types';
  * Put path-specific services before the catch-all site of the same host.
  */
 export const SERVICES: readonly Service[] = [
+  harnessService,
   consoleService,
   accountsService,
   adsService,

@@ -41,7 +41,8 @@ export const publicSiteService: Service = {
   handle(ctx) {
     const brand = ctx.brand;
     if (!brand) throw new HttpError(404, 'Unknown host');
-    if (ctx.method !== 'GET' && ctx.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
+    if (ctx.method !== 'GET' && ctx.method !== 'HEAD')
+      throw new HttpError(405, 'Method not allowed');
     const look = BRAND_LOOKS[brand];
     if (ctx.path === '/favicon.ico') return ctx.noContent();
     if (ctx.path === '/') {

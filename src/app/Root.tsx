@@ -3,8 +3,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/identity/AuthProvider';
-import { AlertHost } from '@/platform/alert';
-import { SplashOverlay } from '@/platform/splash';
+import { PlatformHost } from '@/platform/PlatformHost';
 
 import { AppNavigator } from './navigation/AppNavigator';
 import { NavigationRoot } from './navigation/NavigationRoot';
@@ -26,8 +25,7 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
             </StartupGate>
           </AuthProvider>
         </SafeAreaProvider>
-        <AlertHost />
-        <SplashOverlay />
+        <PlatformHost />
       </ThemeProvider>
     </GestureHandlerRootView>
   );

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useAuth } from '@/identity/AuthProvider';
 import { activateRemoteConfig, fetchRemoteConfig } from '@/notifications/remoteConfig';
 import { initForegroundMessageHandler } from '@/notifications/messaging';
-import { audienceMeasurement } from '@/platform/audienceMeasurement';
+import { audienceMeasurement, trackingConsent } from '@/platform/audienceMeasurement';
 import { crashReporter } from '@/platform/crashReporter';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { inAppMessaging } from '@/platform/inAppMessaging';
@@ -71,8 +71,8 @@ async function startAudienceMeasurement() {
       appName: deviceInfo.applicationName,
       publisherId: AUDIENCE_PUBLISHER_ID,
     });
-    const consent = await audienceMeasurement.getTrackingConsent();
-    if (consent.response) await audienceMeasurement.enableAnalyticsCollection();
+    const instance = await trackingConsent.getInstance();
+    if (instance.response) await trackingConsent.setAnalyticsCollectionEnabled(true);
   } catch {
     // Measurement is best effort.
   }
@@ -91,22 +91,22 @@ export function StartupGate({ children }: { children: ReactNode }) {
     keyValueStore
       .getItem(FIRST_INSTALL_DATE)
       .then((value) => {
-        // A sign-in may already have stored a date while the read was pending.
-        if (value) InstalledDateRef.current = value;
+        InstalledDateRef.current = value ?? '';
       })
       .catch((error: unknown) => crashReporter.recordError(asError(error)))
       .finally(() => setIsInstallDateRead(true));
   }, []);
 
+  // Waits for the read: a restored session must not replace a stored date with today's.
   useEffect(() => {
-    if (isAuthenticated === true && !InstalledDateRef.current) {
+    if (isAuthenticated === true && isInstallDateRead && !InstalledDateRef.current) {
       const now = String(Date.now());
       InstalledDateRef.current = now;
       keyValueStore
         .setItem(FIRST_INSTALL_DATE, now)
         .catch((error: unknown) => crashReporter.recordError(asError(error)));
     }
-  }, [isAuthenticated]);
+  }, [isAuthenticated, isInstallDateRead]);
 
   useEffect(() => initForegroundMessageHandler(), []);
 

@@ -12,8 +12,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [isAuthenticated, setIsAuthenticated] = useState<boolean | undefined>(undefined);
 
   useEffect(() => {
-    // No identity back-end is connected yet: every start is signed out.
-    setIsAuthenticated(false);
+    // No identity back-end is connected yet: every start restores "signed out".
+    void Promise.resolve().then(() => setIsAuthenticated(false));
   }, []);
 
   const value = useMemo(() => ({ isAuthenticated }), [isAuthenticated]);

@@ -34,6 +34,12 @@ export function fetchRemoteConfig(): Promise<void> {
   return remoteConfig.fetch();
 }
 
+/** The active value, or the in-app default (also when installing the defaults failed at start). */
 export function getRemoteValue(key: string): { asString(): string } {
-  return remoteConfig.getValue(key);
+  const value = remoteConfig.getValue(key);
+  if (value.getSource() === 'static' && Object.prototype.hasOwnProperty.call(REMOTE_CONFIG_DEFAULTS, key)) {
+    const fallback = REMOTE_CONFIG_DEFAULTS[key];
+    return { asString: () => fallback };
+  }
+  return value;
 }

@@ -7,6 +7,7 @@ import {
   useMemo,
   useState,
 } from 'react';
+import { ThemeProvider as RestyleThemeProvider } from '@shopify/restyle';
 import { Platform, useColorScheme } from 'react-native';
 
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -14,18 +15,20 @@ import { callNativeConnection } from '@/bridge/pageScripts';
 
 import { App } from '../brand';
 import { STORE_SCHEME } from '../storageKeys';
-import { darkPalette, lightPalette, type Palette } from './tokens';
+import { type Theme, themeFor } from './restyle';
+import type { Palette } from './tokens';
 
 export type SchemeSelection = 'light' | 'dark' | 'system' | (string & {});
 export type ThemeName = 'light' | 'dark' | (string & {});
 
-function platformSupportsDarkMode(): boolean {
-  if (Platform.OS === 'android') return Number(Platform.Version) >= 29;
-  if (Platform.OS === 'ios') return parseInt(String(Platform.Version), 10) >= 13;
+/** Android from API level 29, iOS from 13; other platforms (web) follow the system scheme. */
+export function platformSupportsDarkMode(os: string, version: string | number): boolean {
+  if (os === 'android') return Number(version) >= 29;
+  if (os === 'ios') return parseInt(String(version), 10) >= 13;
   return true;
 }
 
-export const supportsDarkMode = platformSupportsDarkMode();
+export const supportsDarkMode = platformSupportsDarkMode(Platform.OS, Platform.Version);
 
 type ThemeContextValue = {
   currentTheme: ThemeName;
@@ -33,19 +36,37 @@ type ThemeContextValue = {
   updateSchemeSelection(selection: SchemeSelection): void;
   sendThemeToWebview(): void;
   colors: Palette;
+  /** The whole active token set (what the styling toolkit resolves names against). */
+  tokens: Theme;
+  /** Whether "system" is offered as an appearance. */
+  supportsDarkMode: boolean;
 };
 
 const ThemeContext = createContext<ThemeContextValue | null>(null);
 ThemeContext.displayName = 'ThemeContext';
 
-export function resolveTheme(selection: SchemeSelection, deviceScheme: string | null | undefined) {
-  return selection === 'system' ? (deviceScheme ?? 'light') : selection;
+/** The device's scheme; "light" when it reports none ("unspecified" included). */
+export function deviceTheme(deviceScheme: string | null | undefined): ThemeName {
+  return deviceScheme === 'dark' ? 'dark' : 'light';
 }
 
-export function ThemeProvider({ children }: { children: ReactNode }) {
+export function resolveTheme(selection: SchemeSelection, deviceScheme: string | null | undefined) {
+  return selection === 'system' ? deviceTheme(deviceScheme) : selection;
+}
+
+type ThemeProviderProps = {
+  children: ReactNode;
+  /** Defaults to what this device supports; tests and previews may force it. */
+  supportsDarkMode?: boolean;
+};
+
+export function ThemeProvider({
+  children,
+  supportsDarkMode: darkModeSupported = supportsDarkMode,
+}: ThemeProviderProps) {
   const deviceScheme = useColorScheme();
   const [schemeSelection, setSchemeSelection] = useState<SchemeSelection>(() =>
-    supportsDarkMode ? 'system' : (deviceScheme ?? 'light'),
+    darkModeSupported ? 'system' : deviceTheme(deviceScheme),
   );
 
   useEffect(() => {
@@ -58,10 +79,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const currentTheme = resolveTheme(schemeSelection, deviceScheme);
-  const colors = useMemo(
-    () => (currentTheme === 'dark' ? darkPalette(App.key) : lightPalette(App.key)),
-    [currentTheme],
-  );
+  const tokens = themeFor(App.key, currentTheme === 'dark' ? 'dark' : 'light');
+  const colors = tokens.colors;
 
   const sendThemeToWebview = useCallback(() => {
     callNativeConnection('mode', 'setNightMode', currentTheme === 'dark');
@@ -78,14 +97,37 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const value = useMemo(
-    () => ({ currentTheme, schemeSelection, updateSchemeSelection, sendThemeToWebview, colors }),
-    [currentTheme, schemeSelection, updateSchemeSelection, sendThemeToWebview, colors],
+    () => ({
+      currentTheme,
+      schemeSelection,
+      updateSchemeSelection,
+      sendThemeToWebview,
+      colors,
+      tokens,
+      supportsDarkMode: darkModeSupported,
+    }),
+    [
+      currentTheme,
+      schemeSelection,
+      updateSchemeSelection,
+      sendThemeToWebview,
+      colors,
+      tokens,
+      darkModeSupported,
+    ],
   );
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+  return (
+    <ThemeContext.Provider value={value}>
+      <RestyleThemeProvider theme={tokens}>{children}</RestyleThemeProvider>
+    </ThemeContext.Provider>
+  );
 }
 
-export function useTheme(): ThemeContextValue {
+export function useAppTheme(): ThemeContextValue {
   const value = useContext(ThemeContext);
   if (!value) throw new Error('useTheme must be used inside ThemeProvider');
   return value;
 }
+
+/** Same as `useAppTheme`; kept under its older name. */
+export const useTheme = useAppTheme;

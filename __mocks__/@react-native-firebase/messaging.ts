@@ -1,0 +1,23 @@
+const messaging = {};
+const unsubscribe = () => undefined;
+
+export const AuthorizationStatus = {
+  NOT_DETERMINED: -1,
+  DENIED: 0,
+  AUTHORIZED: 1,
+  PROVISIONAL: 2,
+  EPHEMERAL: 3,
+} as const;
+
+export const getMessaging = jest.fn(() => messaging);
+export const requestPermission = jest.fn(async () => AuthorizationStatus.AUTHORIZED);
+export const hasPermission = jest.fn(async () => AuthorizationStatus.AUTHORIZED);
+export const getToken = jest.fn(async () => 'mock-fcm-token');
+export const subscribeToTopic = jest.fn(async () => undefined);
+export const unsubscribeFromTopic = jest.fn(async () => undefined);
+export const setBackgroundMessageHandler = jest.fn();
+export const onMessage = jest.fn(() => unsubscribe);
+export const onNotificationOpenedApp = jest.fn(() => unsubscribe);
+export const onTokenRefresh = jest.fn(() => unsubscribe);
+export const getInitialNotification = jest.fn(async () => null);
+export default jest.fn(() => messaging);

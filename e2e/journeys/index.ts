@@ -1,0 +1,6 @@
+import type { Journey } from '../runner';
+import { appStarts } from './appStarts';
+import { demoBridge } from './demoBridge';
+
+/** Every browser journey, run in this order. A new journey: one file here and one line below. */
+export const JOURNEYS: readonly Journey[] = [...appStarts, ...demoBridge];

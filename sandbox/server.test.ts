@@ -1,0 +1,329 @@
+/** @jest-environment node */
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startSandbox, type Sandbox } from './server';
+
+type Answer = {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+};
+
+let sandbox: Sandbox;
+let appDir: string;
+
+function call(
+  host: string,
+  pathAndQuery: string,
+  options: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(
+      {
+        host: '127.0.0.1',
+        port: sandbox.port,
+        path: pathAndQuery,
+        method: options.method ?? 'GET',
+        servername: host,
+        rejectUnauthorized: false,
+        headers: {
+          Host: `${host}:${sandbox.port}`,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          ...options.headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const api = (method: string, pathAndQuery: string, body?: unknown) =>
+  call('console.localhost', pathAndQuery, { method, body });
+
+function parses(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function json(answer: Promise<Answer>): Promise<unknown> {
+  const { status, text } = await answer;
+  expect(status).toBe(200);
+  return JSON.parse(text) as unknown;
+}
+
+beforeAll(async () => {
+  appDir = mkdtempSync(path.join(tmpdir(), 'sandbox-app-'));
+  mkdirSync(path.join(appDir, '_expo'));
+  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app shell</title>');
+  writeFileSync(path.join(appDir, '_expo', 'entry.js'), 'console.log("entry")');
+  sandbox = await startSandbox({ port: 0, quiet: true, appDirs: { pimra: appDir } });
+});
+
+afterAll(async () => {
+  await sandbox.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await api('DELETE', '/api/requests');
+  await api('DELETE', '/api/events');
+  await api('DELETE', '/api/faults');
+});
+
+describe('routing by host', () => {
+  it.each([
+    ['console.localhost', '/', 200, 'text/html', 'Consola del sandbox'],
+    [
+      'pwa.sandbox.pimra.localhost',
+      '/news/una-nota?ref=NewsScreen',
+      200,
+      'text/html',
+      '"brand":"pimra"',
+    ],
+    ['pwa.sandbox.pimra.localhost', '/pwa.js', 200, 'text/javascript', 'NATIVE_CONNECTION'],
+    ['paywall.sandbox.kestro.localhost', '/', 200, 'text/html', '"brand":"kestro"'],
+    ['kestro.localhost', '/app', 200, 'text/html', 'store-page'],
+    ['zelvo.localhost', '/politica/una-nota', 200, 'text/html', 'Una nota'],
+    ['ads.localhost:8443', '/', 200, 'text/html', 'Publicidad de ejemplo'],
+    ['content.localhost', '/__shim.js', 200, 'text/javascript', 'ReactNativeWebView'],
+    ['app.pimra.localhost', '/', 200, 'text/html', 'app shell'],
+    ['app.pimra.localhost', '/_expo/entry.js', 200, 'text/javascript', 'entry'],
+    ['app.pimra.localhost', '/Account/Information', 200, 'text/html', 'app shell'],
+    ['app.pimra.localhost', '/missing.js', 404, 'application/json', 'Not found'],
+    ['app.pimra.localhost', '/%2e%2e/%2e%2e/etc/passwd', 200, 'text/html', 'app shell'],
+    ['app.zelvo.localhost', '/', 503, 'text/html', 'Falta la exportación web'],
+    ['nowhere.localhost', '/', 404, 'application/json', 'Unknown sandbox host'],
+  ])('%s%s answers %i', async (host, pathAndQuery, status, type, content) => {
+    const answer = await call(host.replace(/:\d+$/, ''), pathAndQuery, {
+      headers: { Host: host },
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toContain(type);
+    expect(answer.text).toContain(content);
+  });
+});
+
+describe('CORS', () => {
+  it('echoes sandbox origins on preflights and answers, and ignores others', async () => {
+    const appOrigin = sandbox.origin('app.kestro.localhost');
+    const preflight = await call('piano.localhost', '/id/api/v1/login', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: appOrigin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers).toMatchObject({
+      'access-control-allow-origin': appOrigin,
+      'access-control-allow-headers': 'Authorization, Content-Type',
+      'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+      vary: 'Origin',
+    });
+
+    const real = await call('console.localhost', '/api/remote-config?brand=kestro', {
+      headers: { Origin: appOrigin },
+    });
+    expect(real.headers['access-control-allow-origin']).toBe(appOrigin);
+
+    for (const foreign of [
+      'https://evil.example',
+      'http://app.kestro.localhost',
+      'https://app.kestro.localhost:1',
+    ]) {
+      const answer = await call('console.localhost', '/api/events', {
+        headers: { Origin: foreign },
+      });
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+});
+
+describe('fault switches', () => {
+  it('answers the given status for the next matching requests only, and logs both', async () => {
+    expect(
+      (
+        await api('POST', '/api/faults', {
+          host: 'kestro.localhost',
+          path: '/ap',
+          count: 1,
+          status: 500,
+        })
+      ).status,
+    ).toBe(204);
+
+    const failed = await call('kestro.localhost', '/app?x=1');
+    const other = await call('kestro.localhost', '/politica');
+    const normal = await call('kestro.localhost', '/app');
+
+    expect(failed.status).toBe(500);
+    expect(JSON.parse(failed.text)).toMatchObject({ status: 500 });
+    expect(other.status).toBe(200);
+    expect(normal.status).toBe(200);
+    const log = (await json(api('GET', '/api/requests?host=kestro.localhost&path=/app'))) as {
+      path: string;
+      query: string;
+      status: number;
+    }[];
+    expect(log.map((r) => [r.path, r.query, r.status])).toEqual([
+      ['/app', 'x=1', 500],
+      ['/app', '', 200],
+    ]);
+  });
+
+  it.each([
+    ['a malformed body', { malformed: true }, { status: 200, parses: false }, 200],
+    ['a dropped socket', { drop: true }, { error: 'ECONNRESET' }, 0],
+    ['a delay, then the status', { delayMs: 150, status: 503 }, { status: 503, parses: true }, 503],
+  ])('gives %s', async (_name, fault, expected, loggedStatus) => {
+    await api('POST', '/api/faults', { host: 'prefs.localhost', path: '/', count: 1, ...fault });
+    const started = Date.now();
+    const outcome = await call('prefs.localhost', '/').then(
+      (answer) => ({ status: answer.status, parses: parses(answer.text) }),
+      (error: NodeJS.ErrnoException) => ({ error: error.code }),
+    );
+    expect(outcome).toEqual(expected);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(
+      ('delayMs' in fault ? fault.delayMs : 0) - 10,
+    );
+    const log = (await json(api('GET', '/api/requests?host=prefs.localhost'))) as {
+      status: number;
+    }[];
+    expect(log.map((r) => r.status)).toEqual([loggedStatus]);
+  });
+
+  it('refuses a fault without a positive count', async () => {
+    expect((await api('POST', '/api/faults', { host: 'x.localhost', count: 0 })).status).toBe(400);
+  });
+});
+
+describe('push', () => {
+  it('delivers a topic message to the devices of that brand subscribed to it', async () => {
+    const register = async (brand: string) =>
+      ((await json(api('POST', '/api/push/register', { brand }))) as { token: string }).token;
+    const reader = await register('pimra');
+    const other = await register('pimra');
+    const otherBrand = await register('kestro');
+    for (const [token, topic] of [
+      [reader, 'author.ana-torres'],
+      [other, 'tag.economia'],
+      [otherBrand, 'author.ana-torres'],
+    ]) {
+      expect((await api('POST', '/api/push/subscribe', { token, topic })).status).toBe(204);
+    }
+    expect(await json(api('GET', '/api/push/topics?brand=pimra'))).toEqual({
+      [reader]: ['author.ana-torres'],
+      [other]: ['tag.economia'],
+    });
+
+    const message = {
+      brand: 'pimra',
+      topic: 'author.ana-torres',
+      notification: { title: 'Última hora', body: 'Texto' },
+      data: { note_url: 'https://pimra.localhost/politica/nota' },
+    };
+    const sent = (await json(api('POST', '/api/push/send', message))) as {
+      id: number;
+      delivered: number;
+    };
+    expect(sent.delivered).toBe(1);
+
+    expect(await json(api('GET', `/api/push/poll?token=${reader}&after=0`))).toEqual([
+      { id: sent.id, notification: message.notification, data: message.data },
+    ]);
+    expect(await json(api('GET', `/api/push/poll?token=${reader}&after=${sent.id}`))).toEqual([]);
+    expect(await json(api('GET', `/api/push/poll?token=${other}&after=0`))).toEqual([]);
+
+    await api('POST', '/api/push/unsubscribe', { token: reader, topic: 'author.ana-torres' });
+    expect(await json(api('POST', '/api/push/send', message))).toMatchObject({ delivered: 0 });
+    expect((await api('POST', '/api/push/subscribe', { token: 'nope', topic: 't' })).status).toBe(
+      404,
+    );
+  });
+});
+
+describe('console state', () => {
+  it('keeps an event log filtered by kind and brand, outside the request log', async () => {
+    expect(
+      (
+        await api('POST', '/api/events', {
+          kind: 'analytics',
+          brand: 'pimra',
+          name: 'add_to_read_later',
+          data: { id: 'A1' },
+        })
+      ).status,
+    ).toBe(204);
+    await api('POST', '/api/events', { kind: 'screen_view', brand: 'pimra', name: 'HomeScreen' });
+    await api('POST', '/api/events', { kind: 'analytics', brand: 'kestro', name: 'share' });
+    await api('POST', '/api/store/review', { brand: 'zelvo' });
+    expect((await api('POST', '/api/events', { kind: 'gossip' })).status).toBe(400);
+
+    const events = (await json(api('GET', '/api/events?kind=analytics&brand=pimra'))) as Record<
+      string,
+      unknown
+    >[];
+    expect(events).toEqual([
+      expect.objectContaining({
+        kind: 'analytics',
+        brand: 'pimra',
+        name: 'add_to_read_later',
+        data: { id: 'A1' },
+      }),
+    ]);
+    expect(typeof events[0].id).toBe('number');
+    expect(Number.isNaN(Date.parse(String(events[0].time)))).toBe(false);
+    expect(await json(api('GET', '/api/events?kind=review'))).toEqual([
+      expect.objectContaining({ brand: 'zelvo' }),
+    ]);
+
+    const logged = (await json(api('GET', '/api/requests?host=console.localhost'))) as {
+      method: string;
+      path: string;
+    }[];
+    expect(logged.filter((r) => r.method === 'GET')).toEqual([]);
+    expect(logged.map((r) => r.path)).toContain('/api/events');
+  });
+
+  it('merges remote config per brand and sets the store version', async () => {
+    await api('PUT', '/api/remote-config?brand=valdora', { auth_google: 'true' });
+    await api('PUT', '/api/remote-config?brand=valdora', { auth_oauth: 'false' });
+    expect(
+      (await api('PUT', '/api/remote-config?brand=valdora', { auth_google: true })).status,
+    ).toBe(400);
+    expect(await json(api('GET', '/api/remote-config?brand=valdora'))).toEqual({
+      auth_google: 'true',
+      auth_oauth: 'false',
+    });
+    expect(await json(api('GET', '/api/remote-config?brand=tamsel'))).toEqual({});
+    await api('DELETE', '/api/remote-config?brand=valdora');
+    expect(await json(api('GET', '/api/remote-config?brand=valdora'))).toEqual({});
+
+    await api('PUT', '/api/store/version?brand=tamsel', { version: '2.3.0' });
+    expect(await json(api('GET', '/api/store/version?brand=tamsel&platform=android'))).toEqual({
+      version: '2.3.0',
+      url: `${sandbox.origin('tamsel.localhost')}/app`,
+    });
+  });
+});

@@ -1,0 +1,92 @@
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { isBrand, type Brand } from '../sandbox/brands';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+export type BuildWebOptions = {
+  /** Adds the bundle's source maps (the vendor-module check reads them). */
+  sourceMaps?: boolean;
+};
+
+export type BuildWebResult = { dir: string; seconds: number; logFile: string };
+
+/** Folder of the web export of a brand, as the sandbox serves it. */
+export function webExportDir(brand: Brand): string {
+  return path.join(ROOT, 'dist-web', brand);
+}
+
+export function parseBrand(value: string | undefined): Brand {
+  const brand = value === undefined || value === '' ? 'pimra' : value;
+  if (!isBrand(brand)) {
+    throw new Error(
+      `APP_BRAND no es una marca conocida: "${brand}" (kestro, valdora, tamsel, zelvo, pimra)`,
+    );
+  }
+  return brand;
+}
+
+let activeChild: ReturnType<typeof spawn> | undefined;
+
+/** Stops an export that is still running (Ctrl-C during a build). */
+export function stopBuild(): void {
+  activeChild?.kill('SIGTERM');
+}
+
+/**
+ * Exports the app for the web in the sandbox environment into dist-web/<brand>. Expo's own
+ * output goes to .expo/web-export-<brand>.log and is printed only when the export fails.
+ */
+export async function buildWeb(
+  brand: Brand,
+  { sourceMaps = false }: BuildWebOptions = {},
+): Promise<BuildWebResult> {
+  const dir = webExportDir(brand);
+  const logDir = path.join(ROOT, '.expo');
+  mkdirSync(logDir, { recursive: true });
+  const logFile = path.join(logDir, `web-export-${brand}.log`);
+
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', APP_BRAND: brand };
+  // The brand's env file says "sandbox"; a value from the shell would win over it.
+  delete env.APP_ENVIRONMENT;
+
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(ROOT, dir)];
+  if (sourceMaps) args.push('--source-maps');
+
+  const started = Date.now();
+  const interactive = process.stdout.isTTY === true;
+  const label = `Compilando la app web de ${brand}…`;
+  if (interactive) process.stdout.write(label);
+  else console.log(label);
+
+  const code = await new Promise<number>((resolve, reject) => {
+    const log = createWriteStream(logFile);
+    const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    activeChild = child;
+    child.stdout.pipe(log, { end: false });
+    child.stderr.pipe(log, { end: false });
+    child.once('error', (error) => {
+      log.end();
+      reject(error);
+    });
+    child.once('close', (status, signal) => {
+      activeChild = undefined;
+      log.end(() => resolve(status ?? (signal ? 128 : 1)));
+    });
+  });
+
+  const seconds = (Date.now() - started) / 1000;
+  const done = `${label} ${code === 0 ? 'listo' : 'falló'} en ${seconds.toFixed(1)} s`;
+  if (interactive) process.stdout.write(`\r${done}\n`);
+  else console.log(done);
+
+  if (code !== 0 || !existsSync(path.join(dir, 'index.html'))) {
+    const output = existsSync(logFile) ? readFileSync(logFile, 'utf8') : '';
+    const tail = output.split('\n').slice(-80).join('\n');
+    console.error(`\n--- salida de expo export (${path.relative(ROOT, logFile)}) ---\n${tail}`);
+    throw new Error(`La exportación web de ${brand} falló (código ${code}).`);
+  }
+  return { dir, seconds, logFile };
+}

@@ -1,0 +1,49 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+// Advertising: banners and native ads inside lists, interstitials over the screen.
+
+/** Size names of the ad service ("banner", "largeBanner", "mediumRectangle", ...) or "WIDTHxHEIGHT". */
+export type AdSize = string;
+
+export type BannerAdProps = {
+  unitId: string;
+  /** Preferred size. */
+  size: AdSize;
+  /** Every size the slot accepts (the preferred one is added when missing). */
+  sizes?: readonly AdSize[];
+  /** Placed on the wrapping view; default "ad-banner". */
+  testID?: string;
+  onLoaded?: () => void;
+  onError?: (error: Error) => void;
+};
+
+export type NativeAdContent = {
+  headline: string;
+  body?: string;
+  /** First image of the ad. */
+  imageUrl?: string;
+};
+
+export type NativeAdCardProps = {
+  unitId: string;
+  /** Default "adNative". */
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  onError?: (error: Error) => void;
+  /** Draws a loaded ad; a transparent layer over it makes any tap open the ad. Nothing is drawn before it loads. */
+  children: (ad: NativeAdContent) => ReactNode;
+};
+
+export interface Interstitial {
+  /** Requests an interstitial for the unit; resolves when it is ready to show. */
+  load(unitId: string): Promise<void>;
+  /** Shows the loaded interstitial; fails when none is loaded. */
+  show(): Promise<void>;
+}
+
+export declare const BannerAd: ComponentType<BannerAdProps>;
+export declare const NativeAdCard: ComponentType<NativeAdCardProps>;
+export declare const interstitial: Interstitial;
+/** Renders the web preview's interstitial overlay; renders nothing on phones. */
+export declare const InterstitialHost: ComponentType;

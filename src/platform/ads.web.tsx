@@ -1,0 +1,95 @@
+import { useEffect, useEffectEvent } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { BannerAdProps, Interstitial, NativeAdCardProps } from './ads';
+import { orderedSizes, sizeDimensions } from './shared/adSizes';
+import { createStore, useStore } from './shared/store';
+
+// The web preview shows labelled placeholders carrying the unit path instead of ads.
+
+export function BannerAd({ unitId, size, sizes, testID, onLoaded }: BannerAdProps) {
+  const { width, height } = sizeDimensions(size);
+  const reportLoaded = useEffectEvent(() => onLoaded?.());
+  useEffect(() => {
+    reportLoaded();
+  }, [unitId]);
+  return (
+    <View testID={testID ?? 'ad-banner'} style={[styles.placeholder, { width, height }]}>
+      <Text style={styles.label}>Publicidad</Text>
+      <Text style={styles.unit} numberOfLines={2}>
+        {unitId}
+      </Text>
+      <Text style={styles.unit}>{orderedSizes(size, sizes).join(', ')}</Text>
+    </View>
+  );
+}
+
+export function NativeAdCard({ unitId, testID, style, children }: NativeAdCardProps) {
+  return (
+    <View testID={testID ?? 'adNative'} style={style} accessibilityLabel={`Publicidad ${unitId}`}>
+      {children({ headline: 'Publicidad de ejemplo', body: unitId })}
+    </View>
+  );
+}
+
+type InterstitialState = { loaded: string | null; showing: string | null };
+const interstitialState = createStore<InterstitialState>({ loaded: null, showing: null });
+
+export const interstitial: Interstitial = {
+  async load(unitId) {
+    interstitialState.set((state) => ({ ...state, loaded: unitId }));
+  },
+  async show() {
+    const { loaded } = interstitialState.get();
+    if (!loaded) throw new Error('No interstitial loaded');
+    interstitialState.set({ loaded: null, showing: loaded });
+  },
+};
+
+export function InterstitialHost() {
+  const { showing } = useStore(interstitialState);
+  const close = () => interstitialState.set((state) => ({ ...state, showing: null }));
+  return (
+    <Modal visible={showing !== null} transparent animationType="none" onRequestClose={close}>
+      <View testID="interstitial-overlay" style={styles.overlay}>
+        <Text style={styles.overlayTitle}>Publicidad</Text>
+        <Text style={styles.overlayUnit}>{showing}</Text>
+        <Pressable accessibilityRole="button" onPress={close} style={styles.close}>
+          <Text style={styles.closeText}>Cerrar</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#9ca3af',
+    backgroundColor: '#f3f4f6',
+    padding: 4,
+    overflow: 'hidden',
+  },
+  label: { fontSize: 12, fontWeight: '700', color: '#374151' },
+  unit: { fontSize: 10, color: '#6b7280', textAlign: 'center' },
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(17, 24, 39, 0.92)',
+    padding: 24,
+  },
+  overlayTitle: { fontSize: 24, fontWeight: '700', color: '#ffffff', marginBottom: 8 },
+  overlayUnit: { fontSize: 14, color: '#e5e7eb', textAlign: 'center', marginBottom: 24 },
+  close: {
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 6,
+    backgroundColor: '#ffffff',
+  },
+  closeText: { fontSize: 16, fontWeight: '600', color: '#111827' },
+});

@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+
+// Native alerts and confirmation dialogs (a confirmation is an alert with two buttons).
+
+export type AlertButton = {
+  text?: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export type AlertOptions = {
+  /** The alert can be dismissed without a button (Android back / outside press, web backdrop). */
+  cancelable?: boolean;
+  onDismiss?: () => void;
+};
+
+/**
+ * Buttons are shown in the given order. Without buttons the platform's single default
+ * button is shown ("Aceptar" on the web), which closes the alert and calls nothing.
+ */
+export declare function alert(
+  title: string,
+  message?: string,
+  buttons?: readonly AlertButton[],
+  options?: AlertOptions,
+): void;
+
+/** Renders the web preview's dialogs; renders nothing on phones. */
+export declare const AlertHost: ComponentType;

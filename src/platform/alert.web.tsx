@@ -1,0 +1,106 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, AlertOptions } from './alert';
+import { createStore, useStore } from './shared/store';
+
+// React Native's Alert does nothing in a browser: alerts queue here and AlertHost shows
+// them one at a time with the phone's button semantics.
+
+type QueuedAlert = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: readonly AlertButton[];
+  options: AlertOptions;
+};
+
+const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'Aceptar' }];
+
+const queue = createStore<readonly QueuedAlert[]>([]);
+let nextId = 1;
+
+export function alert(
+  title: string,
+  message?: string,
+  buttons?: readonly AlertButton[],
+  options?: AlertOptions,
+): void {
+  const entry: QueuedAlert = {
+    id: nextId++,
+    title,
+    message,
+    buttons: buttons && buttons.length > 0 ? [...buttons] : DEFAULT_BUTTONS,
+    options: { ...options },
+  };
+  queue.set((current) => [...current, entry]);
+}
+
+function close(id: number) {
+  queue.set((current) => current.filter((entry) => entry.id !== id));
+}
+
+export function AlertHost() {
+  const current = useStore(queue)[0];
+  if (!current) return null;
+
+  const dismiss = () => {
+    if (!current.options.cancelable) return;
+    close(current.id);
+    current.options.onDismiss?.();
+  };
+
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={dismiss}>
+      <View style={styles.center}>
+        <Pressable
+          testID="alert-backdrop"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={dismiss}
+        />
+        <View testID="alert-dialog" accessibilityRole="alert" style={styles.dialog}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text ?? ''}`}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => {
+                  close(current.id);
+                  button.onPress?.();
+                }}
+              >
+                <Text
+                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+                >
+                  {button.text ?? ''}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#111827', marginBottom: 8 },
+  message: { fontSize: 15, color: '#374151', marginBottom: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+  button: { paddingHorizontal: 12, paddingVertical: 10 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#1d4ed8', textTransform: 'uppercase' },
+  destructive: { color: '#b91c1c' },
+});

@@ -1,0 +1,20 @@
+import { Platform } from 'react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+import type { Browser } from './browser';
+
+export const browser: Browser = {
+  async isAvailable() {
+    if (Platform.OS !== 'android') return true;
+    const { browserPackages } = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
+    return browserPackages.length > 0;
+  },
+  async openBrowser(url, options) {
+    await WebBrowser.openBrowserAsync(url, { toolbarColor: options?.toolbarColor });
+  },
+  async openAuthSession(url, redirectUrl) {
+    const result = await WebBrowser.openAuthSessionAsync(url, redirectUrl);
+    if (result.type === 'success') return { type: 'success', url: result.url };
+    return { type: result.type === 'cancel' ? 'cancel' : 'dismiss' };
+  },
+};

@@ -1,0 +1,15 @@
+// In-app browser: availability, plain pages and authentication sessions that end at a
+// redirect address.
+
+export type BrowserOptions = { toolbarColor?: string };
+
+export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' };
+
+export interface Browser {
+  isAvailable(): Promise<boolean>;
+  /** Resolves when the page was opened (or, where the platform waits, closed). */
+  openBrowser(url: string, options?: BrowserOptions): Promise<void>;
+  openAuthSession(url: string, redirectUrl: string): Promise<AuthSessionResult>;
+}
+
+export declare const browser: Browser;

@@ -1,0 +1,55 @@
+import type { AuthSessionResult, Browser, BrowserOptions } from '../browser';
+
+type State = {
+  available: boolean | Error;
+  opened: { url: string; options?: BrowserOptions }[];
+  authSessions: { url: string; redirectUrl: string }[];
+  authResult: AuthSessionResult | Error;
+};
+
+const initial = (): State => ({
+  available: true,
+  opened: [],
+  authSessions: [],
+  authResult: { type: 'dismiss' },
+});
+
+let state = initial();
+
+export const browser: Browser = {
+  async isAvailable() {
+    if (state.available instanceof Error) throw state.available;
+    return state.available;
+  },
+  async openBrowser(url, options) {
+    state.opened.push(options ? { url, options } : { url });
+  },
+  async openAuthSession(url, redirectUrl) {
+    state.authSessions.push({ url, redirectUrl });
+    if (state.authResult instanceof Error) throw state.authResult;
+    return state.authResult;
+  },
+};
+
+export const fakeBrowser = {
+  get opened() {
+    return state.opened;
+  },
+  get openedUrls() {
+    return state.opened.map((entry) => entry.url);
+  },
+  get authSessions() {
+    return state.authSessions;
+  },
+  /** Whether the in-app browser reports itself available (an error makes the check fail). */
+  setAvailable(value: boolean | Error) {
+    state.available = value;
+  },
+  /** What the next auth sessions answer ("dismiss" by default). */
+  setAuthResult(result: AuthSessionResult | Error) {
+    state.authResult = result;
+  },
+  reset() {
+    state = initial();
+  },
+};

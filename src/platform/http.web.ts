@@ -1,0 +1,1 @@
+export { createHttpClient, isCancel, isHttpError } from './http/axiosClient';

@@ -1,0 +1,9 @@
+// Persistent store of texts under text keys.
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export declare const keyValueStore: KeyValueStore;

@@ -1,0 +1,17 @@
+import * as MailComposer from 'expo-mail-composer';
+
+import type { Mail, MailStatus } from './mail';
+
+const STATUSES: readonly MailStatus[] = ['sent', 'saved', 'cancelled', 'opened'];
+
+export const mail: Mail = {
+  isAvailable: () => MailComposer.isAvailableAsync(),
+  async compose({ recipients, subject, body }) {
+    const { status } = await MailComposer.composeAsync({
+      recipients: [...recipients],
+      subject,
+      body,
+    });
+    return STATUSES.find((known) => known === String(status)) ?? 'unknown';
+  },
+};

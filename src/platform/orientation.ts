@@ -1,0 +1,5 @@
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+export declare const orientation: Orientation;

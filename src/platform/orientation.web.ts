@@ -1,0 +1,6 @@
+import type { Orientation } from './orientation';
+
+// Browsers refuse orientation locks outside full screen; the preview keeps its shape.
+export const orientation: Orientation = {
+  lockPortrait: async () => undefined,
+};

@@ -1,0 +1,1 @@
+export { createResponseCache } from './shared/lruResponseCache';

@@ -1,0 +1,2 @@
+// Renders nothing on the web.
+export { StatusBar } from 'expo-status-bar';
