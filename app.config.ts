@@ -42,6 +42,8 @@ export const BUILD_KEYS = [
   'PIANO_API_TOKEN_ZELVO',
 ] as const;
 
+const BUILD_NUMBER = process.env.APP_BUILD_NUMBER ?? '1';
+
 function readEnvFile(brand: Brand): Record<string, string> {
   const file = join(__dirname, 'env', `${brand}.env`);
   if (!existsSync(file)) return {};
@@ -71,7 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const suffix = setting('APP_SUFFIX');
   const packageId = variant.packagePrefix + suffix;
   const oauthScheme = packageId; // redirect: <scheme>://oauth
-  const extra: Record<string, string> = { APP_BRAND: brand };
+  // The web manifest drops the platform sections, so the web preview reads its ids from here.
+  const extra: Record<string, string> = { APP_BRAND: brand, packageId, buildNumber: BUILD_NUMBER };
   for (const key of BUILD_KEYS) extra[key] = setting(key);
 
   const googleIosClientId = setting('GOOGLE_IOS_CLIENT_ID');
@@ -90,15 +93,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['ios', 'android', 'web'],
     ios: {
       bundleIdentifier: packageId,
-      buildNumber: '1',
+      buildNumber: BUILD_NUMBER,
       supportsTablet: false,
-      googleServicesFile: process.env.GOOGLE_SERVICES_PLIST ?? `./native/${brand}/GoogleService-Info.plist`,
+      googleServicesFile:
+        process.env.GOOGLE_SERVICES_PLIST ?? `./native/${brand}/GoogleService-Info.plist`,
       infoPlist: { CFBundleDisplayName: variant.name },
     },
     android: {
       package: packageId,
-      versionCode: 1,
-      googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? `./native/${brand}/google-services.json`,
+      versionCode: Number(BUILD_NUMBER),
+      googleServicesFile:
+        process.env.GOOGLE_SERVICES_JSON ?? `./native/${brand}/google-services.json`,
     },
     web: { name: variant.name, shortName: variant.name, themeColor: variant.primaryColor },
     plugins: [

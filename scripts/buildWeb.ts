@@ -52,7 +52,9 @@ export async function buildWeb(
   // The brand's env file says "sandbox"; a value from the shell would win over it.
   delete env.APP_ENVIRONMENT;
 
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(ROOT, dir)];
+  // The bundler cache does not key on the app config, so without --clear an export of one
+  // brand can carry the config of the brand built before it.
+  const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', path.relative(ROOT, dir)];
   if (sourceMaps) args.push('--source-maps');
 
   const started = Date.now();

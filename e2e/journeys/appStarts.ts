@@ -5,7 +5,7 @@ import { forBrands, waitFor } from '../runner';
 /** The web export boots behind its splash screen and opens on Home once the gate opens. */
 export const appStarts = forBrands(['pimra', 'valdora'], (brand) => ({
   name: 'app starts',
-  async run({ page, origin, api, pageErrors, screenshot }) {
+  async run({ page, origin, api, pageErrors }) {
     const before = Math.max(0, ...(await api.events()).map((e) => e.id));
 
     await page.goto(`${origin(`app.${brand}.localhost`)}/`);
@@ -30,7 +30,6 @@ export const appStarts = forBrands(['pimra', 'valdora'], (brand) => ({
       [],
       'events reported under another brand',
     );
-    await screenshot('home');
     assert.deepEqual(pageErrors, []);
   },
 }));

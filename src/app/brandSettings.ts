@@ -25,6 +25,9 @@ export const DEVELOPMENT_TUNNEL_LABELS: readonly string[] = ['tunnel'];
 
 export const AD_NETWORK_CODE = 'PLACEHOLDER_AD_NETWORK';
 
+/** Provider token of the publisher's App Store account (store links). */
+export const APP_STORE_PROVIDER_TOKEN = 'PLACEHOLDER_PROVIDER_TOKEN';
+
 export const AUDIENCE_PUBLISHER_ID = 'PLACEHOLDER_PUBLISHER_ID';
 
 const SANDBOX_PORT = 8443;
@@ -89,6 +92,27 @@ export const brandSettings: BrandSettings = BRAND_SETTINGS[App.key];
 
 /** Base address of the brand's web site. */
 export const webviewUrl: string = brandSettings.webviewUrl[environment];
+
+/** "host" or "host:port" of an address or bare domain, lower case. */
+function hostOf(address: string): string {
+  const withoutScheme = address.replace(/^[a-z]+:\/\//i, '');
+  return withoutScheme.split(/[/?#]/)[0].toLowerCase();
+}
+
+/**
+ * Hosts whose pages count as the brand's own site in the Home web view: the web-view site of
+ * both environments and the public site domain. Compared for equality, never as a prefix.
+ */
+export const SITE_HOSTS: readonly string[] = Object.freeze([
+  ...new Set(
+    [
+      brandSettings.webviewUrl.production,
+      brandSettings.webviewUrl.development,
+      brandSettings.siteDomain.production,
+      brandSettings.siteDomain.development,
+    ].map(hostOf),
+  ),
+]);
 
 export function siteDomain(): string {
   return brandSettings.siteDomain[environment];

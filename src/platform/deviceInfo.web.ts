@@ -6,12 +6,17 @@ import type { DeviceInfo } from './deviceInfo';
 // so brand resolution works the same as on a phone.
 const config = Constants.expoConfig;
 const name = config?.name ?? '';
+const extra = (config?.extra ?? {}) as Record<string, unknown>;
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 export const deviceInfo: DeviceInfo = {
-  applicationId: config?.android?.package ?? config?.ios?.bundleIdentifier ?? '',
+  applicationId:
+    text(extra.packageId) ?? config?.android?.package ?? config?.ios?.bundleIdentifier ?? '',
   applicationName: name,
   displayName: config?.web?.name ?? name,
-  buildNumber: String(config?.android?.versionCode ?? config?.ios?.buildNumber ?? ''),
+  buildNumber:
+    text(extra.buildNumber) ??
+    String(config?.android?.versionCode ?? config?.ios?.buildNumber ?? ''),
   version: config?.version ?? '',
   deviceBrand: 'Web',
   osName: 'web',

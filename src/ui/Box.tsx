@@ -1,5 +1,5 @@
 import { type BoxProps as RestyleBoxProps, createBox } from '@shopify/restyle';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import {
   KeyboardAvoidingView as RNKeyboardAvoidingView,
   type KeyboardAvoidingViewProps,
@@ -22,6 +22,6 @@ const ScrollView = createBox<Theme, ScrollViewProps>(RNScrollView);
 const SafeAreaView = createBox<Theme, SafeAreaViewProps>(RNSafeAreaView);
 const KeyboardAvoidingView = createBox<Theme, KeyboardAvoidingViewProps>(RNKeyboardAvoidingView);
 
-export type BoxProps = React.ComponentProps<typeof View>;
+export type BoxProps = ComponentProps<typeof View>;
 
 export const Box = { View, ScrollView, SafeAreaView, KeyboardAvoidingView };

@@ -1,0 +1,85 @@
+import { cloneElement, type ReactElement } from 'react';
+import {
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  TouchableOpacity,
+  type TouchableOpacityProps,
+} from 'react-native';
+
+import { type ButtonSizeKey, type FontSizeKey, useTokens } from '@/app/theme/restyle';
+
+import { Typography } from './Typography';
+
+type IconElement = ReactElement<{ size?: number; style?: StyleProp<TextStyle> }>;
+
+export type ButtonType = 'primary' | 'secondary' | (string & {});
+
+export type ButtonProps = Omit<TouchableOpacityProps, 'children'> & {
+  title: string;
+  type?: ButtonType;
+  size?: ButtonSizeKey;
+  fontSize?: FontSizeKey;
+  disabled?: boolean;
+  icon?: IconElement;
+};
+
+export function Button({
+  title,
+  type = 'secondary',
+  size = 'medium',
+  fontSize = 'lg',
+  disabled,
+  icon,
+  style,
+  ...touchable
+}: ButtonProps) {
+  const tokens = useTokens();
+  const isPrimary = type === 'primary';
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      style={[
+        styles.row,
+        {
+          height: tokens.buttonHeights[size],
+          borderRadius: tokens.borderRadii.sm,
+          backgroundColor: isPrimary ? tokens.colors.link : tokens.colors['coolGray-200'],
+        },
+        disabled && styles.disabled,
+        style,
+      ]}
+      {...touchable}
+    >
+      {icon ? withIconDefaults(icon) : null}
+      <Typography.Paragraph
+        fontWeight="bold"
+        fontSize={fontSize}
+        color={isPrimary ? 'white' : 'text'}
+        numberOfLines={1}
+      >
+        {title}
+      </Typography.Paragraph>
+    </TouchableOpacity>
+  );
+}
+
+// The icon's own size and style win over the defaults.
+function withIconDefaults(icon: IconElement) {
+  const defaults: TextStyle = { marginRight: 6 };
+  if (icon.props.size === undefined) defaults.fontSize = 24;
+  return cloneElement(icon, { style: [defaults, icon.props.style] });
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'nowrap',
+  },
+  disabled: { opacity: 0.7 },
+});

@@ -1,0 +1,174 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Box } from './Box';
+import { Typography } from './Typography';
+
+export type ToastType = 'success' | 'error';
+
+export type ToastOptions = {
+  message: string;
+  type: ToastType;
+  /** Milliseconds on screen; missing or 0 means the default. */
+  duration?: number;
+  /** Drawn at the right end of the bar. */
+  action?: ReactNode;
+};
+
+type NotificationContextValue = {
+  /** Replaces whatever toast is up (after it has slid away) with this one. */
+  show(options: ToastOptions): void;
+  hide(): void;
+};
+
+export const NotificationContext = createContext<NotificationContextValue | null>(null);
+NotificationContext.displayName = 'NotificationContext';
+
+export const TOAST_SLIDE_MS = 250;
+export const TOAST_DEFAULT_DURATION_MS = 5000;
+const HIDDEN_OFFSET = 200;
+
+const KINDS: Record<
+  ToastType,
+  { color: string; icon: 'check-circle-outline' | 'close-circle-outline' }
+> = {
+  success: { color: '#0089ff', icon: 'check-circle-outline' },
+  error: { color: '#EF4444', icon: 'close-circle-outline' },
+};
+
+// The JS driver keeps web and native alike and lets the slide be observed in tests; the bar is small.
+const slide = (value: Animated.Value, toValue: number) =>
+  Animated.timing(value, { toValue, duration: TOAST_SLIDE_MS, useNativeDriver: false });
+
+export function NotificationProvider({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const [content, setContent] = useState<ToastOptions | null>(null);
+  const [position] = useState(() => new Animated.Value(0));
+  const isOpen = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Only the latest close runs its follow-up; an earlier one it interrupted is dropped.
+  const closeGeneration = useRef(0);
+
+  const cancelTimer = useCallback(() => {
+    if (timer.current !== null) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
+  }, []);
+
+  const close = useCallback(
+    (followUp: () => void) => {
+      const generation = ++closeGeneration.current;
+      const finish = () => {
+        if (generation !== closeGeneration.current) return;
+        isOpen.current = false;
+        followUp();
+      };
+      if (isOpen.current) {
+        slide(position, 0).start(finish);
+      } else {
+        position.stopAnimation();
+        position.setValue(0);
+        finish();
+      }
+    },
+    [position],
+  );
+
+  useEffect(() => {
+    if (!content) return;
+    isOpen.current = true;
+    slide(position, 1).start();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      close(() => setContent(null));
+    }, content.duration || TOAST_DEFAULT_DURATION_MS);
+    return cancelTimer;
+  }, [content, position, close, cancelTimer]);
+
+  useEffect(
+    () => () => {
+      closeGeneration.current += 1;
+      position.stopAnimation();
+    },
+    [position],
+  );
+
+  const show = useCallback(
+    (options: ToastOptions) => {
+      // The running toast's timer must not fire while it slides away.
+      cancelTimer();
+      // A fresh object, so showing the same options again still counts as new content.
+      close(() => setContent({ ...options }));
+    },
+    [cancelTimer, close],
+  );
+
+  const hide = useCallback(() => {
+    cancelTimer();
+    close(() => setContent(null));
+  }, [cancelTimer, close]);
+
+  const value = useMemo(() => ({ show, hide }), [show, hide]);
+  const kind = content ? (KINDS[content.type] ?? KINDS.error) : null;
+
+  return (
+    <NotificationContext.Provider value={value}>
+      {children}
+      <Animated.View
+        testID="toast-bar"
+        pointerEvents={content ? 'auto' : 'none'}
+        style={[
+          styles.bar,
+          {
+            paddingBottom: insets.bottom,
+            backgroundColor: kind?.color ?? 'transparent',
+            transform: [
+              {
+                translateY: position.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [HIDDEN_OFFSET, 0],
+                }),
+              },
+            ],
+          },
+        ]}
+      >
+        {content && kind ? (
+          <Box.View flexDirection="row" alignItems="center" px="0.5" py="0.75">
+            <Box.View mr="0.5">
+              <MaterialCommunityIcons name={kind.icon} size={16} color="#FFFFFF" />
+            </Box.View>
+            <Box.View flex={1}>
+              <Typography.Paragraph color="white" fontSize="sm">
+                {content.message}
+              </Typography.Paragraph>
+            </Box.View>
+            {content.action ?? null}
+          </Box.View>
+        ) : null}
+      </Animated.View>
+    </NotificationContext.Provider>
+  );
+}
+
+export function useNotification(): NotificationContextValue {
+  const value = useContext(NotificationContext);
+  if (!value) throw new Error('useNotification must be used inside NotificationProvider');
+  return value;
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000, elevation: 1000 },
+});

@@ -1,0 +1,99 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTokens } from '@/app/theme/restyle';
+
+import { Box } from './Box';
+import { Typography } from './Typography';
+
+export type ScreenHeaderProps = {
+  title?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  /** Replaces the back control. */
+  left?: ReactNode;
+  right?: ReactNode;
+  /** Replaces the title. */
+  children?: ReactNode;
+};
+
+export function ScreenHeader({ title, titleStyle, left, right, children }: ScreenHeaderProps) {
+  const navigation = useNavigation();
+  const { colors } = useTokens();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  return (
+    <View
+      style={[
+        styles.block,
+        { backgroundColor: colors.background, paddingTop: Math.max(insets.top, 0) },
+      ]}
+    >
+      <Box.View
+        height={48}
+        flexDirection="row"
+        alignItems="center"
+        justifyContent="center"
+        px="0.5"
+      >
+        <View style={[styles.side, styles.left]}>
+          {left ?? (
+            <Pressable
+              testID="goback-button"
+              accessibilityRole="button"
+              accessibilityLabel="Volver"
+              hitSlop={8}
+              onPress={() => navigation.goBack()}
+            >
+              <MaterialCommunityIcons
+                name="chevron-left"
+                size={32}
+                color={colors['coolGray-700']}
+              />
+            </Pressable>
+          )}
+        </View>
+        {children !== undefined ? (
+          <Box.View flex={1} ml={left ? '0' : '2.5'}>
+            {children}
+          </Box.View>
+        ) : title ? (
+          <Typography.Paragraph
+            accessibilityRole="header"
+            numberOfLines={1}
+            textAlign="center"
+            fontWeight="bold"
+            color="coolGray-700"
+            style={[{ maxWidth: width - 96 }, titleStyle]}
+          >
+            {title}
+          </Typography.Paragraph>
+        ) : null}
+        {right ? <View style={[styles.side, styles.right]}>{right}</View> : null}
+      </Box.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    zIndex: 1,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.16,
+    shadowRadius: 2.22,
+  },
+  side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
+  left: { left: 8 },
+  right: { right: 8 },
+});
