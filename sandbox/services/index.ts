@@ -1,9 +1,12 @@
 import { accountsService } from './accounts';
 import { adsService } from './ads';
 import { appService } from './app';
+import { arcIdentityService } from './arcIdentity';
 import { consoleService } from './console';
+import { contentService } from './content';
 import { harnessService } from './harness';
 import { paywallService } from './paywall';
+import { pianoService } from './piano';
 import { publicSiteService } from './publicSite';
 import type { Service } from './types';
 import { webSiteService } from './webSite';
@@ -17,9 +20,12 @@ export type { Service } from './types';
 export const SERVICES: readonly Service[] = [
   harnessService,
   consoleService,
+  contentService,
   accountsService,
   adsService,
   appService,
+  arcIdentityService,
+  pianoService,
   webSiteService,
   paywallService,
   publicSiteService,

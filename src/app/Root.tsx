@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/identity/AuthProvider';
 import { PlatformHost } from '@/platform/PlatformHost';
 
+import { AppProvider } from './AppProvider';
 import { AppNavigator } from './navigation/AppNavigator';
 import { NavigationRoot } from './navigation/NavigationRoot';
 import { StartupGate } from './StartupGate';
@@ -18,11 +19,13 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
       <ThemeProvider>
         <SafeAreaProvider>
           <AuthProvider>
-            <StartupGate>
-              <NavigationRoot>
-                <AppNavigator />
-              </NavigationRoot>
-            </StartupGate>
+            <AppProvider>
+              <StartupGate>
+                <NavigationRoot>
+                  <AppNavigator />
+                </NavigationRoot>
+              </StartupGate>
+            </AppProvider>
           </AuthProvider>
         </SafeAreaProvider>
         <PlatformHost />

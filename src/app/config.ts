@@ -43,7 +43,8 @@ const KEYS: readonly (keyof BuildConfig)[] = [
 
 /** Absent keys read as the empty text: the app has no defaults of its own for them. */
 export function readBuildConfig(extra: unknown): BuildConfig {
-  const source = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  const source =
+    typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
   const values = {} as BuildConfig;
   for (const key of KEYS) {
     const value = source[key];

@@ -4,7 +4,14 @@ import { HomeWebviewRef, PaywallWebviewRef } from '@/app/refs';
  * Scripts for the page are fixed text around JSON literals: JSON is the only encoding applied to
  * values, so text from a page or a notification can never become code.
  */
-const literal = (value: unknown): string => JSON.stringify(value) ?? 'null';
+export function literal(value: unknown): string {
+  // "<", U+2028 and U+2029 are written as escapes: the value is the same, and the script text
+  // stays plain whatever engine or page wrapper ends up carrying it.
+  return (JSON.stringify(value) ?? 'null')
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
 
 export type PageTarget = 'Home' | 'Paywall';
 

@@ -77,43 +77,37 @@ export function getPromoItems(promoItems: unknown, galleryLimit: number): PromoR
   const basic = recordAt(promoItems, 'basic');
   if (basic) {
     const fullSize = textAt(recordAt(basic, 'additional_properties'), 'fullSizeResizeUrl');
-    result.basic = { id: '1', url: fullSize ? fullSizeUrl(fullSize) : (textAt(basic, 'url') ?? '') };
+    result.basic = {
+      id: '1',
+      url: fullSize ? fullSizeUrl(fullSize) : (textAt(basic, 'url') ?? ''),
+    };
   }
   return result;
 }
 
+const optional = <K extends string, V>(key: K, value: V | undefined) =>
+  (value === undefined ? {} : { [key]: value }) as Partial<Record<K, V>>;
+
 function toStory(element: Json): Story {
   const promoItems = element.promo_items;
   const primarySection = recordAt(recordAt(element, 'taxonomy'), 'primary_section');
-  const story: Story = {
+  const wordCount = recordAt(recordAt(element, 'planning'), 'story_length')?.word_count_actual;
+  // Member order is the order of the JSON the page receives; absent members are left out.
+  return {
     id: textAt(element, '_id') ?? '',
+    ...optional('headline', textAt(recordAt(element, 'headlines'), 'basic')),
+    ...optional('last_updated_date', textAt(element, 'last_updated_date')),
     promo_items: getPromoItems(promoItems, 1),
-    section: { name: '', path: '' },
+    ...optional('reading_time', readingTime(wordCount)),
+    ...optional('restrictions', textAt(recordAt(element, 'content_restrictions'), 'content_code')),
+    section: {
+      name: textAt(primarySection, 'name') ?? '',
+      path: textAt(primarySection, 'path') ?? '',
+    },
+    ...optional('subheadline', textAt(recordAt(element, 'subheadlines'), 'basic')),
     type: getType(promoItems),
     url: textAt(element, 'canonical_url') ?? '',
   };
-  // Built in member order; optional members only when present.
-  const ordered: Story = { id: story.id } as Story;
-  const headline = textAt(recordAt(element, 'headlines'), 'basic');
-  if (headline !== undefined) ordered.headline = headline;
-  const updated = textAt(element, 'last_updated_date');
-  if (updated !== undefined) ordered.last_updated_date = updated;
-  ordered.promo_items = story.promo_items;
-  const minutes = readingTime(
-    recordAt(recordAt(element, 'planning'), 'story_length')?.word_count_actual,
-  );
-  if (minutes !== undefined) ordered.reading_time = minutes;
-  const restrictions = textAt(recordAt(element, 'content_restrictions'), 'content_code');
-  if (restrictions !== undefined) ordered.restrictions = restrictions;
-  ordered.section = {
-    name: textAt(primarySection, 'name') ?? '',
-    path: textAt(primarySection, 'path') ?? '',
-  };
-  const subheadline = textAt(recordAt(element, 'subheadlines'), 'basic');
-  if (subheadline !== undefined) ordered.subheadline = subheadline;
-  ordered.type = story.type;
-  ordered.url = story.url;
-  return ordered;
 }
 
 /** Stories of an answer; other kinds of element and elements without an address are dropped. */

@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AuthContext } from '@/identity/AuthProvider';
 import { fakeAnalytics } from '@/platform/fakes';
 
+import { AppProvider } from '../AppProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
 import { NavigationRoot } from './NavigationRoot';
@@ -14,9 +15,11 @@ function renderTree(isAuthenticated: boolean | undefined) {
   const tree = (signedIn: boolean | undefined) => (
     <ThemeProvider>
       <AuthContext.Provider value={{ isAuthenticated: signedIn }}>
-        <NavigationRoot>
-          <AppNavigator />
-        </NavigationRoot>
+        <AppProvider>
+          <NavigationRoot>
+            <AppNavigator />
+          </NavigationRoot>
+        </AppProvider>
       </AuthContext.Provider>
     </ThemeProvider>
   );
@@ -42,7 +45,10 @@ describe('navigation tree', () => {
     await screen.findByTestId('screen-Home');
     expect(fakeAnalytics.screenViews).toEqual([]);
 
-    await go({ screen: 'Main', params: { screen: 'News', params: { section: { name: 'A', path: 'a' } } } });
+    await go({
+      screen: 'Main',
+      params: { screen: 'News', params: { section: { name: 'A', path: 'a' } } },
+    });
     expect(fakeAnalytics.screenViews).toEqual([
       { screen_name: 'NewsScreen', screen_class: 'NewsScreen' },
     ]);
@@ -62,7 +68,11 @@ describe('navigation tree', () => {
 
   it.each([
     ['Account while signed out', false, { screen: 'Main', params: { screen: 'Account' } }],
-    ['Account while the state is unknown', undefined, { screen: 'Main', params: { screen: 'Account' } }],
+    [
+      'Account while the state is unknown',
+      undefined,
+      { screen: 'Main', params: { screen: 'Account' } },
+    ],
     ['Auth while signed in', true, { screen: 'Auth', params: { screen: 'InitialScreen' } }],
   ] as const)('opening %s returns to Home', async (_case, signedIn, params) => {
     renderTree(signedIn);
@@ -74,8 +84,18 @@ describe('navigation tree', () => {
   });
 
   it.each([
-    ['Account while signed in', true, { screen: 'Main', params: { screen: 'Account' } }, 'AccountOptions'],
-    ['Auth while signed out', false, { screen: 'Auth', params: { screen: 'InitialScreen' } }, 'InitialScreen'],
+    [
+      'Account while signed in',
+      true,
+      { screen: 'Main', params: { screen: 'Account' } },
+      'AccountOptions',
+    ],
+    [
+      'Auth while signed out',
+      false,
+      { screen: 'Auth', params: { screen: 'InitialScreen' } },
+      'InitialScreen',
+    ],
   ] as const)('opening %s stays', async (_case, signedIn, params, expected) => {
     renderTree(signedIn);
     await screen.findByTestId('screen-Home');

@@ -2,12 +2,12 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { Platform, View } from 'react-native';
 
+import { HomeScreen } from '@/bridge/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
 
 import { useTheme } from '../theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from './guards';
-import { HomePlaceholder } from './HomePlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
   AccountStackParamList,
@@ -71,7 +71,7 @@ function AuthNavigator() {
 function MainNavigator() {
   return (
     <MainStack.Navigator initialRouteName="Home" screenOptions={{ cardStyle: { flex: 1 } }}>
-      <MainStack.Screen name="Home" component={HomePlaceholder} options={{ headerShown: false }} />
+      <MainStack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
       {/* Home stays attached under every pushed screen, so the page keeps running. */}
       <MainStack.Group
         screenOptions={{ ...slide, headerShown: false, detachPreviousScreen: false }}

@@ -29,7 +29,8 @@ export type MainStackParamList = {
 
 export type RootStackParamList = {
   Main: NavigatorScreenParams<MainStackParamList> | undefined;
-  Paywall: { url?: string; title?: string; injectedJavaScriptBeforeContentLoaded?: string } | undefined;
+  Paywall:
+    { url?: string; title?: string; injectedJavaScriptBeforeContentLoaded?: string } | undefined;
   Gallery: { album?: unknown } | undefined;
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
 };

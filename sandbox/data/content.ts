@@ -1,0 +1,209 @@
+import { BRAND_LOOKS, type Brand } from '../brands';
+import { DEMO_AUTHORS, demoStories } from './demo';
+
+// Content elements in the shape the content service returns, seeded the same way on every
+// run. Dates count back from a fixed instant so date-range queries give stable answers.
+
+export const CONTENT_ANCHOR = Date.UTC(2025, 0, 15, 15, 0, 0);
+const HOUR_MS = 3_600_000;
+
+export type ContentElement = Record<string, unknown> & { _id: string; type: string };
+
+type SectionSeed = { id: string; name: string };
+
+/** Section ids begin with a slash and nest with slashes. */
+export const CONTENT_SECTIONS: readonly SectionSeed[] = [
+  { id: '/politica', name: 'Política' },
+  { id: '/politica/congreso', name: 'Congreso' },
+  { id: '/economia', name: 'Economía' },
+  { id: '/deportes', name: 'Deportes' },
+  { id: '/deportes/futbol', name: 'Fútbol' },
+  { id: '/lima', name: 'Lima' },
+  { id: '/tecnologia', name: 'Tecnología' },
+  { id: '/tecnologia/e-sports', name: 'E-sports' },
+  { id: '/opinion', name: 'Opinión' },
+  { id: '/no-flujo', name: 'Sin flujo' },
+];
+
+export const CONTENT_AUTHORS = [...DEMO_AUTHORS, { slug: 'lucia-ramos', name: 'Lucía Ramos' }];
+
+const TAGS = [
+  { slug: 'economia', text: 'Economía' },
+  { slug: 'elecciones', text: 'Elecciones' },
+  { slug: 'lima', text: 'Lima' },
+  { slug: 'futbol', text: 'Fútbol' },
+  { slug: 'tecnologia', text: 'Tecnología' },
+];
+const NO_APP = { slug: 'no-app', text: 'No app' };
+
+const HEADLINES = [
+  'Congreso debate la nueva ley de presupuesto',
+  'El dólar cierra la semana a la baja',
+  'La selección prepara el partido decisivo',
+  'Vecinos piden más áreas verdes en el centro',
+  'Llega la red 5G a nuevas ciudades',
+  'Torneo de videojuegos reúne a miles de fans',
+  'Una mirada a la reforma educativa',
+  'Ministerio anuncia plan de infraestructura',
+  'Exportaciones crecen por tercer mes',
+  'El clásico se juega este domingo',
+  'Nuevo horario para el transporte público',
+  'Empresas apuestan por la inteligencia artificial',
+];
+
+function slugify(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+function sectionRecord(section: SectionSeed) {
+  return { _id: section.id, name: section.name, path: section.id };
+}
+
+function image(imagesOrigin: string, brand: Brand, name: string): string {
+  return `${imagesOrigin}/images/${brand}/${name}.svg`;
+}
+
+type StorySeed = {
+  id: string;
+  headline: string;
+  path: string;
+  section: SectionSeed;
+  index: number;
+};
+
+function storyElement(brand: Brand, imagesOrigin: string, seed: StorySeed): ContentElement {
+  const { index } = seed;
+  const tags = [TAGS[index % TAGS.length], TAGS[(index + 2) % TAGS.length]];
+  if (index % 9 === 4) tags.push(NO_APP);
+  const author = CONTENT_AUTHORS[index % CONTENT_AUTHORS.length];
+  const promo: Record<string, unknown> = {};
+  const lead = image(imagesOrigin, brand, `${seed.id.toLowerCase()}-lead`);
+  promo.basic = {
+    type: 'image',
+    url: lead,
+    ...(index % 4 === 1
+      ? { additional_properties: { fullSizeResizeUrl: `/resizer/${seed.id}.jpg` } }
+      : {}),
+  };
+  if (index % 5 === 2) {
+    promo.basic_gallery = {
+      type: 'gallery',
+      content_elements: [0, 1, 2, 3, 4].map((n) => ({
+        type: 'image',
+        url: image(imagesOrigin, brand, `${seed.id.toLowerCase()}-galeria-${n + 1}`),
+      })),
+    };
+  }
+  if (index % 6 === 3 || index === 7) {
+    promo.basic_jwplayer = {
+      type: 'reference',
+      embed: {
+        id: `jw-${seed.id}`,
+        config: { thumbnail_url: image(imagesOrigin, brand, `${seed.id.toLowerCase()}-video`) },
+      },
+    };
+  }
+  const wordCounts = [450, 820, 0, 1200, 390, 610];
+  const wordCount = wordCounts[index % wordCounts.length];
+  return {
+    _id: seed.id,
+    type: 'story',
+    website: brand,
+    canonical_url: seed.path,
+    headlines: { basic: seed.headline },
+    subheadlines: {
+      basic: `${BRAND_LOOKS[brand].name}: ${seed.headline.toLowerCase()}, en detalle.`,
+    },
+    last_updated_date: new Date(CONTENT_ANCHOR - index * 5 * HOUR_MS).toISOString(),
+    revision: { published: index % 17 !== 16 },
+    // One story carries no primary section.
+    taxonomy: index === 46 ? { tags } : { primary_section: sectionRecord(seed.section), tags },
+    credits: { by: [{ type: 'author', slug: author.slug, name: author.name }] },
+    ...(index % 5 === 0 ? { content_restrictions: { content_code: 'premium' } } : {}),
+    ...(index % 7 === 6 ? {} : { planning: { story_length: { word_count_actual: wordCount } } }),
+    promo_items: promo,
+  };
+}
+
+function seedStories(brand: Brand, imagesOrigin: string): ContentElement[] {
+  const prefix = brand.toUpperCase();
+  const demo = demoStories(brand);
+  const seeds: StorySeed[] = demo.map((story, index) => ({
+    id: story.id,
+    headline: story.title,
+    path: story.path,
+    section:
+      CONTENT_SECTIONS.find((section) => story.path.startsWith(`${section.id}/`)) ??
+      CONTENT_SECTIONS[0],
+    index,
+  }));
+  for (let index = demo.length; index < 48; index += 1) {
+    const section = CONTENT_SECTIONS[index % CONTENT_SECTIONS.length];
+    const headline = HEADLINES[index % HEADLINES.length];
+    const id = `${prefix}STORY${String(index + 1).padStart(4, '0')}`;
+    seeds.push({
+      id,
+      headline,
+      path: `${section.id}/${slugify(headline)}-${index + 1}`,
+      section,
+      index,
+    });
+  }
+  return seeds.map((seed) => storyElement(brand, imagesOrigin, seed));
+}
+
+/** Elements no story list may show: other types, and a story without an address. */
+function otherElements(brand: Brand, imagesOrigin: string): ContentElement[] {
+  const prefix = brand.toUpperCase();
+  const published = { published: true };
+  const section = sectionRecord(CONTENT_SECTIONS[0]);
+  const recent = new Date(CONTENT_ANCHOR + HOUR_MS).toISOString();
+  return [
+    {
+      _id: `${prefix}VIDEO0001`,
+      type: 'video',
+      canonical_url: '/videos/resumen-de-la-semana',
+      headlines: { basic: 'Resumen de la semana en video' },
+      last_updated_date: recent,
+      revision: published,
+      taxonomy: { primary_section: section, tags: [] },
+      promo_items: { basic: { url: image(imagesOrigin, brand, 'video-semana') } },
+    },
+    {
+      _id: `${prefix}GALLERY0001`,
+      type: 'gallery',
+      canonical_url: '/galerias/las-mejores-fotos',
+      headlines: { basic: 'Las mejores fotos del año' },
+      last_updated_date: recent,
+      revision: published,
+      taxonomy: { primary_section: section, tags: [] },
+    },
+    {
+      _id: `${prefix}STORY9001`,
+      type: 'story',
+      headlines: { basic: 'Nota sin dirección publicada' },
+      last_updated_date: recent,
+      revision: published,
+      taxonomy: { primary_section: section, tags: [] },
+      promo_items: {},
+    },
+  ];
+}
+
+const cache = new Map<string, ContentElement[]>();
+
+/** All elements of a brand, images on `imagesOrigin` (the content host of this run). */
+export function contentElements(brand: Brand, imagesOrigin: string): ContentElement[] {
+  const key = `${brand} ${imagesOrigin}`;
+  let elements = cache.get(key);
+  if (!elements) {
+    elements = [...seedStories(brand, imagesOrigin), ...otherElements(brand, imagesOrigin)];
+    cache.set(key, elements);
+  }
+  return elements;
+}

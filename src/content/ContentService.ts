@@ -1,0 +1,170 @@
+import { App } from '@/app/brand';
+import { config } from '@/app/config';
+import { createHttpClient, type HttpClient, type QueryValue } from '@/platform/http';
+import { createResponseCache, type ResponseCache } from '@/platform/responseCache';
+
+import { getContentFormated, type Story } from './story';
+
+/** Parameters in the order they go on the wire (the HTTP layer keeps field order). */
+export type ContentParams = Record<string, QueryValue>;
+
+export type ContentRequestConfig = {
+  cache: boolean;
+  params: ContentParams;
+};
+
+export type ContentRequest<A, R> = {
+  url: '/search' | '/ids';
+  config: ContentRequestConfig;
+  transformParams: (args: A) => ContentParams;
+  transformResponse?: (body: unknown) => R;
+  /** Cancels the latest request sent through this object; it fails with "Operation canceled". */
+  abort(): void;
+  get(args: A): Promise<R>;
+  /** "website", "published", then the given parameters that are set, in order. */
+  staticParams(params: ContentParams): ContentParams;
+};
+
+export type SearchOptions = {
+  cache?: boolean;
+  query?: string;
+  size?: number;
+  sort?: string;
+  sourceInclude?: string;
+  sourceExclude?: string;
+};
+
+export type SearchArgs = { page: number; query?: string; sort?: string };
+
+export type IdsOptions = { sourceInclude?: string };
+
+export type ContentServiceApi = {
+  search(options: SearchOptions): ContentRequest<SearchArgs, Story[]>;
+  ids(options: IdsOptions): ContentRequest<string[], unknown>;
+};
+
+export type ContentServiceOptions = {
+  baseURL?: string;
+  token?: string;
+  website?: string;
+  /** Milliseconds; replaces the clock the cache's five minutes are measured with. */
+  now?: () => number;
+};
+
+const DEFAULT_SIZE = 10;
+const DEFAULT_SORT = 'last_updated_date:desc';
+const CACHE_MAX = 100;
+const CACHE_TTL_MS = 300_000;
+
+type CacheEntry = { body: NonNullable<unknown>; storedAt: number };
+
+const isSet = (value: QueryValue) =>
+  value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+
+/** Same request, same key: the path and the parameters sorted by name. */
+function cacheKey(path: string, params: ContentParams): string {
+  const pairs = Object.keys(params)
+    .filter((name) => params[name] !== undefined && params[name] !== null)
+    .sort()
+    .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(String(params[name]))}`);
+  return `${path}?${pairs.join('&')}`;
+}
+
+export function createContentService(options: ContentServiceOptions = {}): ContentServiceApi {
+  const website = options.website ?? App.key;
+  const now = options.now ?? Date.now;
+  const client: HttpClient = createHttpClient({
+    baseURL: options.baseURL ?? config.APP_CONTENT_URI,
+    // The service takes the bare token, without a scheme word.
+    headers: { Authorization: options.token ?? config.APP_CONTENT_TOKEN },
+  });
+  const cache: ResponseCache<CacheEntry> = createResponseCache({
+    max: CACHE_MAX,
+    ttlMs: CACHE_TTL_MS,
+  });
+
+  function staticParams(params: ContentParams): ContentParams {
+    const result: ContentParams = { website, published: true };
+    for (const [name, value] of Object.entries(params)) {
+      if (isSet(value)) result[name] = value;
+    }
+    return result;
+  }
+
+  async function fetchBody(
+    path: string,
+    params: ContentParams,
+    cacheable: boolean,
+    signal: AbortSignal,
+  ): Promise<unknown> {
+    const key = cacheable ? cacheKey(path, params) : undefined;
+    if (key !== undefined) {
+      const hit = cache.get(key);
+      if (hit && now() - hit.storedAt < CACHE_TTL_MS) return hit.body;
+    }
+    const response = await client.get(path, { params, signal });
+    if (key !== undefined && response.data !== null && response.data !== undefined) {
+      cache.set(key, { body: response.data, storedAt: now() });
+    }
+    return response.data;
+  }
+
+  function makeRequest<A, R>(
+    url: ContentRequest<A, R>['url'],
+    requestConfig: ContentRequestConfig,
+    transformParams: (args: A) => ContentParams,
+    transformResponse?: (body: unknown) => R,
+  ): ContentRequest<A, R> {
+    let controller: AbortController | undefined;
+    const request: ContentRequest<A, R> = {
+      url,
+      config: requestConfig,
+      transformParams,
+      transformResponse,
+      staticParams,
+      abort() {
+        controller?.abort();
+      },
+      async get(args) {
+        controller = new AbortController();
+        // Per-call values keep the place of a fixed parameter of the same name; new ones go last.
+        const params = { ...requestConfig.params, ...request.transformParams(args) };
+        const body = await fetchBody(url, params, requestConfig.cache, controller.signal);
+        return request.transformResponse ? request.transformResponse(body) : (body as R);
+      },
+    };
+    return request;
+  }
+
+  return {
+    search(searchOptions) {
+      const size = searchOptions.size || DEFAULT_SIZE;
+      const params = staticParams({
+        q: searchOptions.query,
+        size,
+        sort: searchOptions.sort ?? DEFAULT_SORT,
+        _sourceExclude: searchOptions.sourceExclude,
+        _sourceInclude: searchOptions.sourceInclude,
+      });
+      return makeRequest<SearchArgs, Story[]>(
+        '/search',
+        { cache: !!searchOptions.cache, params },
+        ({ page, query, sort }) => ({
+          ...(query ? { q: query } : {}),
+          sort: sort || DEFAULT_SORT,
+          from: page * size,
+        }),
+        getContentFormated,
+      );
+    },
+    ids(idsOptions) {
+      const params = staticParams({ _sourceInclude: idsOptions.sourceInclude });
+      return makeRequest<string[], unknown>('/ids', { cache: false, params }, (ids) => ({
+        ids: ids.join(','),
+      }));
+    },
+  };
+}
+
+/** The one client of the process, on the build's content service. */
+export const ContentService: ContentServiceApi = createContentService();

@@ -1,0 +1,272 @@
+import { webviewUrl } from '@/app/brandSettings';
+import { config } from '@/app/config';
+import { USER_INFO, USER_PROFILE } from '@/app/storageKeys';
+import { getDomain, http } from '@/app/utils';
+import { deviceInfo } from '@/platform/deviceInfo';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { secureStore } from '@/platform/secureStore';
+
+import {
+  isRecord,
+  type IdentityProvider,
+  type SignUpInput,
+  type SocialMethod,
+  type TokenPair,
+  type UserProfile,
+} from '../types';
+import { fromArcProfile, toArcProfilePatch } from './arcProfile';
+
+export type ArcSettings = {
+  /** Service origin, e.g. "https://api.pimra.example". */
+  baseUrl: string;
+  /** The brand's web site ("https://" + host), sent as the sign-up origin. */
+  siteUrl: string;
+};
+
+export const defaultArcSettings = (): ArcSettings => ({
+  baseUrl: config.APP_API_ORIGIN + getDomain(),
+  siteUrl: webviewUrl,
+});
+
+export const ARC_ENDPOINTS = {
+  login: '/identity/public/v1/auth/login',
+  register: '/identity/public/v1/signup',
+  password: '/identity/public/v1/password',
+  profile: '/identity/public/v1/profile',
+  forgotPassword: '/identity/public/v1/password/reset',
+  verifyEmail: '/identity/public/v1/email/verify',
+  getToken: '/identity/public/v1/auth/token',
+} as const;
+
+const headers = { 'Content-Type': 'application/json' };
+
+export const ORIGIN_METHOD = { email: '1', facebook: '2', google: '5' } as const;
+export const ORIGIN_ACTION = { signwall: '0', signwallHard: '1' } as const;
+
+/** The identity record: the service's sign-in answer, holding at least both tokens. */
+export type ArcIdentity = Record<string, unknown> & { accessToken: string; refreshToken: string };
+
+const hasTokens = (value: unknown): value is ArcIdentity =>
+  isRecord(value) &&
+  typeof value.accessToken === 'string' &&
+  value.accessToken !== '' &&
+  typeof value.refreshToken === 'string' &&
+  value.refreshToken !== '';
+
+/** One request function per endpoint; failures carry the service's code as their message. */
+export function arcRequests(settings: ArcSettings) {
+  async function send(
+    path: string,
+    method: string,
+    requestHeaders: Record<string, string>,
+    body?: unknown,
+  ): Promise<unknown> {
+    try {
+      const { parsedBody } = await http({
+        url: settings.baseUrl + path,
+        method,
+        headers: requestHeaders,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return parsedBody;
+    } catch (error) {
+      throw new Error(error instanceof Error ? error.message : String(error));
+    }
+  }
+  const bearer = (accessToken: string) => ({
+    authorization: `Bearer ${accessToken}`,
+    'Content-Type': 'application/json',
+  });
+
+  return {
+    signIn: (email: string, password: string) =>
+      send(ARC_ENDPOINTS.login, 'POST', headers, {
+        userName: email,
+        credentials: password,
+        grantType: 'password',
+        rememberMe: false,
+      }),
+    refreshToken: (refreshToken: string | undefined) =>
+      send(ARC_ENDPOINTS.getToken, 'POST', headers, {
+        grantType: 'refresh-token',
+        token: refreshToken ?? '',
+      }),
+    socialToken: (method: SocialMethod, credential: string) =>
+      send(ARC_ENDPOINTS.getToken, 'POST', headers, {
+        grantType: method,
+        credentials: credential,
+        username: '',
+      }),
+    getUserProfile: (accessToken: string) =>
+      send(ARC_ENDPOINTS.profile, 'GET', { authorization: accessToken }),
+    updateProfile: (accessToken: string, patch: Record<string, unknown>) =>
+      send(ARC_ENDPOINTS.profile, 'PATCH', bearer(accessToken), patch),
+    updatePassword: (accessToken: string, oldPassword: string, newPassword: string) =>
+      send(ARC_ENDPOINTS.password, 'PUT', bearer(accessToken), { oldPassword, newPassword }),
+    recoverPassword: (email: string) =>
+      send(ARC_ENDPOINTS.forgotPassword, 'POST', headers, { userName: email }),
+    verifyEmail: (email: string) => send(ARC_ENDPOINTS.verifyEmail, 'POST', headers, { email }),
+    signUp: (input: { email: string; password: string; dataTreatment: boolean; phone?: string }) =>
+      send(ARC_ENDPOINTS.register, 'POST', headers, {
+        identity: { userName: input.email, credentials: input.password },
+        profile: {
+          displayName: input.email,
+          email: input.email,
+          attributes: signUpAttributes(settings.siteUrl, input.dataTreatment),
+          emailVerified: false,
+          ...(input.phone ? { contact: [{ phone: input.phone, type: 'PRIMARY' }] } : {}),
+        },
+      }),
+  };
+}
+
+function signUpAttributes(siteUrl: string, dataTreatment: boolean) {
+  return [
+    ['originMethod', ORIGIN_METHOD.email],
+    ['originDevice', 'movil'],
+    ['originDomain', siteUrl.replace(/^https:\/\//, '')],
+    ['originReferer', siteUrl],
+    ['originAction', ORIGIN_ACTION.signwall],
+    ['termsCondPrivaPoli', '1'],
+    ['dataTreatment', dataTreatment ? '1' : '0'],
+  ].map(([name, value]) => ({ name, value, type: 'String' }));
+}
+
+type Cache = { loaded: false } | { loaded: true; token: TokenPair | undefined };
+
+/**
+ * The Arc identity back-end. The identity record is kept in the secure store (never in the
+ * plain key-value store, where earlier versions kept it; that copy is moved over once).
+ */
+export class ArcIdentityClient implements IdentityProvider {
+  readonly kind = 'arc' as const;
+  userIdentity: ArcIdentity | undefined;
+  private cache: Cache = { loaded: false };
+  private readonly requests: ReturnType<typeof arcRequests>;
+
+  constructor(settings: ArcSettings = defaultArcSettings()) {
+    this.requests = arcRequests(settings);
+  }
+
+  private adopt(record: ArcIdentity) {
+    this.userIdentity = record;
+    this.cache = {
+      loaded: true,
+      token: { access_token: record.accessToken, refresh_token: record.refreshToken },
+    };
+  }
+
+  private async write(record: ArcIdentity) {
+    await secureStore.setGenericPassword(deviceInfo.applicationId, JSON.stringify(record));
+    this.adopt(record);
+  }
+
+  private async store(answer: unknown) {
+    if (!hasTokens(answer)) throw new Error('Without token');
+    await this.write(answer);
+  }
+
+  private accessToken(): string {
+    return this.cache.loaded ? (this.cache.token?.access_token ?? '') : '';
+  }
+
+  async getToken(): Promise<TokenPair | undefined> {
+    if (this.cache.loaded) return this.cache.token;
+    const [stored, legacy] = await Promise.all([
+      secureStore.getGenericPassword(),
+      keyValueStore.getItem(USER_INFO),
+    ]);
+    if (legacy !== null) {
+      const record = parseIdentity(legacy);
+      await this.write(record);
+      await keyValueStore.removeItem(USER_INFO);
+    } else if (stored) {
+      this.adopt(parseIdentity(stored.password));
+    } else {
+      this.cache = { loaded: true, token: undefined };
+    }
+    return this.cache.loaded ? this.cache.token : undefined;
+  }
+
+  async setToken(token: TokenPair): Promise<void> {
+    await this.write({ accessToken: token.access_token, refreshToken: token.refresh_token });
+  }
+
+  async extendSession(): Promise<void> {
+    const refresh = this.cache.loaded ? this.cache.token?.refresh_token : undefined;
+    await this.store(await this.requests.refreshToken(refresh));
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    await this.store(await this.requests.signIn(email, password));
+  }
+
+  async socialSignIn(method: SocialMethod, credential: string): Promise<void> {
+    await this.store(await this.requests.socialToken(method, credential));
+  }
+
+  async signUp(input: SignUpInput): Promise<TokenPair> {
+    const answer = await this.requests.signUp({
+      email: input.email,
+      password: input.password,
+      dataTreatment: input.data_treatment,
+    });
+    if (!hasTokens(answer)) throw new Error('Without token');
+    return { access_token: answer.accessToken, refresh_token: answer.refreshToken };
+  }
+
+  async getUserProfile(): Promise<UserProfile> {
+    return fromArcProfile(await this.requests.getUserProfile(this.accessToken()));
+  }
+
+  async checkEmail(): Promise<boolean> {
+    const profile = await this.requests.getUserProfile(this.accessToken());
+    return isRecord(profile) && profile.emailVerified === true;
+  }
+
+  async logout(): Promise<void> {
+    await Promise.all([
+      secureStore.resetGenericPassword(),
+      keyValueStore.removeItem(USER_INFO),
+      keyValueStore.removeItem(USER_PROFILE),
+    ]);
+    this.cache = { loaded: true, token: undefined };
+    this.userIdentity = undefined;
+  }
+
+  async updatePassword(oldPassword: string, newPassword: string): Promise<void> {
+    await this.extendSession();
+    await this.requests.updatePassword(this.accessToken(), oldPassword, newPassword);
+  }
+
+  async updateProfile(profile: UserProfile): Promise<UserProfile> {
+    await this.extendSession();
+    const answer = await this.requests.updateProfile(
+      this.accessToken(),
+      toArcProfilePatch(profile),
+    );
+    return fromArcProfile(answer);
+  }
+
+  async requestResetPassword(email: string): Promise<void> {
+    await this.requests.recoverPassword(email);
+  }
+
+  async requestVerifyEmail(email: string): Promise<void> {
+    await this.requests.verifyEmail(email);
+  }
+
+  async deleteAccount(): Promise<void> {
+    throw new Error('Not available');
+  }
+}
+
+function parseIdentity(text: string): ArcIdentity {
+  const value: unknown = JSON.parse(text);
+  if (!isRecord(value)) throw new Error('Invalid identity record');
+  return {
+    ...value,
+    accessToken: typeof value.accessToken === 'string' ? value.accessToken : '',
+    refreshToken: typeof value.refreshToken === 'string' ? value.refreshToken : '',
+  };
+}

@@ -1,0 +1,27 @@
+export { ArcIdentityClient, type ArcIdentity, type ArcSettings } from './arc/ArcIdentityClient';
+export { identityProvider, isArcProvider, selectIdentityProvider } from './identityProvider';
+export {
+  PianoIdentityClient,
+  pianoBrandSettings,
+  type PianoBrandSettings,
+  type PianoSettings,
+} from './piano/PianoIdentityClient';
+export {
+  authorize,
+  facebookSignIn,
+  googleSignIn,
+  googleSignOut,
+  init,
+  PKCE,
+  tokenExchange,
+} from './socialSignIn';
+export type {
+  IdentityKind,
+  IdentityProvider,
+  OAuthConfig,
+  SignUpInput,
+  SocialMethod,
+  TokenPair,
+  UserAddress,
+  UserProfile,
+} from './types';

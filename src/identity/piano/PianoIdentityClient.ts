@@ -1,0 +1,273 @@
+import { App, type BrandKey, isProduction } from '@/app/brand';
+import { BRAND_SETTINGS } from '@/app/brandSettings';
+import { config } from '@/app/config';
+import { PIANO_LEGACY_USER_TOKEN } from '@/app/storageKeys';
+import { deviceInfo } from '@/platform/deviceInfo';
+import { createHttpClient, isHttpError, type HttpClient } from '@/platform/http';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { secureStore } from '@/platform/secureStore';
+
+import {
+  isRecord,
+  type IdentityProvider,
+  type OAuthConfig,
+  type SignUpInput,
+  type TokenInfo,
+  type TokenPair,
+  type UserProfile,
+} from '../types';
+import { fromPianoUser, toPianoUpdate } from './pianoProfile';
+
+export type PianoBrandSettings = { aid: string; api_token: string; redirect_url: string };
+
+const SCHEME_PREFIX: Partial<Record<BrandKey, string>> = {
+  kestro: 'com.kestro',
+  valdora: 'pe.valdora',
+  tamsel: 'pe.tamsel',
+  zelvo: 'pe.zelvo',
+};
+
+const API_TOKEN: Partial<Record<BrandKey, string>> = {
+  kestro: config.PIANO_API_TOKEN_KESTRO,
+  valdora: config.PIANO_API_TOKEN_VALDORA,
+  tamsel: config.PIANO_API_TOKEN_TAMSEL,
+  zelvo: config.PIANO_API_TOKEN_ZELVO,
+};
+
+/** The Piano settings of a brand; `pimra` has none. */
+export function pianoBrandSettings(brand: BrandKey): PianoBrandSettings | undefined {
+  const prefix = SCHEME_PREFIX[brand];
+  const aid = BRAND_SETTINGS[brand].pianoAid;
+  if (!prefix || !aid) return undefined;
+  return {
+    aid: isProduction ? aid.production : aid.development,
+    api_token: API_TOKEN[brand] ?? '',
+    redirect_url: `${prefix}${config.APP_SUFFIX}://oauth`,
+  };
+}
+
+export type PianoSettings = {
+  /** Publisher and ID API base. */
+  baseUrl: string;
+  /** Base of the OAuth endpoints' host. */
+  idBaseUrl: string;
+  brand: PianoBrandSettings | undefined;
+};
+
+export const defaultPianoSettings = (): PianoSettings => ({
+  baseUrl: config.PIANO_BASE_URL,
+  idBaseUrl: config.PIANO_ID_BASE_URL,
+  brand: pianoBrandSettings(App.key),
+});
+
+/** Service messages and codes that stand for the identity error codes the screens translate. */
+const ERROR_CODES = new Map<string | number, string>([
+  ['That combination of email and password is not recognized', '300040'],
+  [1213, '300039'],
+  [1220, '300039'],
+  ['User with the same email is already registered', '300039'],
+  [1422, '400010'],
+  ['Please wait 20 minutes to reset password again', '400010'],
+  ['Your password has expired, please check your email for a password reset link.', '400000'],
+]);
+
+/** Maps a failed answer's `error_code_list` onto the identity error codes. */
+export function errorInterceptor(error: unknown): never {
+  if (isHttpError(error) && isRecord(error.data)) {
+    const list = Array.isArray(error.data.error_code_list) ? error.data.error_code_list : [];
+    const first: unknown = list[0];
+    if (isRecord(first)) {
+      const code = first.code;
+      const key = code !== undefined && code !== null && code !== 0 ? code : first.message;
+      const mapped =
+        typeof key === 'string' || typeof key === 'number' ? ERROR_CODES.get(key) : undefined;
+      if (mapped) throw new Error(mapped);
+    }
+  }
+  throw error;
+}
+
+type QueryValue = string | boolean | number | Record<string, unknown> | undefined;
+
+type Cache = { loaded: false } | { loaded: true; token: TokenPair | undefined };
+
+function parseTokenPair(text: string): TokenPair {
+  const value: unknown = JSON.parse(text);
+  if (!isRecord(value)) throw new Error('Invalid token record');
+  return {
+    access_token: typeof value.access_token === 'string' ? value.access_token : '',
+    refresh_token: typeof value.refresh_token === 'string' ? value.refresh_token : '',
+  };
+}
+
+function tokensOf(data: unknown): TokenPair {
+  const body = isRecord(data) ? data : {};
+  return {
+    access_token: typeof body.access_token === 'string' ? body.access_token : '',
+    refresh_token: typeof body.refresh_token === 'string' ? body.refresh_token : '',
+  };
+}
+
+/** The Piano ID and publisher back-end; the token pair lives in the secure store. */
+export class PianoIdentityClient implements IdentityProvider {
+  readonly kind = 'piano' as const;
+  private cache: Cache = { loaded: false };
+  private readonly client: HttpClient;
+
+  constructor(private readonly settings: PianoSettings = defaultPianoSettings()) {
+    this.client = createHttpClient({ baseURL: settings.baseUrl });
+  }
+
+  private async request(
+    method: 'GET' | 'POST',
+    path: string,
+    query: Record<string, QueryValue>,
+    body?: unknown,
+  ): Promise<unknown> {
+    const params: Record<string, string | number | boolean> = {
+      aid: this.settings.brand?.aid ?? '',
+      api_token: this.settings.brand?.api_token ?? '',
+    };
+    for (const [name, value] of Object.entries(query)) {
+      if (value === undefined) continue;
+      params[name] = typeof value === 'object' ? JSON.stringify(value) : value;
+    }
+    try {
+      const response = await this.client.request({
+        method,
+        url: path,
+        params,
+        body: body === undefined ? undefined : { json: body },
+      });
+      return response.data;
+    } catch (error) {
+      return errorInterceptor(error);
+    }
+  }
+
+  private accessToken(): string | undefined {
+    return this.cache.loaded ? this.cache.token?.access_token : undefined;
+  }
+
+  async getToken(): Promise<TokenPair | undefined> {
+    if (this.cache.loaded) return this.cache.token;
+    const [stored, legacy] = await Promise.all([
+      secureStore.getGenericPassword(),
+      keyValueStore.getItem(PIANO_LEGACY_USER_TOKEN),
+    ]);
+    if (legacy !== null) {
+      const token = parseTokenPair(legacy);
+      await this.setToken(token);
+      await keyValueStore.removeItem(PIANO_LEGACY_USER_TOKEN);
+      return token;
+    }
+    if (!stored || stored.password === '1') {
+      this.cache = { loaded: true, token: undefined };
+      return undefined;
+    }
+    const token = parseTokenPair(stored.password);
+    this.cache = { loaded: true, token };
+    return token;
+  }
+
+  async setToken(token: TokenPair): Promise<void> {
+    this.cache = { loaded: true, token };
+    await secureStore.setGenericPassword(deviceInfo.applicationId, JSON.stringify(token));
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    const data = await this.request('POST', '/id/api/v1/publisher/login', { email, password });
+    await this.setToken(tokensOf(data));
+  }
+
+  async signUp(input: SignUpInput): Promise<TokenPair> {
+    const { data_treatment, ...fields } = input;
+    const data = await this.request('POST', '/id/api/v1/publisher/register', {
+      consents: { data_treatment, terms_and_privacy_policy: true },
+      ...fields,
+    });
+    return tokensOf(data);
+  }
+
+  async extendSession(): Promise<void> {
+    // Piano sessions are never refreshed by the app.
+  }
+
+  async socialSignIn(): Promise<void> {
+    throw new Error('Inactive');
+  }
+
+  async verifyAccessToken(): Promise<TokenInfo> {
+    const data = await this.request('POST', '/id/api/v1/publisher/token/verify', {
+      token: this.accessToken(),
+    });
+    const info = isRecord(data) ? data : {};
+    return { ...info, pub_id: typeof info.pub_id === 'string' ? info.pub_id : '' };
+  }
+
+  async getUserProfile(): Promise<UserProfile> {
+    const { pub_id } = await this.verifyAccessToken();
+    const data = await this.request('POST', '/api/v3/publisher/user/get', { uid: pub_id });
+    if (!isRecord(data) || !isRecord(data.user)) throw new Error('User not found');
+    return fromPianoUser(data.user);
+  }
+
+  async updateProfile(profile: UserProfile): Promise<UserProfile> {
+    const { pub_id } = await this.verifyAccessToken();
+    const { customFields, names } = toPianoUpdate(profile);
+    const data = await this.request(
+      'POST',
+      '/api/v3/publisher/user/update',
+      { ...names, uid: pub_id },
+      customFields,
+    );
+    if (!isRecord(data) || !isRecord(data.user)) throw new Error('Invalid uid');
+    return fromPianoUser(data.user);
+  }
+
+  async updatePassword(oldPassword: string, newPassword: string): Promise<void> {
+    const { pub_id } = await this.verifyAccessToken();
+    await this.request('POST', '/id/api/v1/publisher/password', {
+      current_password: oldPassword,
+      password: newPassword,
+      uid: pub_id,
+    });
+  }
+
+  async deleteAccount(): Promise<void> {
+    const { pub_id } = await this.verifyAccessToken();
+    await this.request('POST', '/api/v3/publisher/gdpr/delete', { uid: pub_id, scope: 'ALL' });
+  }
+
+  async checkEmail(): Promise<boolean> {
+    const data = await this.request('GET', '/api/v3/email/confirmation/check', {
+      user_token: this.accessToken(),
+    });
+    return isRecord(data) && Boolean(data.data);
+  }
+
+  async logout(): Promise<void> {
+    const token = this.accessToken();
+    await Promise.all([
+      secureStore.resetGenericPassword(),
+      this.request('POST', '/id/api/v1/publisher/logout', { token }).catch(() => undefined),
+    ]);
+    this.cache = { loaded: true, token: undefined };
+  }
+
+  async requestResetPassword(email: string): Promise<void> {
+    await this.request('POST', '/id/api/v1/publisher/reset/password', { email });
+  }
+
+  async requestVerifyEmail(email: string): Promise<void> {
+    await this.requestResetPassword(email);
+  }
+
+  getOAuthConfig(): OAuthConfig {
+    return {
+      issuer: `${this.settings.idBaseUrl}/id/api/v1/identity/vxauth`,
+      client_id: this.settings.brand?.aid ?? '',
+      redirect_url: this.settings.brand?.redirect_url ?? '',
+    };
+  }
+}

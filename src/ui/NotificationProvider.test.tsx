@@ -1,0 +1,128 @@
+import { act, renderHook, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { ThemeProvider } from '@/app/theme/ThemeProvider';
+
+import { NotificationProvider, type ToastOptions, useNotification } from './NotificationProvider';
+
+let toast: ReturnType<typeof useNotification>;
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider>
+      <NotificationProvider>{children}</NotificationProvider>
+    </ThemeProvider>
+  );
+}
+
+async function renderProvider() {
+  toast = renderHook(() => useNotification(), { wrapper: Providers }).result.current;
+  await act(async () => undefined);
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const show = (options: ToastOptions) => act(() => toast.show(options));
+const shown = (message: string) => screen.queryByText(message) !== null;
+const bar = () => StyleSheet.flatten(screen.getByTestId('toast-bar').props.style);
+const offset = () => (bar().transform as { translateY: number }[])[0].translateY;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('NotificationProvider', () => {
+  it.each([
+    ['0', 0],
+    ['missing', undefined],
+  ])('a duration of %s keeps the toast 5000 ms', async (_case, duration) => {
+    await renderProvider();
+    show({ message: 'Guardado', type: 'success', duration });
+    await advance(250);
+    expect(offset()).toBe(0);
+    await advance(4749);
+    expect(shown('Guardado')).toBe(true);
+    // The timer fires at 5000, then the bar slides away for 250 ms before the content goes.
+    await advance(1);
+    await advance(249);
+    expect(shown('Guardado')).toBe(true);
+    await advance(1);
+    expect(shown('Guardado')).toBe(false);
+    expect(offset()).toBe(200);
+  });
+
+  it('a second toast waits for the first to slide away; the first timer never fires', async () => {
+    await renderProvider();
+    show({ message: 'Primero', type: 'success', duration: 1000 });
+    await advance(300);
+    show({ message: 'Segundo', type: 'error' });
+    await advance(125);
+    expect(shown('Primero')).toBe(true);
+    expect(shown('Segundo')).toBe(false);
+    expect(offset()).toBeGreaterThan(0);
+    await advance(125);
+    expect(shown('Primero')).toBe(false);
+    expect(shown('Segundo')).toBe(true);
+    // Well past the moment the first toast's own timer was due (1000 ms after it showed).
+    await advance(2000);
+    expect(shown('Segundo')).toBe(true);
+    expect(offset()).toBe(0);
+    await advance(3000 + 250);
+    expect(shown('Segundo')).toBe(false);
+  });
+
+  it('several shows in a row end with the last one only', async () => {
+    await renderProvider();
+    show({ message: 'Uno', type: 'success' });
+    await advance(300);
+    show({ message: 'Dos', type: 'success' });
+    await advance(100);
+    show({ message: 'Tres', type: 'success' });
+    await advance(250);
+    expect(shown('Tres')).toBe(true);
+    expect(shown('Dos')).toBe(false);
+  });
+
+  it.each([
+    ['success', '#0089ff', 'check-circle-outline'],
+    ['error', '#EF4444', 'close-circle-outline'],
+  ] as const)('a %s toast is %s with the %s icon', async (type, color, icon) => {
+    await renderProvider();
+    show({ message: 'Aviso', type, action: <Text>Ver</Text> });
+    await advance(250);
+    expect(bar().backgroundColor).toBe(color);
+    expect(screen.UNSAFE_getByProps({ name: icon }).props).toMatchObject({ size: 16 });
+    expect(shown('Ver')).toBe(true);
+  });
+
+  it('hide with no toast up clears nothing and leaves the bar hidden', async () => {
+    await renderProvider();
+    await act(() => toast.hide());
+    await advance(300);
+    expect(offset()).toBe(200);
+    expect(screen.getByTestId('toast-bar').children).toHaveLength(0);
+  });
+
+  it('hide slides the toast away, then clears it', async () => {
+    await renderProvider();
+    show({ message: 'Guardado', type: 'success' });
+    await advance(300);
+    await act(() => toast.hide());
+    await advance(200);
+    expect(shown('Guardado')).toBe(true);
+    await advance(50);
+    expect(shown('Guardado')).toBe(false);
+  });
+
+  it('useNotification outside the provider fails loudly', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useNotification())).toThrow(
+      'useNotification must be used inside NotificationProvider',
+    );
+    error.mockRestore();
+  });
+});

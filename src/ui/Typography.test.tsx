@@ -1,0 +1,121 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ThemeProvider } from '@/app/theme/ThemeProvider';
+import { fakeBrowser, fakeLinking } from '@/platform/fakes';
+
+import { Typography } from './Typography';
+
+const { Paragraph, Title, Link } = Typography;
+
+const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+function renderThemed(ui: React.ReactElement) {
+  return render(<ThemeProvider>{ui}</ThemeProvider>);
+}
+
+describe('Typography line heights', () => {
+  it.each([
+    ['xxs', 12],
+    ['xs', 16],
+    ['sm', 20],
+    ['base', 24],
+    ['lg', 28],
+    ['xl', 28],
+    ['2xl', 32],
+    ['3xl', 36],
+    ['4xl', 40],
+    ['5xl', undefined],
+    ['6xl', undefined],
+  ] as const)('Paragraph of size %s gets line height %s', (size, lineHeight) => {
+    renderThemed(<Paragraph fontSize={size}>texto</Paragraph>);
+    expect(styleOf('texto').lineHeight).toBe(lineHeight);
+  });
+
+  it('an explicit line height wins over the one of the size', () => {
+    renderThemed(
+      <Paragraph fontSize="sm" lineHeight="loose">
+        texto
+      </Paragraph>,
+    );
+    expect(styleOf('texto')).toMatchObject({ fontSize: 14, lineHeight: 32 });
+  });
+
+  it('Paragraph defaults to the body family at base size; Title to display, no line height', () => {
+    renderThemed(
+      <>
+        <Paragraph>cuerpo</Paragraph>
+        <Title fontSize="5xl">titular</Title>
+      </>,
+    );
+    expect(styleOf('cuerpo')).toMatchObject({ fontSize: 16, lineHeight: 24, fontFamily: 'Avenir' });
+    const title = styleOf('titular');
+    expect(title).toMatchObject({ fontSize: 48, fontFamily: 'NotoSerif-SemiCondensedBold' });
+    expect(title.lineHeight).toBeUndefined();
+  });
+
+  it('resolves colour and weight names through the theme', () => {
+    renderThemed(
+      <Paragraph color="coolGray-700" fontWeight="bold">
+        gris
+      </Paragraph>,
+    );
+    expect(styleOf('gris')).toMatchObject({ color: '#2e3443', fontWeight: '700' });
+  });
+});
+
+describe('Link', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('is drawn bold in the link colour', () => {
+    renderThemed(<Link to="https://example.com/a">enlace</Link>);
+    expect(styleOf('enlace')).toMatchObject({ color: '#0089ff', fontWeight: '700', fontSize: 16 });
+  });
+
+  it('opens an absolute address in the in-app browser', async () => {
+    renderThemed(<Link to="https://example.com/terminos">Términos</Link>);
+    fireEvent.press(screen.getByText('Términos'));
+    await flush();
+    expect(fakeBrowser.openedUrls).toEqual(['https://example.com/terminos']);
+  });
+
+  it('does nothing but log when `to` is not a URL', async () => {
+    renderThemed(<Link to="/terminos">Términos</Link>);
+    fireEvent.press(screen.getByText('Términos'));
+    await flush();
+    expect(fakeBrowser.openedUrls).toEqual([]);
+    expect(fakeLinking.opened).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls onPress instead of opening `to`', async () => {
+    const onPress = jest.fn();
+    renderThemed(
+      <Link to="https://example.com" onPress={onPress}>
+        Regístrate
+      </Link>,
+    );
+    fireEvent.press(screen.getByText('Regístrate'));
+    await flush();
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(fakeBrowser.openedUrls).toEqual([]);
+  });
+
+  it('ignores touches when disabled', async () => {
+    const onPress = jest.fn();
+    renderThemed(
+      <Link testID="signup-link" onPress={onPress} disabled>
+        Regístrate
+      </Link>,
+    );
+    fireEvent.press(screen.getByTestId('signup-link'));
+    await flush();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
