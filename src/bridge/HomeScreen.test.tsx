@@ -109,7 +109,9 @@ describe('HomeScreen', () => {
     expect(view.goBackCount).toBe(1);
     await act(async () => navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Search' } }));
     expect(visibleRoute()?.name).toBe('Search');
-    expect(pressBack()).toBe(false);
+    // The press reaches the navigation stack, which closes Search; the page is untouched.
+    act(() => void pressBack());
+    expect(visibleRoute()?.name).toBe('Home');
     expect(view.goBackCount).toBe(1);
   });
 
