@@ -5,6 +5,7 @@ import { arcIdentityService } from './arcIdentity';
 import { consoleService } from './console';
 import { contentService } from './content';
 import { harnessService } from './harness';
+import { navigationService } from './navigation';
 import { paywallService } from './paywall';
 import { pianoService } from './piano';
 import { publicSiteService } from './publicSite';
@@ -28,5 +29,6 @@ export const SERVICES: readonly Service[] = [
   pianoService,
   webSiteService,
   paywallService,
+  navigationService,
   publicSiteService,
 ];

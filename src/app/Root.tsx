@@ -1,9 +1,11 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/identity/AuthProvider';
 import { PlatformHost } from '@/platform/PlatformHost';
+import { NotificationProvider } from '@/ui/NotificationProvider';
 
 import { AppProvider } from './AppProvider';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -21,9 +23,14 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
           <AuthProvider>
             <AppProvider>
               <StartupGate>
-                <NavigationRoot>
-                  <AppNavigator />
-                </NavigationRoot>
+                <NotificationProvider>
+                  <NavigationRoot>
+                    {/* Sheets render in this host, below the providers they read. */}
+                    <BottomSheetModalProvider>
+                      <AppNavigator />
+                    </BottomSheetModalProvider>
+                  </NavigationRoot>
+                </NotificationProvider>
               </StartupGate>
             </AppProvider>
           </AuthProvider>

@@ -10,14 +10,16 @@ import {
 export type AppearanceSheetHandle = { present(): void };
 
 /** Home's appearance sheet ("app.OPEN_MODE_SHEET"). */
-export const AppearanceSheet = forwardRef<AppearanceSheetHandle>(function AppearanceSheet(_props, ref) {
-  const modal = useRef<BottomSheetCustomModalHandle>(null);
-  useImperativeHandle(ref, () => ({ present: () => modal.current?.present() }), []);
-  return (
-    <BottomSheetModalProvider>
-      <BottomSheetCustomModal ref={modal} snapPoints={[250]}>
-        <AppearanceSelector />
-      </BottomSheetCustomModal>
-    </BottomSheetModalProvider>
-  );
-});
+export const AppearanceSheet = forwardRef<AppearanceSheetHandle>(
+  function AppearanceSheet(_props, ref) {
+    const modal = useRef<BottomSheetCustomModalHandle>(null);
+    useImperativeHandle(ref, () => ({ present: () => modal.current?.present() }), []);
+    return (
+      <BottomSheetModalProvider>
+        <BottomSheetCustomModal ref={modal} snapPoints={[250]}>
+          <AppearanceSelector />
+        </BottomSheetCustomModal>
+      </BottomSheetModalProvider>
+    );
+  },
+);

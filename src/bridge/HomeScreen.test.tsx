@@ -107,7 +107,9 @@ describe('HomeScreen', () => {
     const view = await renderHome();
     expect(pressBack()).toBe(true);
     expect(view.goBackCount).toBe(1);
-    await act(async () => navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Search' } }));
+    await act(async () =>
+      navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Search' } }),
+    );
     expect(visibleRoute()?.name).toBe('Search');
     // The press reaches the navigation stack, which closes Search; the page is untouched.
     act(() => void pressBack());
@@ -117,7 +119,13 @@ describe('HomeScreen', () => {
 
   it('opens other sites in the browser and keeps the page; frames load in place', async () => {
     const view = await renderHome();
-    expect(view.requestLoad({ url: 'https://other.example/a', navigationType: 'click', isTopFrame: true })).toBe(false);
+    expect(
+      view.requestLoad({
+        url: 'https://other.example/a',
+        navigationType: 'click',
+        isTopFrame: true,
+      }),
+    ).toBe(false);
     expect(view.requestLoad({ url: 'https://ads.example/frame', isTopFrame: false })).toBe(true);
     expect(view.requestLoad({ url: `${webviewUrl}/news/a`, navigationType: 'click' })).toBe(true);
     await flush();
@@ -138,7 +146,9 @@ describe('HomeScreen', () => {
     act(() => fakeLinking.emitUrl('pimra://news/x'));
     const pushes = view.injected.filter((script) => script.includes('pushHistory'));
     expect(pushes).toEqual([
-      expect.stringContaining('{"content":"https://pimra.localhost:8443/news/x","type":"pushHistory"}'),
+      expect.stringContaining(
+        '{"content":"https://pimra.localhost:8443/news/x","type":"pushHistory"}',
+      ),
     ]);
   });
 

@@ -13,7 +13,12 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { linking } from '@/platform/linking';
 import { splash } from '@/platform/splash';
 import { StatusBar } from '@/platform/statusBar';
-import { WebView, type WebViewHandle, type WebViewLoadRequest, type WebViewMessage } from '@/platform/webView';
+import {
+  WebView,
+  type WebViewHandle,
+  type WebViewLoadRequest,
+  type WebViewMessage,
+} from '@/platform/webView';
 import { Button } from '@/ui/Button';
 import { Typography } from '@/ui/Typography';
 
@@ -21,7 +26,11 @@ import { AppearanceSheet, type AppearanceSheetHandle } from './AppearanceSheet';
 import { type BridgeContext, dispatchPageMessage } from './dispatcher';
 import { pendingOwners } from './laterOwners';
 import { decideLoad, isInternalAddress } from './navigationFilter';
-import { handleIncomingLink, type NotificationSetupState, runNotificationSetup } from './notificationSetup';
+import {
+  handleIncomingLink,
+  type NotificationSetupState,
+  runNotificationSetup,
+} from './notificationSetup';
 import { navigateToRoute, openDrawer } from './pageNavigation';
 import { runPostLoadRouting } from './postLoad';
 import { StoreReviewService } from './storeReviewService';
@@ -122,8 +131,7 @@ export function HomeScreen() {
     void runPostLoadRouting({
       isFirstRun: () => !InstalledDateRef.current,
       subscriptionStatus: () => latest.current.session.subscriptionStatus,
-      navigateToFirstRun: () =>
-        navigateToRoute('InitialScreen', { skipLogin: true }),
+      navigateToFirstRun: () => navigateToRoute('InitialScreen', { skipLogin: true }),
       hideSplash: () => void splash.hide(),
       checkNeedsUpdate,
       now: Date.now,

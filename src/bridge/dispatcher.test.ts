@@ -18,7 +18,10 @@ function fakeHomePage() {
       {},
       {
         get: (_target, area: string) =>
-          new Proxy({}, { get: (_t, fn: string) => (argument: unknown) => calls.push({ area, fn, argument }) }),
+          new Proxy(
+            {},
+            { get: (_t, fn: string) => (argument: unknown) => calls.push({ area, fn, argument }) },
+          ),
       },
     ),
   };
@@ -93,13 +96,19 @@ describe('dispatchPageMessage', () => {
   describe('app.LOAD_CONFIG', () => {
     it('stores false, keeps what is missing and stores an empty page list', () => {
       const { state, context } = makeContext();
-      dispatchPageMessage(context, JSON.stringify({ type: 'app.LOAD_CONFIG', payload: { paywallActive: false, pages: [] } }));
+      dispatchPageMessage(
+        context,
+        JSON.stringify({ type: 'app.LOAD_CONFIG', payload: { paywallActive: false, pages: [] } }),
+      );
       expect(state).toMatchObject({ paywallActive: false, isSubscriptor: false, pages: [] });
     });
 
     it('leaves every value alone when the fields are missing or null', () => {
       const { state, context } = makeContext();
-      dispatchPageMessage(context, JSON.stringify({ type: 'app.LOAD_CONFIG', payload: { pages: null } }));
+      dispatchPageMessage(
+        context,
+        JSON.stringify({ type: 'app.LOAD_CONFIG', payload: { pages: null } }),
+      );
       expect(state.paywallActive).toBe(true);
       expect(state.pages).toHaveLength(1);
     });
@@ -107,7 +116,10 @@ describe('dispatchPageMessage', () => {
     it('keeps only well-formed pages', () => {
       const { state, context } = makeContext();
       const pages = [{ id: 'a', name: 'A', iconName: 'home', path: '/a' }, { id: 3 }, 'x'];
-      dispatchPageMessage(context, JSON.stringify({ type: 'app.LOAD_CONFIG', payload: { isSubscriptor: true, pages } }));
+      dispatchPageMessage(
+        context,
+        JSON.stringify({ type: 'app.LOAD_CONFIG', payload: { isSubscriptor: true, pages } }),
+      );
       expect(state.isSubscriptor).toBe(true);
       expect(state.pages).toEqual([pages[0]]);
     });
@@ -137,7 +149,9 @@ describe('dispatchPageMessage', () => {
       finish();
       await flush();
       expect(state.navigations).toEqual([]);
-      expect(page.received).toEqual([{ type: 'subscription.CHECK_ACCESS_CALLBACK', payload: { status: false } }]);
+      expect(page.received).toEqual([
+        { type: 'subscription.CHECK_ACCESS_CALLBACK', payload: { status: false } },
+      ]);
     });
   });
 
@@ -145,14 +159,23 @@ describe('dispatchPageMessage', () => {
     const message = (options: unknown) =>
       JSON.stringify({
         type: 'app.SEND_ALERT',
-        payload: { title: 'T', message: 'M', buttons: [{ text: 'No', style: 'cancel' }, { text: 'Sí' }], options },
+        payload: {
+          title: 'T',
+          message: 'M',
+          buttons: [{ text: 'No', style: 'cancel' }, { text: 'Sí' }],
+          options,
+        },
       });
 
     it("posts the pressed button's text", () => {
       const page = fakeHomePage();
       const { context } = makeContext();
       dispatchPageMessage(context, message({ cancelable: false }));
-      expect(fakeAlert.last).toMatchObject({ title: 'T', message: 'M', options: { cancelable: false } });
+      expect(fakeAlert.last).toMatchObject({
+        title: 'T',
+        message: 'M',
+        options: { cancelable: false },
+      });
       expect(fakeAlert.last?.buttons[0]).toMatchObject({ text: 'No', style: 'cancel' });
       fakeAlert.press('Sí');
       expect(page.received).toEqual([{ type: 'app.ON_PRESS_ALERT', payload: { text: 'Sí' } }]);
@@ -163,13 +186,18 @@ describe('dispatchPageMessage', () => {
       const { context } = makeContext();
       dispatchPageMessage(context, message({ cancelable: true }));
       fakeAlert.dismiss();
-      expect(page.received).toEqual([{ type: 'app.ON_DISMISS_ALERT', payload: { cancelable: true } }]);
+      expect(page.received).toEqual([
+        { type: 'app.ON_DISMISS_ALERT', payload: { cancelable: true } },
+      ]);
     });
 
     it('without buttons shows the default button, which posts nothing', () => {
       const page = fakeHomePage();
       const { context } = makeContext();
-      dispatchPageMessage(context, JSON.stringify({ type: 'app.SEND_ALERT', payload: { title: 'T' } }));
+      dispatchPageMessage(
+        context,
+        JSON.stringify({ type: 'app.SEND_ALERT', payload: { title: 'T' } }),
+      );
       fakeAlert.press('Aceptar');
       expect(page.received).toEqual([]);
     });
@@ -187,10 +215,15 @@ describe('dispatchPageMessage', () => {
 
   it('posts the profile on the handshake when signed in with an id', async () => {
     const page = fakeHomePage();
-    const { context } = makeContext({ isAuthenticated: true, profile: { id: 'u1', first_name: 'Ana' } });
+    const { context } = makeContext({
+      isAuthenticated: true,
+      profile: { id: 'u1', first_name: 'Ana' },
+    });
     dispatchPageMessage(context, '{"type":"init.WEB_LOADED"}');
     await flush();
-    expect(page.received).toEqual([{ type: 'auth.PROFILE', payload: { id: 'u1', first_name: 'Ana' } }]);
+    expect(page.received).toEqual([
+      { type: 'auth.PROFILE', payload: { id: 'u1', first_name: 'Ana' } },
+    ]);
   });
 
   it.each([
@@ -199,13 +232,19 @@ describe('dispatchPageMessage', () => {
       { shared: ['Titular https://pwa.pimra.example/a'] },
     ],
     [
-      { type: 'navigation.NAVIGATE_TO_SCREEN', payload: { name: 'Gallery', params: { album: [1] } } },
+      {
+        type: 'navigation.NAVIGATE_TO_SCREEN',
+        payload: { name: 'Gallery', params: { album: [1] } },
+      },
       { navigations: [{ name: 'Gallery', params: { album: [1] } }] },
     ],
     [{ type: 'navigation.OPEN_DRAWER' }, { drawer: 1 }],
     [{ type: 'app.OPEN_MODE_SHEET' }, { sheet: 1 }],
     [{ type: 'inAppMessaging.TRIGGER_EVENT', payload: { eventId: 'e1' } }, { triggered: ['e1'] }],
-    [{ type: 'inAppMessaging.HIDE_MESSAGES', payload: { enabled: false } }, { suppression: [false] }],
+    [
+      { type: 'inAppMessaging.HIDE_MESSAGES', payload: { enabled: false } },
+      { suppression: [false] },
+    ],
   ])('hands %j to its owner', async (message, expected) => {
     const { state, context } = makeContext();
     dispatchPageMessage(context, JSON.stringify(message));
@@ -218,7 +257,14 @@ describe('dispatchPageMessage', () => {
       triggered: fakeInAppMessaging.triggered,
       suppression: fakeInAppMessaging.suppressionCalls,
     };
-    const nothing = { shared: [], navigations: [], drawer: 0, sheet: 0, triggered: [], suppression: [] };
+    const nothing = {
+      shared: [],
+      navigations: [],
+      drawer: 0,
+      sheet: 0,
+      triggered: [],
+      suppression: [],
+    };
     expect(effects).toEqual({ ...nothing, ...expected });
   });
 
@@ -226,7 +272,10 @@ describe('dispatchPageMessage', () => {
     const page = fakeHomePage();
     fakeShare.setResult(new Error('share failed'));
     const { context } = makeContext();
-    dispatchPageMessage(context, JSON.stringify({ type: 'onShare', content: { title: 'a', url: 'b' } }));
+    dispatchPageMessage(
+      context,
+      JSON.stringify({ type: 'onShare', content: { title: 'a', url: 'b' } }),
+    );
     await flush();
     expect(fakeCrashReporter.errorMessages).toEqual(['share failed']);
     expect(page.received).toEqual([]);

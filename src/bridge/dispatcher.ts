@@ -190,9 +190,10 @@ export function dispatchPageMessage(context: BridgeContext, data: string): void 
     crashReporter.recordError(error);
     return;
   }
-  const handler = message.type !== undefined && Object.hasOwn(HANDLERS, message.type)
-    ? HANDLERS[message.type]
-    : undefined;
+  const handler =
+    message.type !== undefined && Object.hasOwn(HANDLERS, message.type)
+      ? HANDLERS[message.type]
+      : undefined;
   if (!handler) return;
   try {
     Promise.resolve(handler(context, message)).catch((error: unknown) =>

@@ -68,15 +68,45 @@ describe('decideLoad', () => {
   });
 
   it.each([
-    ['a site page in the top frame', request('https://pwa.pimra.example/a', { isTopFrame: true }), true, false],
-    ['a click on a site link', request('https://pimra.example/b', { navigationType: 'click' }), true, false],
-    ['a click on another site', request('https://other.example/', { navigationType: 'click' }), false, true],
-    ['another site in the top frame', request('https://other.example/', { isTopFrame: true }), false, true],
-    ['another site while loading', request('https://other.example/', { loading: true }), false, true],
+    [
+      'a site page in the top frame',
+      request('https://pwa.pimra.example/a', { isTopFrame: true }),
+      true,
+      false,
+    ],
+    [
+      'a click on a site link',
+      request('https://pimra.example/b', { navigationType: 'click' }),
+      true,
+      false,
+    ],
+    [
+      'a click on another site',
+      request('https://other.example/', { navigationType: 'click' }),
+      false,
+      true,
+    ],
+    [
+      'another site in the top frame',
+      request('https://other.example/', { isTopFrame: true }),
+      false,
+      true,
+    ],
+    [
+      'another site while loading',
+      request('https://other.example/', { loading: true }),
+      false,
+      true,
+    ],
     ['an advertising frame', request('https://ads.example/frame'), true, false],
     ['a frame of a lookalike host', request('https://pwa.pimra.example.evil.com/'), true, false],
     ['a javascript: frame', request('javascript:alert(1)'), false, false],
-    ['an intent: click', request('intent://x#Intent;end', { navigationType: 'click' }), false, false],
+    [
+      'an intent: click',
+      request('intent://x#Intent;end', { navigationType: 'click' }),
+      false,
+      false,
+    ],
     ['no address', request(''), false, false],
   ])('%s', (_case, load, allow, openExternally) => {
     expect(decideLoad(load, RULES)).toEqual({ allow, openExternally });

@@ -20,7 +20,6 @@ const DEFAULT_PORT = { http: '80', https: '443' } as const;
 /** A strict parse of an http(s) address; undefined for anything unusual. */
 export function parseAddress(address: string): ParsedAddress | undefined {
   // Browsers strip or ignore control characters and spaces; refusing them avoids disagreeing.
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u0020\u007f\\]/.test(address.split(/[?#]/)[0])) return undefined;
   const match = ADDRESS.exec(address);
   if (!match) return undefined;
@@ -57,7 +56,10 @@ function isTunnelHost(hostname: string, labels: readonly string[]): boolean {
 }
 
 /** Whether the address is one of the brand's own pages (https only, exact host). */
-export function isInternalAddress(address: string | undefined, rules: SiteRules = SITE_RULES): boolean {
+export function isInternalAddress(
+  address: string | undefined,
+  rules: SiteRules = SITE_RULES,
+): boolean {
   if (!address) return false;
   const parsed = parseAddress(address);
   if (!parsed || parsed.scheme !== 'https') return false;
@@ -71,7 +73,10 @@ export type LoadDecision = { allow: boolean; openExternally: boolean };
  * The site's pages load in place; a reader's move to another site leaves for the browser;
  * other sites' frames inside the page (embeds, advertising) load in place.
  */
-export function decideLoad(request: WebViewLoadRequest, rules: SiteRules = SITE_RULES): LoadDecision {
+export function decideLoad(
+  request: WebViewLoadRequest,
+  rules: SiteRules = SITE_RULES,
+): LoadDecision {
   const { url } = request;
   if (!url || !/^https?:/i.test(url)) return { allow: false, openExternally: false };
   const internal = isInternalAddress(url, rules);

@@ -1,6 +1,11 @@
 import { HomeWebviewRef } from '@/app/refs';
 
-import { nativeConnectionScript, pageHistoryScript, PageHistory, postMessageScript } from './pageScripts';
+import {
+  nativeConnectionScript,
+  pageHistoryScript,
+  PageHistory,
+  postMessageScript,
+} from './pageScripts';
 
 type PageWindow = Record<string, unknown>;
 

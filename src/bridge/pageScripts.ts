@@ -29,7 +29,11 @@ export function postMessageScript(message: unknown): string {
   return `(function(){window.postMessage(${literal(message)}, "*");})();true;`;
 }
 
-export function nativeConnectionScript(area: ConnectionArea, fn: string, argument: unknown): string {
+export function nativeConnectionScript(
+  area: ConnectionArea,
+  fn: string,
+  argument: unknown,
+): string {
   const guard = AREA_GUARDED[area]
     ? `window.NATIVE_CONNECTION && window.NATIVE_CONNECTION[${literal(area)}]`
     : 'window.NATIVE_CONNECTION';
@@ -40,10 +44,11 @@ export function pageHistoryScript(args: readonly unknown[]): string {
   return `(function(){if (window.appHistory) { window.appHistory.push(${args.map(literal).join(', ')}); }})();true;`;
 }
 
-const targets: Record<PageTarget, { current: { injectJavaScript(script: string): void } | null }> = {
-  Home: HomeWebviewRef,
-  Paywall: PaywallWebviewRef,
-};
+const targets: Record<PageTarget, { current: { injectJavaScript(script: string): void } | null }> =
+  {
+    Home: HomeWebviewRef,
+    Paywall: PaywallWebviewRef,
+  };
 
 /** Posts into the named page; lost when that web view is not mounted. */
 export function sendPostMessageToWebview(target: string, message: unknown): void {

@@ -1,7 +1,12 @@
 import { STORAGE_OPEN_INTERSTITIAL } from '@/app/storageKeys';
 import { fakeAds, fakeCrashReporter, fakeKeyValueStore, fakeRemoteConfig } from '@/platform/fakes';
 
-import { HOME_INTERSTITIAL_UNIT, interstitialDue, type InterstitialFacts, runPostLoadRouting } from './postLoad';
+import {
+  HOME_INTERSTITIAL_UNIT,
+  interstitialDue,
+  type InterstitialFacts,
+  runPostLoadRouting,
+} from './postLoad';
 
 const NOW = 1_700_000_000_000;
 const ago = (ms: number) => String(NOW - ms);
@@ -68,7 +73,9 @@ describe('runPostLoadRouting', () => {
   it('skips the interstitial after an update prompt, and goes on after a failed check', async () => {
     await runPostLoadRouting(steps({ checkNeedsUpdate: async () => true }).steps);
     expect(fakeAds.interstitialLoads).toEqual([]);
-    await runPostLoadRouting(steps({ checkNeedsUpdate: async () => Promise.reject(new Error('x')) }).steps);
+    await runPostLoadRouting(
+      steps({ checkNeedsUpdate: async () => Promise.reject(new Error('x')) }).steps,
+    );
     expect(fakeAds.interstitialShows).toHaveLength(1);
   });
 

@@ -1,4 +1,8 @@
-import { createStoreReview, STORE_REVIEW_MISSING, STORE_REVIEW_UNAVAILABLE } from './storeReviewService';
+import {
+  createStoreReview,
+  STORE_REVIEW_MISSING,
+  STORE_REVIEW_UNAVAILABLE,
+} from './storeReviewService';
 
 describe('store review', () => {
   const adapter = (isAvailable: () => Promise<boolean>) => {

@@ -1,16 +1,31 @@
 import { APP_UPDATE_ALERT } from '@/app/storageKeys';
-import { fakeAlert, fakeDeviceInfo, fakeKeyValueStore, fakeLinking, fakeStoreVersion } from '@/platform/fakes';
+import {
+  fakeAlert,
+  fakeDeviceInfo,
+  fakeKeyValueStore,
+  fakeLinking,
+  fakeStoreVersion,
+} from '@/platform/fakes';
 
 import { checkNeedsUpdate, storeAddress } from './updatePrompt';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('storeAddress', () => {
-  const base = { applicationId: 'pe.pimra.dev', appStoreId: '123', providerToken: 'PT', hasPlayServices: true };
+  const base = {
+    applicationId: 'pe.pimra.dev',
+    appStoreId: '123',
+    providerToken: 'PT',
+    hasPlayServices: true,
+  };
 
   it.each([
     ['ios', base, 'itms-apps://apps.apple.com/app/apple-store/id123?pt=PT&ct=app_update&mt=8'],
-    ['android', base, 'market://details?id=pe.pimra&referrer=utm_source=app&utm_campaign=app_update'],
+    [
+      'android',
+      base,
+      'market://details?id=pe.pimra&referrer=utm_source=app&utm_campaign=app_update',
+    ],
     ['android', { ...base, hasPlayServices: false }, undefined],
     ['web', { ...base, webUrl: 'https://store.localhost/app' }, 'https://store.localhost/app'],
     ['web', base, undefined],
@@ -28,7 +43,10 @@ describe('checkNeedsUpdate', () => {
   it('prompts once per store version: "Omitir" remembers it', async () => {
     await expect(checkNeedsUpdate()).resolves.toBe(true);
     expect(fakeStoreVersion.queries[0].applicationId).toBe('pe.pimra');
-    expect(fakeAlert.last).toMatchObject({ title: 'Nueva versión disponible', options: { cancelable: true } });
+    expect(fakeAlert.last).toMatchObject({
+      title: 'Nueva versión disponible',
+      options: { cancelable: true },
+    });
     expect(fakeAlert.last?.buttons.map((b) => b.text)).toEqual(['Omitir', 'Actualizar']);
     fakeAlert.press('Omitir');
     await flush();

@@ -1,16 +1,17 @@
 import { App, type BrandSelector } from '@/app/brand';
 
 import { ArcIdentityClient } from './arc/ArcIdentityClient';
-import { PianoIdentityClient } from './piano/PianoIdentityClient';
+import { defaultPianoSettings, PianoIdentityClient } from './piano/PianoIdentityClient';
 import type { IdentityProvider } from './types';
 
 /** Arc for `pimra`; Piano for every other brand. */
 export function selectIdentityProvider(brand: BrandSelector): IdentityProvider {
+  const piano = () => new PianoIdentityClient(defaultPianoSettings(brand.key));
   const make = brand.select<() => IdentityProvider>({
     pimra: () => new ArcIdentityClient(),
-    default: () => new PianoIdentityClient(),
+    default: piano,
   });
-  return (make ?? (() => new PianoIdentityClient()))();
+  return (make ?? piano)();
 }
 
 /** The one identity back-end of this process. */

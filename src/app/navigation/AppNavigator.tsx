@@ -8,6 +8,7 @@ import { StatusBar } from '@/platform/statusBar';
 
 import { useTheme } from '../theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from './guards';
+import { InitialScreenPlaceholder } from './InitialScreenPlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
   AccountStackParamList,
@@ -59,7 +60,7 @@ function AuthNavigator() {
         headerTitle: '',
       }}
     >
-      <AuthStack.Screen name="InitialScreen" component={PlaceholderScreen} />
+      <AuthStack.Screen name="InitialScreen" component={InitialScreenPlaceholder} />
       <AuthStack.Screen name="SignIn" component={PlaceholderScreen} />
       <AuthStack.Screen name="SignUp" component={PlaceholderScreen} />
       <AuthStack.Screen name="VerifyAccount" component={PlaceholderScreen} />

@@ -8,6 +8,7 @@ import { secureStore } from '@/platform/secureStore';
 import type { Sandbox } from '../../../sandbox/server';
 import { arcStore } from '../../../sandbox/services/arcIdentity';
 import { sandboxFetch, startTestSandbox, type SandboxFetch } from '../testing/sandboxClient';
+import type { IdentityProvider } from '../types';
 import { ArcIdentityClient } from './ArcIdentityClient';
 
 const SITE = 'https://pwa.sandbox.pimra.localhost:8443';
@@ -320,9 +321,7 @@ describe('ArcIdentityClient account', () => {
     const arc = client();
     await arc.requestResetPassword(LUCIA);
     await arc.requestVerifyEmail('valentina.pimra@correo.test');
-    await expect(arc.requestResetPassword('valentina.pimra@correo.test')).rejects.toThrow(
-      '130051',
-    );
+    await expect(arc.requestResetPassword('valentina.pimra@correo.test')).rejects.toThrow('130051');
 
     expect(bodyOf(sentTo('/identity/public/v1/password/reset')[0])).toEqual({ userName: LUCIA });
     expect(bodyOf(sentTo('/identity/public/v1/email/verify')[0])).toEqual({
@@ -334,6 +333,6 @@ describe('ArcIdentityClient account', () => {
     const arc = client();
     await expect(arc.deleteAccount()).rejects.toThrow('Not available');
     expect(transport.sent).toEqual([]);
-    expect(arc.getOAuthConfig).toBeUndefined();
+    expect((arc as IdentityProvider).getOAuthConfig).toBeUndefined();
   });
 });

@@ -54,10 +54,10 @@ export type PianoSettings = {
   brand: PianoBrandSettings | undefined;
 };
 
-export const defaultPianoSettings = (): PianoSettings => ({
+export const defaultPianoSettings = (brand: BrandKey = App.key): PianoSettings => ({
   baseUrl: config.PIANO_BASE_URL,
   idBaseUrl: config.PIANO_ID_BASE_URL,
-  brand: pianoBrandSettings(App.key),
+  brand: pianoBrandSettings(brand),
 });
 
 /** Service messages and codes that stand for the identity error codes the screens translate. */

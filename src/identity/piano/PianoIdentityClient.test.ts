@@ -1,0 +1,294 @@
+/** @jest-environment node */
+import { PIANO_LEGACY_USER_TOKEN } from '@/app/storageKeys';
+import { deviceInfo } from '@/platform/deviceInfo';
+import { fakeKeyValueStore, fakeSecureStore } from '@/platform/fakes';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { secureStore } from '@/platform/secureStore';
+
+import type { Sandbox } from '../../../sandbox/server';
+import { pianoStore } from '../../../sandbox/services/piano';
+import { loggedRequests, startTestSandbox } from '../testing/sandboxClient';
+import { PianoIdentityClient, pianoBrandSettings } from './PianoIdentityClient';
+
+const PASSWORD = 'Sandbox.2024';
+const email = (user: string) => `${user}.kestro@correo.test`;
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => sandbox.state.requests.splice(0));
+
+const client = () =>
+  new PianoIdentityClient({
+    baseUrl: sandbox.origin('piano.localhost'),
+    idBaseUrl: sandbox.origin('piano.localhost'),
+    brand: pianoBrandSettings('kestro'),
+  });
+
+async function requests() {
+  return (await loggedRequests(sandbox, 'piano.localhost')).map((entry) => ({
+    path: entry.path,
+    query: new URLSearchParams(entry.query),
+  }));
+}
+
+const customFields = (uid: string) =>
+  Object.fromEntries(pianoStore(sandbox.state, 'kestro').users.get(uid)?.custom ?? []);
+
+describe('pianoBrandSettings', () => {
+  it.each([
+    ['kestro', 'sandboxKES', 'sandbox-piano-kestro', 'com.kestro.dev://oauth'],
+    ['valdora', 'sandboxVAL', 'sandbox-piano-valdora', 'pe.valdora.dev://oauth'],
+    ['tamsel', 'sandboxTAM', 'sandbox-piano-tamsel', 'pe.tamsel.dev://oauth'],
+    ['zelvo', 'sandboxZEL', 'sandbox-piano-zelvo', 'pe.zelvo.dev://oauth'],
+  ] as const)('gives %s its aid, API token and redirect', (brand, aid, api_token, redirect_url) => {
+    expect(pianoBrandSettings(brand)).toEqual({ aid, api_token, redirect_url });
+  });
+
+  it('has no entry for pimra, so the OAuth settings are empty texts', () => {
+    expect(pianoBrandSettings('pimra')).toBeUndefined();
+    const oauth = new PianoIdentityClient({
+      baseUrl: '',
+      idBaseUrl: 'https://id',
+      brand: undefined,
+    });
+    expect(oauth.getOAuthConfig()).toEqual({
+      issuer: 'https://id/id/api/v1/identity/vxauth',
+      client_id: '',
+      redirect_url: '',
+    });
+  });
+});
+
+describe('PianoIdentityClient tokens', () => {
+  it('reads storage once; a stored "1" is no token', async () => {
+    fakeSecureStore.seed(deviceInfo.applicationId, '1');
+    const secureRead = jest.spyOn(secureStore, 'getGenericPassword');
+    const keyValueRead = jest.spyOn(keyValueStore, 'getItem');
+    const piano = client();
+
+    await expect(piano.getToken()).resolves.toBeUndefined();
+    await expect(piano.getToken()).resolves.toBeUndefined();
+
+    expect(secureRead).toHaveBeenCalledTimes(1);
+    expect(keyValueRead).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
+  });
+
+  it('returns the stored pair', async () => {
+    const pair = { access_token: 'a', refresh_token: 'r' };
+    fakeSecureStore.seed(deviceInfo.applicationId, JSON.stringify(pair));
+    await expect(client().getToken()).resolves.toEqual(pair);
+  });
+
+  it('moves a token of the key-value store into the secure store and removes the old key', async () => {
+    const pair = { access_token: 'old-a', refresh_token: 'old-r' };
+    fakeKeyValueStore.seed({ [PIANO_LEGACY_USER_TOKEN]: JSON.stringify(pair) });
+    fakeSecureStore.seed(deviceInfo.applicationId, JSON.stringify({ access_token: 'x' }));
+
+    await expect(client().getToken()).resolves.toEqual(pair);
+
+    expect(fakeKeyValueStore.get(PIANO_LEGACY_USER_TOKEN)).toBeUndefined();
+    expect(fakeSecureStore.credential).toEqual({
+      username: deviceInfo.applicationId,
+      password: JSON.stringify(pair),
+    });
+  });
+
+  it('logs in with aid and api_token, stores the pair and resolves the profile', async () => {
+    const piano = client();
+    await piano.login(email('lucia'), PASSWORD);
+
+    const stored = JSON.parse(fakeSecureStore.credential?.password ?? '{}') as unknown;
+    expect(stored).toEqual({
+      access_token: expect.stringMatching(/^piano-at-kestro-/),
+      refresh_token: expect.stringMatching(/^piano-rt-kestro-/),
+    });
+    const [login] = await requests();
+    expect(login.path).toBe('/id/api/v1/publisher/login');
+    expect(login.query.get('aid')).toBe('sandboxKES');
+    expect(login.query.get('api_token')).toBe('sandbox-piano-kestro');
+
+    await expect(piano.getUserProfile()).resolves.toEqual({
+      id: 'kestro-user-1',
+      email: email('lucia'),
+      first_name: 'Lucía',
+      last_name: 'Ramírez',
+      second_last_name: 'Torres',
+      date_of_birth: '1990-04-07',
+      gender: 'female',
+      mobile_phone: '987654321',
+      user_metadata: { civilStatus: 'CA', documentType: 'DNI', documentNumber: '45678912' },
+    });
+  });
+
+  it('forgets the token even when the logout request fails', async () => {
+    const piano = client();
+    await piano.login(email('mateo'), PASSWORD);
+    sandbox.state.faults.push({
+      host: 'piano.localhost',
+      path: '/id/api/v1/publisher/logout',
+      count: 1,
+      status: 500,
+    });
+
+    await piano.logout();
+
+    expect(fakeSecureStore.credential).toBeNull();
+    await expect(piano.getToken()).resolves.toBeUndefined();
+    expect((await requests()).map((r) => r.path)).toContain('/id/api/v1/publisher/logout');
+  });
+});
+
+describe('PianoIdentityClient errors', () => {
+  it.each([
+    ['an unrecognised password', () => client().login(email('lucia'), 'wrong'), '300040'],
+    [
+      'code 1213 for a confirmed account',
+      () =>
+        client().signUp({
+          email: email('lucia'),
+          password: 'x',
+          data_treatment: true,
+          terminos: true,
+        }),
+      '300039',
+    ],
+    [
+      'code 1220 for an unconfirmed account',
+      () =>
+        client().signUp({
+          email: email('valentina'),
+          password: 'x',
+          data_treatment: true,
+          terminos: true,
+        }),
+      '300039',
+    ],
+  ])('maps %s', async (_, run, message) => {
+    await expect(run()).rejects.toThrow(new Error(message));
+  });
+
+  it('keeps the HTTP message for codes outside the table', async () => {
+    const piano = client();
+    await piano.setToken({ access_token: 'revoked', refresh_token: 'r' });
+
+    await expect(piano.getUserProfile()).rejects.toThrow('Request failed with status code 401');
+    expect((await requests()).map((r) => r.path)).toEqual(['/id/api/v1/publisher/token/verify']);
+  });
+
+  it.each([
+    ['updatePassword', (piano: PianoIdentityClient) => piano.updatePassword(PASSWORD, 'n')],
+    ['deleteAccount', (piano: PianoIdentityClient) => piano.deleteAccount()],
+    ['updateProfile', (piano: PianoIdentityClient) => piano.updateProfile({ first_name: 'A' })],
+  ])('%s sends nothing more after a failed token check', async (_, run) => {
+    const piano = client();
+    await piano.setToken({ access_token: 'revoked', refresh_token: 'r' });
+
+    await expect(run(piano)).rejects.toThrow();
+    expect((await requests()).map((r) => r.path)).toEqual(['/id/api/v1/publisher/token/verify']);
+  });
+
+  it('has no social sign-in and no session refresh', async () => {
+    await expect(client().socialSignIn()).rejects.toThrow('Inactive');
+    await client().extendSession();
+    expect(await requests()).toEqual([]);
+  });
+});
+
+describe('PianoIdentityClient account', () => {
+  it('registers with the consents record and returns the pair without storing it', async () => {
+    const pair = await client().signUp({
+      email: 'nuevo.kestro@correo.test',
+      password: 'Clave.2024',
+      data_treatment: false,
+      terminos: false,
+      first_name: 'Nuevo',
+    });
+
+    expect(pair.access_token).toMatch(/^piano-at-kestro-/);
+    expect(fakeSecureStore.writes).toEqual([]);
+    const [register] = await requests();
+    expect([...register.query.keys()]).toEqual([
+      'aid',
+      'api_token',
+      'consents',
+      'email',
+      'password',
+      'terminos',
+      'first_name',
+    ]);
+    expect(JSON.parse(register.query.get('consents') ?? '')).toEqual({
+      data_treatment: false,
+      terms_and_privacy_policy: true,
+    });
+  });
+
+  it('sends no gender for "male" and the JSON list for "MALE"', async () => {
+    const piano = client();
+    await piano.login(email('mateo'), PASSWORD);
+
+    const unchanged = await piano.updateProfile({ first_name: 'Mateo', gender: 'male' });
+    expect(unchanged.gender).toBeUndefined();
+    expect(customFields('kestro-user-2')).toEqual({});
+
+    const saved = await piano.updateProfile({
+      first_name: 'Mateo',
+      last_name: 'Fernández',
+      gender: 'MALE',
+      date_of_birth: '1988-12-31T00:00:00.000Z',
+      mobile_phone: '',
+      user_metadata: { civilStatus: 'VI', documentType: 'CEX', documentNumber: '001' },
+    });
+
+    expect(customFields('kestro-user-2')).toEqual({
+      birthday: '1988-12-31',
+      gender: '["Hombre"]',
+      contact_phone: '',
+      civil_status: '["Viudo(a)"]',
+      document_type: '["CEX"]',
+      document_number: '001',
+    });
+    expect(saved).toMatchObject({
+      gender: 'male',
+      date_of_birth: '1988-12-31',
+      user_metadata: { civilStatus: 'VI', documentType: 'CEX', documentNumber: '001' },
+    });
+    const update = (await requests()).filter((r) => r.path === '/api/v3/publisher/user/update')[1];
+    expect(update.query.get('uid')).toBe('kestro-user-2');
+    expect(update.query.get('last_name')).toBe('Fernández');
+  });
+
+  it('checks the e-mail confirmation with the access token', async () => {
+    const piano = client();
+    await piano.login(email('valentina'), PASSWORD);
+    await expect(piano.checkEmail()).resolves.toBe(false);
+  });
+
+  it('sends the same reset request for verification and reset', async () => {
+    await client().requestVerifyEmail(email('valentina'));
+    await client().requestResetPassword(email('valentina'));
+
+    const sent = await requests();
+    expect(sent.map((r) => [r.path, r.query.get('email')])).toEqual([
+      ['/id/api/v1/publisher/reset/password', email('valentina')],
+      ['/id/api/v1/publisher/reset/password', email('valentina')],
+    ]);
+  });
+
+  it('changes the password and deletes the account of the verified user', async () => {
+    const piano = client();
+    await piano.login(email('lucia'), PASSWORD);
+    await piano.updatePassword(PASSWORD, 'Otra.2024');
+    await piano.deleteAccount();
+
+    const sent = await requests();
+    const deletion = sent.find((r) => r.path === '/api/v3/publisher/gdpr/delete');
+    expect(deletion?.query.get('scope')).toBe('ALL');
+    expect(deletion?.query.get('uid')).toBe('kestro-user-1');
+    expect(pianoStore(sandbox.state, 'kestro').users.has('kestro-user-1')).toBe(false);
+  });
+});
