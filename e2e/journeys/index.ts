@@ -1,6 +1,7 @@
 import type { Journey } from '../runner';
 import { appStarts } from './appStarts';
 import { demoBridge } from './demoBridge';
+import { homeJourneys } from './home';
 
 /** Every browser journey, run in this order. A new journey: one file here and one line below. */
-export const JOURNEYS: readonly Journey[] = [...appStarts, ...demoBridge];
+export const JOURNEYS: readonly Journey[] = [...appStarts, ...demoBridge, ...homeJourneys];

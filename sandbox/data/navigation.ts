@@ -12,7 +12,12 @@ function sharedMenu(origin: string): MenuNode[] {
     { _id: '/mundo', name: 'Mundo', display_name: 'Mundo' },
     // No display_name: the name is the label.
     { _id: '/deportes', name: 'Deportes', url: '/deportes/' },
-    { _id: '/espectaculos', name: 'Espectáculos', display_name: 'Espectáculos', url: '/espectaculos/' },
+    {
+      _id: '/espectaculos',
+      name: 'Espectáculos',
+      display_name: 'Espectáculos',
+      url: '/espectaculos/',
+    },
     { _id: '/tecnologia', name: 'Tecnología', display_name: 'Tecnología', url: '/tecnologia/' },
     { _id: '/cultura', name: 'Cultura', display_name: 'Cultura', url: '/cultura/' },
     { _id: '/salud', name: 'Salud', display_name: 'Salud', url: '/salud/' },
@@ -36,7 +41,12 @@ function sharedMenu(origin: string): MenuNode[] {
       display_name: 'Club del suscriptor',
       url: `${origin}/club/`,
     },
-    { _id: '/opinion/columnas', name: 'Columnas', display_name: 'Columnas', url: '/opinion/columnas/' },
+    {
+      _id: '/opinion/columnas',
+      name: 'Columnas',
+      display_name: 'Columnas',
+      url: '/opinion/columnas/',
+    },
   ];
 }
 
@@ -46,7 +56,11 @@ function filteredNodes(brand: Brand, origin: string): MenuNode[] {
     case 'valdora':
       return [
         { _id: 'link-EQ855NA75531QEP65VRV0RGV1M', name: 'Portada', url: '/' },
-        { _id: 'link-M8VGH671510M59XRHTM9RCEBHR', name: 'Últimas noticias', url: '/ultimas-noticias/' },
+        {
+          _id: 'link-M8VGH671510M59XRHTM9RCEBHR',
+          name: 'Últimas noticias',
+          url: '/ultimas-noticias/',
+        },
         {
           _id: 'link-H2UWFWUQ712HB883Q5DEXFEC6C',
           name: 'Tecnología y e-sports',
@@ -64,7 +78,11 @@ function filteredNodes(brand: Brand, origin: string): MenuNode[] {
     case 'zelvo':
       return [
         { _id: '/zelvotv', name: 'Zelvo TV', url: '/zelvotv/' },
-        { _id: 'link-TKYHZKC0DX3KDA2PEXVBR9KFJC', name: 'Últimas noticias', url: '/ultimas-noticias/' },
+        {
+          _id: 'link-TKYHZKC0DX3KDA2PEXVBR9KFJC',
+          name: 'Últimas noticias',
+          url: '/ultimas-noticias/',
+        },
       ];
     case 'pimra':
       return [

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { STORE_CATEGORIES } from '@/app/storageKeys';
@@ -72,7 +80,9 @@ export function NavigationProvider({ children, client, domain }: NavigationProvi
         const fresh = makeFreshSections(items);
         const base = stored ?? lastSet.current;
         const next =
-          stored === undefined && base.length === 0 ? fresh : composeCategoriesWithLocal(fresh, base);
+          stored === undefined && base.length === 0
+            ? fresh
+            : composeCategoriesWithLocal(fresh, base);
         lastSet.current = next;
         setCategories(next);
       })

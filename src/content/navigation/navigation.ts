@@ -101,7 +101,13 @@ export function parseNavigationItem(value: unknown): NavigationItem | undefined 
   ) {
     return undefined;
   }
-  return { ...value, key: value.key, label: value.label, path: value.path, type: value.type as NavigationType };
+  return {
+    ...value,
+    key: value.key,
+    label: value.label,
+    path: value.path,
+    type: value.type as NavigationType,
+  };
 }
 
 /** Home sections from untrusted JSON (the store, the page); malformed entries are left out. */
@@ -232,7 +238,9 @@ export function composeCategoriesWithLocal(
     const index = remaining.findIndex((section) => section.key === entry.key);
     if (index < 0) continue;
     remaining.splice(index, 1);
-    kept.push(entry.path.includes('/category') ? entry : { ...entry, path: `/category${entry.path}` });
+    kept.push(
+      entry.path.includes('/category') ? entry : { ...entry, path: `/category${entry.path}` },
+    );
   }
   return [...required, ...kept, ...remaining];
 }

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { forBrands, waitFor } from '../runner';
+
+type Received =
+  | { via: 'NATIVE_CONNECTION'; area: string; fn: string; value: unknown }
+  | { via: 'postMessage'; data: { type?: string; payload?: Record<string, unknown> } }
+  | { via: 'appHistory.push'; args: unknown[] };
+
+type DemoWindow = { __demo: { received: Received[] } };
+
+/** Opens the app past its first run and returns the Home page's frame once it has loaded. */
+async function openHome(page: Page, appOrigin: string): Promise<Frame> {
+  await page.goto(`${appOrigin}/`);
+  await page.evaluate(() => window.localStorage.setItem('@first_install_date', '1700000000000'));
+  await page.reload();
+  await page.locator('[data-testid="splash-overlay"]').waitFor({ state: 'detached' });
+  return waitFor('the brand site inside Home', async () => {
+    const frame = page.frames().find((candidate) => candidate.url().includes('pwa.sandbox.'));
+    if (!frame) return undefined;
+    const ready = await frame.evaluate(() => Boolean((window as unknown as DemoWindow).__demo));
+    return ready ? frame : undefined;
+  });
+}
+
+const received = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as DemoWindow).__demo.received);
+
+const receivedWhere = (frame: Frame, match: (entry: Received) => boolean, what: string) =>
+  waitFor(what, async () => (await received(frame)).find(match));
+
+export const homeJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
+  name: 'Home hosts the site and answers it',
+  async run({ page, context, origin, pageErrors }) {
+    const frame = await openHome(page, origin(`app.${brand}.localhost`));
+
+    // Handshake: read-later ids and the theme reach the page (no home sections are held yet).
+    await receivedWhere(
+      frame,
+      (entry) => entry.via === 'NATIVE_CONNECTION' && entry.fn === 'setIds',
+      'setIds from the handshake',
+    );
+    await receivedWhere(
+      frame,
+      (entry) =>
+        entry.via === 'NATIVE_CONNECTION' && entry.fn === 'setNightMode' && entry.value === false,
+      'setNightMode(false) from the handshake',
+    );
+
+    // An alert the page asks for is answered with the pressed button's text.
+    await frame.locator('[data-testid="msg-alert"]').click();
+    await page.locator('[data-testid="alert-dialog"]').getByText('Sí, activar').click();
+    const answer = await receivedWhere(
+      frame,
+      (entry) => entry.via === 'postMessage' && entry.data.type === 'app.ON_PRESS_ALERT',
+      'app.ON_PRESS_ALERT',
+    );
+    assert.deepEqual(answer.via === 'postMessage' && answer.data.payload, { text: 'Sí, activar' });
+
+    // The advertising frame from another site loads in place.
+    const adFrame = await waitFor('the advertising frame', async () => {
+      const ad = page.frames().find((candidate) => candidate.url().includes('ads.localhost'));
+      return ad && (await ad.evaluate(() => document.readyState)) === 'complete' ? ad : undefined;
+    });
+    assert.ok(adFrame.url().startsWith(origin('ads.localhost')));
+
+    // A link to another site opens a tab; the page stays where it was.
+    const pageUrl = frame.url();
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      frame.locator('[data-testid="link-external"]').click(),
+    ]);
+    await tab.waitForLoadState('domcontentloaded');
+    assert.ok(!tab.url().includes('pwa.sandbox.'), `the tab shows the other site (${tab.url()})`);
+    await tab.close();
+    assert.equal(frame.url(), pageUrl);
+    assert.ok(page.frames().includes(frame), 'the site frame is still the same document');
+
+    // The appearance sheet switches the page to dark.
+    await frame.locator('[data-testid="msg-mode-sheet"]').click();
+    await page.locator('[data-testid="appearance-option-dark"]').click();
+    await receivedWhere(
+      frame,
+      (entry) =>
+        entry.via === 'NATIVE_CONNECTION' && entry.fn === 'setNightMode' && entry.value === true,
+      'setNightMode(true) after choosing "Oscuro"',
+    );
+    assert.deepEqual(pageErrors, []);
+  },
+}));
