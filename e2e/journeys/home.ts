@@ -36,7 +36,7 @@ export const homeJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
   async run({ page, context, origin, pageErrors }) {
     const frame = await openHome(page, origin(`app.${brand}.localhost`));
 
-    // Handshake: read-later ids and the theme reach the page (no home sections are held yet).
+    // Handshake: read-later ids and the theme reach the page.
     await receivedWhere(
       frame,
       (entry) => entry.via === 'NATIVE_CONNECTION' && entry.fn === 'setIds',

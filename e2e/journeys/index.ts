@@ -1,7 +1,13 @@
 import type { Journey } from '../runner';
 import { appStarts } from './appStarts';
 import { demoBridge } from './demoBridge';
+import { contentJourneys } from './content';
 import { homeJourneys } from './home';
 
 /** Every browser journey, run in this order. A new journey: one file here and one line below. */
-export const JOURNEYS: readonly Journey[] = [...appStarts, ...demoBridge, ...homeJourneys];
+export const JOURNEYS: readonly Journey[] = [
+  ...appStarts,
+  ...demoBridge,
+  ...homeJourneys,
+  ...contentJourneys,
+];

@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FavoritesProvider } from '@/content/favorites';
+import { NavigationProvider } from '@/content/navigation';
 import { AuthProvider } from '@/identity/AuthProvider';
 import { PlatformHost } from '@/platform/PlatformHost';
 import { NotificationProvider } from '@/ui/NotificationProvider';
@@ -23,14 +25,18 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
           <AuthProvider>
             <AppProvider>
               <StartupGate>
-                <NotificationProvider>
-                  <NavigationRoot>
-                    {/* Sheets render in this host, below the providers they read. */}
-                    <BottomSheetModalProvider>
-                      <AppNavigator />
-                    </BottomSheetModalProvider>
-                  </NavigationRoot>
-                </NotificationProvider>
+                <NavigationProvider>
+                  <NotificationProvider>
+                    <FavoritesProvider>
+                      <NavigationRoot>
+                        {/* Sheets render in this host, below the providers they read. */}
+                        <BottomSheetModalProvider>
+                          <AppNavigator />
+                        </BottomSheetModalProvider>
+                      </NavigationRoot>
+                    </FavoritesProvider>
+                  </NotificationProvider>
+                </NavigationProvider>
               </StartupGate>
             </AppProvider>
           </AuthProvider>

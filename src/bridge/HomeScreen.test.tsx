@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ContentTestProviders } from '@/content/testing/ContentTestProviders';
 import { BackHandler } from 'react-native';
 
 import { AppProvider } from '@/app/AppProvider';
@@ -41,9 +43,11 @@ async function renderHome(signedIn = false) {
     <ThemeProvider>
       <AuthContext.Provider value={{ isAuthenticated: signedIn }}>
         <AppProvider>
-          <NavigationRoot>
-            <AppNavigator />
-          </NavigationRoot>
+          <ContentTestProviders>
+            <NavigationRoot>
+              <AppNavigator />
+            </NavigationRoot>
+          </ContentTestProviders>
         </AppProvider>
       </AuthContext.Provider>
     </ThemeProvider>,
@@ -85,6 +89,8 @@ describe('HomeScreen', () => {
     'https://evil.example/?u=https://pwa.sandbox.pimra.localhost:8443/',
   ])('ignores messages from %s', async (url) => {
     const view = await renderHome();
+    // Let the providers finish their own first pushes.
+    await flush();
     const before = view.injected.length;
     await act(async () => view.emitMessage('{"type":"init.WEB_LOADED"}', url));
     await act(async () => view.emitMessage('{"type":"subscription.CHECK_ACCESS"}', url));

@@ -26,6 +26,7 @@ import { AppearanceSheet, type AppearanceSheetHandle } from './AppearanceSheet';
 import { type BridgeContext, dispatchPageMessage } from './dispatcher';
 import { pendingOwners } from './laterOwners';
 import { decideLoad, isInternalAddress } from './navigationFilter';
+import { useContentOwners } from './useContentOwners';
 import {
   handleIncomingLink,
   type NotificationSetupState,
@@ -80,10 +81,13 @@ export function HomeScreen() {
     latest.current = { session, sendThemeToWebview };
   });
 
+  const contentOwners = useContentOwners();
+  const owners = useMemo(() => ({ ...pendingOwners, ...contentOwners }), [contentOwners]);
+
   const context = useMemo<BridgeContext>(
     () => ({
       session: () => latest.current.session,
-      owners: () => pendingOwners,
+      owners: () => owners,
       navigate: navigateToRoute,
       openDrawer,
       setPaywallActive,
@@ -96,7 +100,7 @@ export function HomeScreen() {
       },
       onPageLoaded: () => setPageLoaded(true),
     }),
-    [setPaywallActive, setIsSubscriptor, setPages],
+    [owners, setPaywallActive, setIsSubscriptor, setPages],
   );
 
   const setWebView = useCallback((handle: WebViewHandle | null) => {

@@ -1,6 +1,8 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { ContentTestProviders } from '@/content/testing/ContentTestProviders';
+
 import { AuthContext } from '@/identity/AuthProvider';
 import { fakeAnalytics } from '@/platform/fakes';
 
@@ -16,9 +18,11 @@ function renderTree(isAuthenticated: boolean | undefined) {
     <ThemeProvider>
       <AuthContext.Provider value={{ isAuthenticated: signedIn }}>
         <AppProvider>
-          <NavigationRoot>
-            <AppNavigator />
-          </NavigationRoot>
+          <ContentTestProviders>
+            <NavigationRoot>
+              <AppNavigator />
+            </NavigationRoot>
+          </ContentTestProviders>
         </AppProvider>
       </AuthContext.Provider>
     </ThemeProvider>

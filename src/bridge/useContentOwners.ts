@@ -1,0 +1,43 @@
+import { useEffect, useMemo, useRef } from 'react';
+
+import { useFavorites } from '@/content/favorites';
+import { parseHomeSections, useNavigation as useHomeSections } from '@/content/navigation';
+
+import type { LaterOwners } from './laterOwners';
+
+type ContentOwners = Pick<
+  LaterOwners,
+  'setListOfCategory' | 'categories' | 'setFavoriteIds' | 'favoriteIds' | 'loadFavoriteStories'
+>;
+
+/** The page's home-sections and read-later messages, handed to their providers. */
+export function useContentOwners(): ContentOwners {
+  const sections = useHomeSections();
+  const favorites = useFavorites();
+  // Handlers run later than the render that built them; they read the latest providers.
+  const latest = useRef({ sections, favorites });
+  useEffect(() => {
+    latest.current = { sections, favorites };
+  });
+
+  return useMemo<ContentOwners>(
+    () => ({
+      async setListOfCategory(categories) {
+        const list = parseHomeSections(categories);
+        if (list) await latest.current.sections.setListOfCategory(list);
+      },
+      categories: () => latest.current.sections.categories,
+      setFavoriteIds(ids) {
+        void latest.current.favorites.setFavorites.ids(
+          ids.filter((id): id is string => typeof id === 'string'),
+        );
+      },
+      favoriteIds: () => latest.current.favorites.getFavorites().ids,
+      async loadFavoriteStories() {
+        const { favorites: current } = latest.current;
+        current.setFavorites.stories(await current.fetchFavoritesStories());
+      },
+    }),
+    [],
+  );
+}
