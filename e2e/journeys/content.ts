@@ -1,40 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { Frame, Page } from 'playwright-core';
-
 import { forBrands, waitFor } from '../runner';
+import { lastCall, siteFrame, skipFirstRun } from '../site';
 import type { SandboxApi } from '../sandboxApi';
 
-type Received =
-  | { via: 'NATIVE_CONNECTION'; area: string; fn: string; value: unknown }
-  | { via: 'postMessage' | 'appHistory.push'; [key: string]: unknown };
-
-type DemoWindow = { __demo: { received: Received[] } };
-
 const NAVIGATION_PATH = '/pf/api/v3/content/fetch/navigation-by-hierarchy';
-
-/** Loads the app (past its first run) and returns the site frame once its bridge is up. */
-async function loadHome(page: Page): Promise<Frame> {
-  await page.locator('[data-testid="splash-overlay"]').waitFor({ state: 'detached' });
-  return waitFor('the brand site inside Home', async () => {
-    const frame = page.frames().find((candidate) => candidate.url().includes('pwa.sandbox.'));
-    if (!frame) return undefined;
-    const ready = await frame.evaluate(() => Boolean((window as unknown as DemoWindow).__demo));
-    return ready ? frame : undefined;
-  });
-}
-
-/** The latest value the page was given through NATIVE_CONNECTION's `fn`. */
-const lastCall = (frame: Frame, fn: string, what: string, accept: (value: unknown) => boolean) =>
-  waitFor(what, async () => {
-    const received = await frame.evaluate(() => (window as unknown as DemoWindow).__demo.received);
-    const calls = received.filter(
-      (entry): entry is Extract<Received, { via: 'NATIVE_CONNECTION' }> =>
-        entry.via === 'NATIVE_CONNECTION' && entry.fn === fn,
-    );
-    const last = calls[calls.length - 1];
-    return last && accept(last.value) ? last.value : undefined;
-  });
 
 async function navigationFetches(api: SandboxApi, brand: string): Promise<number> {
   const log = await api.get(
@@ -48,11 +18,10 @@ export const contentJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
   async run({ page, origin, api, pageErrors }) {
     const storyId = `${brand.toUpperCase()}STORY0002`;
     const olderId = `${brand.toUpperCase()}STORY0003`;
-    await page.goto(`${origin(`app.${brand}.localhost`)}/`);
-    await page.evaluate(() => window.localStorage.setItem('@first_install_date', '1700000000000'));
+    await skipFirstRun(page, origin(`app.${brand}.localhost`));
     const fetchesBefore = await navigationFetches(api, brand);
     await page.reload();
-    let frame = await loadHome(page);
+    let frame = await siteFrame(page);
 
     // The handshake pushes the home sections, Portada first.
     const sections = await lastCall(frame, 'setCategoriesConfig', 'the home sections', (value) =>
@@ -69,7 +38,7 @@ export const contentJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
       return Array.isArray(ids) && ids.includes(storyId) && ids.includes(olderId) ? ids : undefined;
     });
     await page.reload();
-    frame = await loadHome(page);
+    frame = await siteFrame(page);
     await lastCall(
       frame,
       'setIds',

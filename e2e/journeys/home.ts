@@ -1,40 +1,14 @@
 import assert from 'node:assert/strict';
 
-import type { Frame, Page } from 'playwright-core';
-
 import { forBrands, waitFor } from '../runner';
-
-type Received =
-  | { via: 'NATIVE_CONNECTION'; area: string; fn: string; value: unknown }
-  | { via: 'postMessage'; data: { type?: string; payload?: Record<string, unknown> } }
-  | { via: 'appHistory.push'; args: unknown[] };
-
-type DemoWindow = { __demo: { received: Received[] } };
-
-/** Opens the app past its first run and returns the Home page's frame once it has loaded. */
-async function openHome(page: Page, appOrigin: string): Promise<Frame> {
-  await page.goto(`${appOrigin}/`);
-  await page.evaluate(() => window.localStorage.setItem('@first_install_date', '1700000000000'));
-  await page.reload();
-  await page.locator('[data-testid="splash-overlay"]').waitFor({ state: 'detached' });
-  return waitFor('the brand site inside Home', async () => {
-    const frame = page.frames().find((candidate) => candidate.url().includes('pwa.sandbox.'));
-    if (!frame) return undefined;
-    const ready = await frame.evaluate(() => Boolean((window as unknown as DemoWindow).__demo));
-    return ready ? frame : undefined;
-  });
-}
-
-const received = (frame: Frame) =>
-  frame.evaluate(() => (window as unknown as DemoWindow).__demo.received);
-
-const receivedWhere = (frame: Frame, match: (entry: Received) => boolean, what: string) =>
-  waitFor(what, async () => (await received(frame)).find(match));
+import { receivedWhere, siteFrame, skipFirstRun } from '../site';
 
 export const homeJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
   name: 'Home hosts the site and answers it',
   async run({ page, context, origin, pageErrors }) {
-    const frame = await openHome(page, origin(`app.${brand}.localhost`));
+    await skipFirstRun(page, origin(`app.${brand}.localhost`));
+    await page.reload();
+    const frame = await siteFrame(page);
 
     // Handshake: read-later ids and the theme reach the page.
     await receivedWhere(
