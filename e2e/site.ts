@@ -10,10 +10,16 @@ export type Received =
 
 type DemoWindow = { __demo: { received: Received[] } };
 
-/** Marks the first run as done, so the next load opens on Home. */
+/**
+ * Marks the first run as done, so the next load opens on Home, and the home interstitial as just
+ * shown, so it does not cover the page.
+ */
 export async function skipFirstRun(page: Page, appOrigin: string): Promise<void> {
   await page.goto(`${appOrigin}/`);
-  await page.evaluate(() => window.localStorage.setItem('@first_install_date', '1700000000000'));
+  await page.evaluate(() => {
+    window.localStorage.setItem('@first_install_date', '1700000000000');
+    window.localStorage.setItem('@storage_open_interstitial', String(Date.now()));
+  });
 }
 
 /** Waits for the splash to go and returns the brand site's frame inside Home once its bridge is up. */

@@ -64,3 +64,28 @@ export const homeJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
     assert.deepEqual(pageErrors, []);
   },
 }));
+
+/** A reader known not to subscribe sees the home interstitial, then not again within 31 minutes. */
+export const interstitialJourneys = forBrands(['pimra'], (brand) => ({
+  name: 'the home interstitial shows once',
+  async run({ page, origin, pageErrors }) {
+    await page.goto(`${origin(`app.${brand}.localhost`)}/`);
+    await page.evaluate(() => window.localStorage.setItem('@first_install_date', '1700000000000'));
+    await page.reload();
+    const overlay = page.locator('[data-testid="interstitial-overlay"]');
+    await overlay.waitFor({ state: 'visible' });
+    // Outside production the public test unit is used.
+    assert.ok((await overlay.textContent())?.includes('/6499/example/interstitial'));
+    await page.getByText('Cerrar').click();
+    await overlay.waitFor({ state: 'detached' });
+    const shownAt = await page.evaluate(() =>
+      window.localStorage.getItem('@storage_open_interstitial'),
+    );
+    assert.ok(shownAt && Date.now() - Number(shownAt) < 60_000, 'the time it was shown is kept');
+
+    await page.reload();
+    await siteFrame(page);
+    assert.equal(await overlay.count(), 0, 'no second interstitial within 31 minutes');
+    assert.deepEqual(pageErrors, []);
+  },
+}));

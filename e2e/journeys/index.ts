@@ -2,12 +2,15 @@ import type { Journey } from '../runner';
 import { appStarts } from './appStarts';
 import { demoBridge } from './demoBridge';
 import { contentJourneys } from './content';
-import { homeJourneys } from './home';
+import { homeJourneys, interstitialJourneys } from './home';
+import { identityJourneys } from './identity';
 
 /** Every browser journey, run in this order. A new journey: one file here and one line below. */
 export const JOURNEYS: readonly Journey[] = [
   ...appStarts,
   ...demoBridge,
   ...homeJourneys,
+  ...interstitialJourneys,
   ...contentJourneys,
+  ...identityJourneys,
 ];

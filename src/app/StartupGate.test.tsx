@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AuthContext } from '@/identity/AuthProvider';
+import { authValue } from '@/identity/testing/authValue';
 import {
   fakeCrashReporter,
   fakeInAppMessaging,
@@ -11,12 +12,14 @@ import {
   fakeRemoteConfig,
 } from '@/platform/fakes';
 
+import { followTopicsOnSessionEvent } from '@/notifications/sessionTopics';
+
 import { InstalledDateRef } from './refs';
 import { ACTIVATION_TIMEOUT_MS, StartupGate } from './StartupGate';
 
 function renderGate(isAuthenticated: boolean | undefined = false) {
   const tree = (signedIn: boolean | undefined) => (
-    <AuthContext.Provider value={{ isAuthenticated: signedIn }}>
+    <AuthContext.Provider value={authValue({ isAuthenticated: signedIn })}>
       <StartupGate>
         <Text>inside</Text>
       </StartupGate>
@@ -25,6 +28,10 @@ function renderGate(isAuthenticated: boolean | undefined = false) {
   const view = render(tree(isAuthenticated));
   return { ...view, setSignedIn: (value: boolean) => view.rerender(tree(value)) };
 }
+
+jest.mock('@/notifications/sessionTopics', () => ({
+  followTopicsOnSessionEvent: jest.fn(async () => undefined),
+}));
 
 beforeEach(() => {
   InstalledDateRef.current = '';
@@ -126,5 +133,32 @@ describe('StartupGate', () => {
     expect(fakePush.foregroundListenerCount).toBe(1);
     view.unmount();
     expect(fakePush.foregroundListenerCount).toBe(0);
+  });
+
+  it('follows topics on session events with the id held, re-registering when it changes', async () => {
+    const listeners = new Set<(signedIn: boolean) => void>();
+    const onAuthenticationChange = (listener: (signedIn: boolean) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    const tree = (id?: string) => (
+      <AuthContext.Provider
+        value={authValue({ isAuthenticated: true, user: { id }, onAuthenticationChange })}
+      >
+        <StartupGate>
+          <Text>inside</Text>
+        </StartupGate>
+      </AuthContext.Provider>
+    );
+    const view = render(tree(undefined));
+    await act(async () => [...listeners].forEach((listener) => listener(true)));
+    view.rerender(tree('u-1'));
+    await act(async () => [...listeners].forEach((listener) => listener(false)));
+
+    expect(listeners.size).toBe(1);
+    expect(jest.mocked(followTopicsOnSessionEvent).mock.calls).toEqual([
+      [true, undefined],
+      [false, 'u-1'],
+    ]);
   });
 });

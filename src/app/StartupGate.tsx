@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useAuth } from '@/identity/AuthProvider';
 import { activateRemoteConfig, fetchRemoteConfig } from '@/notifications/remoteConfig';
 import { initForegroundMessageHandler } from '@/notifications/messaging';
+import { followTopicsOnSessionEvent } from '@/notifications/sessionTopics';
 import { audienceMeasurement, trackingConsent } from '@/platform/audienceMeasurement';
 import { crashReporter } from '@/platform/crashReporter';
 import { deviceInfo } from '@/platform/deviceInfo';
@@ -83,7 +84,7 @@ async function startAudienceMeasurement() {
  * first-install date has been read, then renders the rest of the tree.
  */
 export function StartupGate({ children }: { children: ReactNode }) {
-  const { isAuthenticated } = useAuth();
+  const { isAuthenticated, onAuthenticationChange, user } = useAuth();
   const [isReady, setIsReady] = useState(false);
   const [isInstallDateRead, setIsInstallDateRead] = useState(false);
 
@@ -107,6 +108,18 @@ export function StartupGate({ children }: { children: ReactNode }) {
         .catch((error: unknown) => crashReporter.recordError(asError(error)));
     }
   }, [isAuthenticated, isInstallDateRead]);
+
+  // Registered again whenever the held user changes, so the listener sees the current id.
+  const userId = user.id;
+  useEffect(
+    () =>
+      onAuthenticationChange((signedIn) => {
+        Promise.resolve()
+          .then(() => followTopicsOnSessionEvent(signedIn, userId))
+          .catch((error: unknown) => crashReporter.recordError(asError(error)));
+      }),
+    [onAuthenticationChange, userId],
+  );
 
   useEffect(() => initForegroundMessageHandler(), []);
 

@@ -11,6 +11,7 @@ import { navigationRef } from '@/app/navigation/navigationRef';
 import { InstalledDateRef } from '@/app/refs';
 import { ThemeProvider } from '@/app/theme/ThemeProvider';
 import { AuthContext } from '@/identity/AuthProvider';
+import { authValue } from '@/identity/testing/authValue';
 import {
   fakeBrowser,
   fakeCrashReporter,
@@ -41,7 +42,7 @@ const pressBack = () => [...backListeners].reverse().some((listener) => listener
 async function renderHome(signedIn = false) {
   render(
     <ThemeProvider>
-      <AuthContext.Provider value={{ isAuthenticated: signedIn }}>
+      <AuthContext.Provider value={authValue({ isAuthenticated: signedIn })}>
         <AppProvider>
           <ContentTestProviders>
             <NavigationRoot>

@@ -27,6 +27,7 @@ import { type BridgeContext, dispatchPageMessage } from './dispatcher';
 import { pendingOwners } from './laterOwners';
 import { decideLoad, isInternalAddress } from './navigationFilter';
 import { useContentOwners } from './useContentOwners';
+import { useSessionOwners } from './useSessionOwners';
 import {
   handleIncomingLink,
   type NotificationSetupState,
@@ -81,8 +82,12 @@ export function HomeScreen() {
     latest.current = { session, sendThemeToWebview };
   });
 
+  const sessionOwners = useSessionOwners();
   const contentOwners = useContentOwners();
-  const owners = useMemo(() => ({ ...pendingOwners, ...contentOwners }), [contentOwners]);
+  const owners = useMemo(
+    () => ({ ...pendingOwners, ...sessionOwners, ...contentOwners }),
+    [sessionOwners, contentOwners],
+  );
 
   const context = useMemo<BridgeContext>(
     () => ({

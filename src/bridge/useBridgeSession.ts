@@ -1,4 +1,7 @@
+import { useMemo } from 'react';
+
 import { useAuth } from '@/identity/AuthProvider';
+import type { UserProfile } from '@/identity/types';
 
 /** What the bridge needs to know about the reader's session. */
 export type BridgeSession = {
@@ -6,23 +9,21 @@ export type BridgeSession = {
   /** Undefined while no status is held. */
   subscriptionStatus: boolean | undefined;
   /** The reader's profile record; undefined while none is loaded. */
-  profile: (Record<string, unknown> & { id?: string }) | undefined;
+  profile: UserProfile | undefined;
   /** Re-checks access; resolves when done. */
   recheckSubscription(): Promise<void>;
 };
 
-const recheckNothing = async () => undefined;
-
-/**
- * The session as Home reads it. The session provider exposes only the sign-in state so far;
- * subscription status and profile are read here once it offers them.
- */
+/** The session as Home reads it. */
 export function useBridgeSession(): BridgeSession {
-  const { isAuthenticated } = useAuth();
-  return {
-    isAuthenticated,
-    subscriptionStatus: undefined,
-    profile: undefined,
-    recheckSubscription: recheckNothing,
-  };
+  const { isAuthenticated, isSubscribed, user, verifySubscription } = useAuth();
+  return useMemo(
+    () => ({
+      isAuthenticated,
+      subscriptionStatus: isSubscribed,
+      profile: user.id ? user : undefined,
+      recheckSubscription: verifySubscription,
+    }),
+    [isAuthenticated, isSubscribed, user, verifySubscription],
+  );
 }

@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ContentTestProviders } from '@/content/testing/ContentTestProviders';
 
 import { AuthContext } from '@/identity/AuthProvider';
+import { authValue } from '@/identity/testing/authValue';
 import { fakeAnalytics } from '@/platform/fakes';
 
 import { AppProvider } from '../AppProvider';
@@ -16,7 +17,7 @@ import type { DrawerParamList } from './types';
 function renderTree(isAuthenticated: boolean | undefined) {
   const tree = (signedIn: boolean | undefined) => (
     <ThemeProvider>
-      <AuthContext.Provider value={{ isAuthenticated: signedIn }}>
+      <AuthContext.Provider value={authValue({ isAuthenticated: signedIn })}>
         <AppProvider>
           <ContentTestProviders>
             <NavigationRoot>
