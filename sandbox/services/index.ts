@@ -2,12 +2,15 @@ import { accountsService } from './accounts';
 import { adsService } from './ads';
 import { appService } from './app';
 import { arcIdentityService } from './arcIdentity';
+import { arcSalesService } from './arcSales';
 import { consoleService } from './console';
 import { contentService } from './content';
 import { harnessService } from './harness';
 import { navigationService } from './navigation';
 import { paywallService } from './paywall';
 import { pianoService } from './piano';
+import { pianoAccessService } from './pianoAccess';
+import { preferencesService } from './preferences';
 import { publicSiteService } from './publicSite';
 import type { Service } from './types';
 import { webSiteService } from './webSite';
@@ -25,8 +28,11 @@ export const SERVICES: readonly Service[] = [
   accountsService,
   adsService,
   appService,
+  arcSalesService,
   arcIdentityService,
+  pianoAccessService,
   pianoService,
+  preferencesService,
   webSiteService,
   paywallService,
   navigationService,

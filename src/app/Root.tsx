@@ -3,9 +3,10 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FavoritesProvider } from '@/content/favorites';
+import { SessionFavoritesProvider } from '@/content/favorites';
 import { NavigationProvider } from '@/content/navigation';
 import { AuthProvider } from '@/identity/AuthProvider';
+import { PreferencesProvider } from '@/notifications/PreferencesProvider';
 import { PlatformHost } from '@/platform/PlatformHost';
 import { NotificationProvider } from '@/ui/NotificationProvider';
 
@@ -27,14 +28,16 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
               <StartupGate>
                 <NavigationProvider>
                   <NotificationProvider>
-                    <FavoritesProvider>
-                      <NavigationRoot>
-                        {/* Sheets render in this host, below the providers they read. */}
-                        <BottomSheetModalProvider>
-                          <AppNavigator />
-                        </BottomSheetModalProvider>
-                      </NavigationRoot>
-                    </FavoritesProvider>
+                    <PreferencesProvider>
+                      <SessionFavoritesProvider>
+                        <NavigationRoot>
+                          {/* Sheets render in this host, below the providers they read. */}
+                          <BottomSheetModalProvider>
+                            <AppNavigator />
+                          </BottomSheetModalProvider>
+                        </NavigationRoot>
+                      </SessionFavoritesProvider>
+                    </PreferencesProvider>
                   </NotificationProvider>
                 </NavigationProvider>
               </StartupGate>

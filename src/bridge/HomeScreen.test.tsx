@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ContentTestProviders } from '@/content/testing/ContentTestProviders';
+import { GateTestProviders } from '@/app/testing/GateTestProviders';
 import { BackHandler } from 'react-native';
 
 import { AppProvider } from '@/app/AppProvider';
@@ -44,11 +44,11 @@ async function renderHome(signedIn = false) {
     <ThemeProvider>
       <AuthContext.Provider value={authValue({ isAuthenticated: signedIn })}>
         <AppProvider>
-          <ContentTestProviders>
+          <GateTestProviders>
             <NavigationRoot>
               <AppNavigator />
             </NavigationRoot>
-          </ContentTestProviders>
+          </GateTestProviders>
         </AppProvider>
       </AuthContext.Provider>
     </ThemeProvider>,

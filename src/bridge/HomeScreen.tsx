@@ -24,9 +24,10 @@ import { Typography } from '@/ui/Typography';
 
 import { AppearanceSheet, type AppearanceSheetHandle } from './AppearanceSheet';
 import { type BridgeContext, dispatchPageMessage } from './dispatcher';
-import { pendingOwners } from './laterOwners';
+import type { LaterOwners } from './laterOwners';
 import { decideLoad, isInternalAddress } from './navigationFilter';
 import { useContentOwners } from './useContentOwners';
+import { useFollowOwners } from './useFollowOwners';
 import { useSessionOwners } from './useSessionOwners';
 import {
   handleIncomingLink,
@@ -84,9 +85,10 @@ export function HomeScreen() {
 
   const sessionOwners = useSessionOwners();
   const contentOwners = useContentOwners();
-  const owners = useMemo(
-    () => ({ ...pendingOwners, ...sessionOwners, ...contentOwners }),
-    [sessionOwners, contentOwners],
+  const followOwners = useFollowOwners();
+  const owners = useMemo<LaterOwners>(
+    () => ({ ...sessionOwners, ...contentOwners, ...followOwners }),
+    [sessionOwners, contentOwners, followOwners],
   );
 
   const context = useMemo<BridgeContext>(

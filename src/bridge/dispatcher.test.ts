@@ -2,7 +2,7 @@ import { HomeWebviewRef } from '@/app/refs';
 import { fakeAlert, fakeCrashReporter, fakeInAppMessaging, fakeShare } from '@/platform/fakes';
 
 import { type BridgeContext, dispatchPageMessage } from './dispatcher';
-import { pendingOwners } from './laterOwners';
+import type { LaterOwners } from './laterOwners';
 import type { BridgeSession } from './useBridgeSession';
 
 /** Runs the scripts the app injects into Home against a fake page and records what it receives. */
@@ -53,7 +53,7 @@ function makeContext(session: Partial<BridgeSession> = {}) {
   };
   const context: BridgeContext = {
     session: () => fullSession,
-    owners: () => pendingOwners,
+    owners: () => idleOwners,
     navigate: (name, params) => state.navigations.push({ name, params }),
     openDrawer: () => state.drawerOpened++,
     setPaywallActive: (value) => (state.paywallActive = value),
@@ -66,6 +66,24 @@ function makeContext(session: Partial<BridgeSession> = {}) {
   };
   return { state, context };
 }
+
+const nothing = async () => undefined;
+/** Owners that accept every message and do nothing: the dispatcher's own work is under test. */
+const idleOwners: LaterOwners = {
+  adoptPageSignIn: nothing,
+  facebookSignIn: nothing,
+  googleSignIn: nothing,
+  setUserIdentity: nothing,
+  signOut: nothing,
+  toggleTopicSubscription: () => undefined,
+  setListOfCategory: nothing,
+  categories: () => [],
+  setFavoriteIds: () => undefined,
+  favoriteIds: () => [],
+  loadFavoriteStories: nothing,
+  setFollowedAuthors: () => undefined,
+  setFollowedTags: () => undefined,
+};
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,11 +1,7 @@
 /** Tokens the page hands over. */
 export type PageTokens = { accessToken: string; refreshToken: string };
 
-/**
- * Operations of the session, follows, topics, categories and read-later owners that page
- * messages reach. Their providers plug in here; until they do, the messages are accepted and
- * have no effect.
- */
+/** Operations of the session, follows, topics, categories and read-later owners that page messages reach. */
 export type LaterOwners = {
   /** "init.WEB_LOADED" with `auth`: adopt the page's sign-in when the app holds none. */
   adoptPageSignIn(tokens: PageTokens): Promise<void>;
@@ -24,22 +20,4 @@ export type LaterOwners = {
   loadFavoriteStories(): Promise<void>;
   setFollowedAuthors(authors: readonly unknown[]): void;
   setFollowedTags(tags: readonly unknown[]): void;
-};
-
-const nothing = async () => undefined;
-
-export const pendingOwners: LaterOwners = {
-  adoptPageSignIn: nothing,
-  facebookSignIn: nothing,
-  googleSignIn: nothing,
-  setUserIdentity: nothing,
-  signOut: nothing,
-  toggleTopicSubscription: () => undefined,
-  setListOfCategory: nothing,
-  categories: () => [],
-  setFavoriteIds: () => undefined,
-  favoriteIds: () => [],
-  loadFavoriteStories: nothing,
-  setFollowedAuthors: () => undefined,
-  setFollowedTags: () => undefined,
 };

@@ -1,17 +1,12 @@
+import { requestUserPermission } from '@/notifications/TopicManager';
 import { crashReporter } from '@/platform/crashReporter';
 import { inAppMessaging } from '@/platform/inAppMessaging';
 import { linking } from '@/platform/linking';
 import { push, type PushNotification } from '@/platform/push';
 
-import { dynamicLinkMessage } from './dynamicLink';
+import { dynamicLinkMessage } from '@/notifications/dynamicLink';
 import { navigateToRoute } from './pageNavigation';
 import { PageHistory, sendPostMessageToWebview } from './pageScripts';
-
-/** Yes when the reader allowed notifications (provisional included). */
-export async function requestUserPermission(): Promise<boolean> {
-  const permission = await push.requestPermission();
-  return permission === 'authorized' || permission === 'provisional';
-}
 
 /** A tapped notification with a story address opens that story in the Home page. */
 export function handleOpenedNotification(notification: PushNotification | null | undefined): void {

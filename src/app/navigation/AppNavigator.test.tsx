@@ -1,7 +1,7 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ContentTestProviders } from '@/content/testing/ContentTestProviders';
+import { GateTestProviders } from '@/app/testing/GateTestProviders';
 
 import { AuthContext } from '@/identity/AuthProvider';
 import { authValue } from '@/identity/testing/authValue';
@@ -19,11 +19,11 @@ function renderTree(isAuthenticated: boolean | undefined) {
     <ThemeProvider>
       <AuthContext.Provider value={authValue({ isAuthenticated: signedIn })}>
         <AppProvider>
-          <ContentTestProviders>
+          <GateTestProviders>
             <NavigationRoot>
               <AppNavigator />
             </NavigationRoot>
-          </ContentTestProviders>
+          </GateTestProviders>
         </AppProvider>
       </AuthContext.Provider>
     </ThemeProvider>

@@ -5,6 +5,7 @@ import { Platform, View } from 'react-native';
 import { HomeScreen } from '@/bridge/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
+import { PaywallScreen } from '@/subscriptions/PaywallScreen';
 
 import { useTheme } from '../theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from './guards';
@@ -106,7 +107,7 @@ function RootNavigator() {
         <RootStack.Screen name="Main" component={MainNavigator} options={{ headerShown: false }} />
         <RootStack.Screen
           name="Paywall"
-          component={PlaceholderScreen}
+          component={PaywallScreen}
           options={({ route }) => ({
             headerShown: true,
             headerBackTitle: '',

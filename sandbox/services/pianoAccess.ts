@@ -1,0 +1,120 @@
+import type { Brand } from '../brands';
+import { seededAccounts } from '../data/accounts';
+import { PIANO_APPS, seededIdentities } from '../data/identity';
+import { HttpError } from '../http';
+import type { SandboxState } from '../state';
+import type { Service } from './types';
+
+// Piano access stand-in at piano.localhost: the access list and the subscription list of the
+// publisher API, with the brand's aid and api_token. Only valdora and tamsel sell access here.
+
+const ACCESS_LIST = '/api/v3/publisher/user/access/list';
+const SUBSCRIPTION_LIST = '/api/v3/publisher/subscription/list';
+const SELLING_BRANDS: readonly Brand[] = ['valdora', 'tamsel'];
+
+type BillingRow = { currency: string; period: string; billingPeriod: string; priceValue: number };
+
+type PianoSubscription = {
+  subscription_id: string;
+  status: string;
+  /** Seconds since the epoch. */
+  next_bill_date: number;
+  term: { term_id: string; name: string; payment_billing_plan_table: BillingRow[] };
+};
+
+type PianoAccess = { access_id: string; granted: boolean; resource: { rid: string; name: string } };
+
+type AccessStore = {
+  /** By Piano uid. */
+  accesses: Map<string, PianoAccess[]>;
+  subscriptions: Map<string, PianoSubscription[]>;
+};
+
+const stores = new WeakMap<SandboxState, Map<Brand, AccessStore>>();
+
+const row = (billingPeriod: string, period: string, priceValue: number): BillingRow => ({
+  currency: 'PEN',
+  period,
+  billingPeriod,
+  priceValue,
+});
+
+function seededSubscriptions(brand: Brand): PianoSubscription[] {
+  return [
+    {
+      subscription_id: `RC${brand.toUpperCase()}0001`,
+      status: 'active',
+      next_bill_date: 1_767_225_600,
+      term: {
+        term_id: `TM${brand.toUpperCase()}DIGITAL`,
+        name: 'Plan Digital',
+        payment_billing_plan_table: [row('1 month', 'month', 19.9), row('3 months', 'month', 49.9)],
+      },
+    },
+    {
+      subscription_id: `RC${brand.toUpperCase()}0002`,
+      status: 'cancelled',
+      next_bill_date: 1_735_689_600,
+      term: {
+        term_id: `TM${brand.toUpperCase()}ANUAL`,
+        name: 'Plan Anual',
+        payment_billing_plan_table: [row('12 months', 'year', 179)],
+      },
+    },
+  ];
+}
+
+/** The stand-in's data for one brand in one sandbox run (tests read and change it). */
+export function pianoAccessStore(state: SandboxState, brand: Brand): AccessStore {
+  let byBrand = stores.get(state);
+  if (!byBrand) stores.set(state, (byBrand = new Map()));
+  let store = byBrand.get(brand);
+  if (!store) {
+    store = { accesses: new Map(), subscriptions: new Map() };
+    if (SELLING_BRANDS.includes(brand)) {
+      const accounts = seededAccounts(brand);
+      for (const identity of seededIdentities(brand)) {
+        const account = accounts.find((entry) => entry.email === identity.email);
+        if (!account?.subscriber) continue;
+        store.accesses.set(identity.id, [
+          {
+            access_id: `AC${brand.toUpperCase()}0001`,
+            granted: true,
+            resource: { rid: `R${brand.toUpperCase()}DIGITAL`, name: 'Acceso digital' },
+          },
+        ]);
+        store.subscriptions.set(identity.id, seededSubscriptions(brand));
+      }
+    }
+    byBrand.set(brand, store);
+  }
+  return store;
+}
+
+export const pianoAccessService: Service = {
+  name: 'pianoAccess',
+  matches: (host, path) =>
+    host === 'piano.localhost' && (path === ACCESS_LIST || path === SUBSCRIPTION_LIST),
+  handle(ctx) {
+    if (ctx.method !== 'GET') throw new HttpError(405, 'Method not allowed');
+    const app = PIANO_APPS.find((entry) => entry.aid === ctx.query.get('aid'));
+    if (!app || app.apiToken !== ctx.query.get('api_token')) {
+      const entry = { code: 403, message: 'Access denied' };
+      return ctx.json(403, { code: 403, message: entry.message, error_code_list: [entry] });
+    }
+    const uid = ctx.query.get('uid') ?? '';
+    if (!uid) return ctx.json(400, { code: 2, message: 'Missing uid' });
+    const store = pianoAccessStore(ctx.state, app.brand);
+    if (ctx.path === ACCESS_LIST) {
+      const accesses = store.accesses.get(uid) ?? [];
+      return ctx.json(200, { code: 0, count: accesses.length, total: accesses.length, accesses });
+    }
+    const subscriptions = store.subscriptions.get(uid) ?? [];
+    return ctx.json(200, {
+      code: 0,
+      count: subscriptions.length,
+      total: subscriptions.length,
+      subscriptions,
+    });
+  },
+};

@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+
+import { FavoritesProvider } from '@/content/favorites';
+import { NavigationProvider } from '@/content/navigation';
+import { PreferencesProvider } from '@/notifications/PreferencesProvider';
+
+/** An empty site menu: screens under test need the providers, not the network. */
+const emptyMenu = { get: async () => ({ children: [] }) };
+
+/** The providers the start-up gate opens, for tests of the screens below them. */
+export function GateTestProviders({ children }: { children: ReactNode }) {
+  return (
+    <NavigationProvider client={emptyMenu}>
+      <PreferencesProvider>
+        <FavoritesProvider>{children}</FavoritesProvider>
+      </PreferencesProvider>
+    </NavigationProvider>
+  );
+}

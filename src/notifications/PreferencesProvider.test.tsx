@@ -1,0 +1,162 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { HomeWebviewRef } from '@/app/refs';
+import { nativeConnectionScript } from '@/bridge/pageScripts';
+import { AuthContext } from '@/identity/AuthProvider';
+import { authValue } from '@/identity/testing/authValue';
+import type { IdentityProvider } from '@/identity/types';
+import { fakeCrashReporter } from '@/platform/fakes';
+
+import type { Sandbox } from '../../sandbox/server';
+import { startTestSandbox } from '../identity/testing/sandboxClient';
+import type { FollowItem, PreferencesClient } from './preferences';
+import { PreferencesProvider, usePreferences } from './PreferencesProvider';
+import {
+  faultNext,
+  pianoAccessToken,
+  prefsClient,
+  storedPreferences,
+} from './testing/prefsSandbox';
+
+let sandbox: Sandbox;
+let token: string;
+let injected: string[];
+let clients: { authors: PreferencesClient; tags: PreferencesClient };
+
+const LUCIA = { id: 'kestro-user-1', email: 'lucia.kestro@correo.test' };
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+  token = await pianoAccessToken(sandbox);
+});
+afterAll(() => sandbox.close());
+
+beforeEach(() => {
+  sandbox.state.requests.splice(0);
+  injected = [];
+  HomeWebviewRef.current = {
+    injectJavaScript: (script) => injected.push(script),
+    goBack: () => undefined,
+    reload: () => undefined,
+  };
+  clients = { authors: prefsClient(sandbox, 'authors'), tags: prefsClient(sandbox, 'tags') };
+});
+afterEach(() => {
+  HomeWebviewRef.current = null;
+});
+
+const pushed = (fn: 'setAuthors' | 'setTags', collection: Record<string, FollowItem>) =>
+  nativeConnectionScript('preferences', fn, collection);
+
+const prefsRequests = () => sandbox.state.requests.filter((r) => r.host === 'prefs.localhost');
+
+type Session = { isSubscribed?: boolean; user?: typeof LUCIA };
+
+function mount(
+  session: Session,
+  getToken: IdentityProvider['getToken'] = async () => ({
+    access_token: token,
+    refresh_token: 'rt',
+  }),
+) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthContext.Provider
+      value={authValue({
+        isAuthenticated: session.user !== undefined,
+        isSubscribed: session.isSubscribed,
+        user: session.user ?? {},
+      })}
+    >
+      <PreferencesProvider
+        authorsClient={clients.authors}
+        tagsClient={clients.tags}
+        identityProvider={{ getToken }}
+      >
+        {children}
+      </PreferencesProvider>
+    </AuthContext.Provider>
+  );
+  return renderHook(() => usePreferences(), { wrapper });
+}
+
+describe('PreferencesProvider', () => {
+  it('pushes the empty collections on mount', () => {
+    mount({});
+    expect(injected).toEqual([pushed('setAuthors', {}), pushed('setTags', {})]);
+  });
+
+  it("a non-subscriber's follows never reach the service but come back to the page", async () => {
+    const { result } = mount({ isSubscribed: false, user: LUCIA });
+    act(() => {
+      result.current
+        .setPreferences()
+        .authors([{ slug: 'ana', v: 1 }, { slug: 'luis' }, { slug: 'ana', v: 2 }]);
+    });
+    expect(injected.at(-1)).toBe(
+      pushed('setAuthors', { ana: { slug: 'ana', v: 2 }, luis: { slug: 'luis' } }),
+    );
+    expect(result.current.authorsFollowed).toHaveLength(3);
+    expect(prefsRequests()).toEqual([]);
+  });
+
+  it('loads a subscriber’s follows from the service and pushes them', async () => {
+    const { result } = mount({ isSubscribed: true, user: LUCIA });
+    await waitFor(() => expect(result.current.authorsFollowed).toHaveLength(2));
+    expect(result.current.authorsFollowed.map((a) => a.slug)).toEqual([
+      'ana-torres',
+      'carlos-vega',
+    ]);
+    expect(result.current.tagsFollowed.map((t) => t.slug)).toEqual(['economia']);
+    expect(injected).toContain(
+      pushed('setTags', { economia: { slug: 'economia', name: 'Economía' } }),
+    );
+  });
+
+  it('two quick replacements send two posts; the first is cancelled and the last wins', async () => {
+    const post = jest.spyOn(clients.tags, 'post');
+    const { result } = mount({ isSubscribed: true, user: LUCIA });
+    await waitFor(() => expect(result.current.tagsFollowed).toHaveLength(1));
+    await faultNext(sandbox, '/events', { delayMs: 200 });
+
+    act(() => {
+      result.current.setPreferences().tags([{ slug: 'lima' }]);
+      result.current.setPreferences().tags([{ slug: 'cusco', notifications: 'disabled' }]);
+    });
+
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+    await expect(post.mock.results[0].value).rejects.toThrow('Operation canceled by the user.');
+    await expect(post.mock.results[1].value).resolves.toBeDefined();
+    expect(post.mock.calls[1]).toEqual([
+      { cusco: { slug: 'cusco', notifications: 'disabled' } },
+      { accessToken: token, email: LUCIA.email, id: LUCIA.id },
+    ]);
+    expect(storedPreferences(sandbox, 'tags', LUCIA.id)).toEqual({
+      cusco: { slug: 'cusco', notifications: 'disabled' },
+    });
+    expect(result.current.tagsFollowed).toEqual([{ slug: 'cusco', notifications: 'disabled' }]);
+    expect(fakeCrashReporter.errors).toEqual([]);
+  });
+
+  it('a failed load is recorded and leaves both lists as they were', async () => {
+    await faultNext(sandbox, '/', { status: 500 });
+    const { result } = mount({ isSubscribed: true, user: LUCIA });
+    await waitFor(() => expect(fakeCrashReporter.errors).toHaveLength(1));
+    expect(result.current.authorsFollowed).toEqual([]);
+    expect(result.current.tagsFollowed).toEqual([]);
+  });
+
+  it('a token failure is recorded; the list is still replaced and pushed, nothing posted', async () => {
+    const { result } = mount({ isSubscribed: true, user: LUCIA }, async () => {
+      throw new Error('Without token');
+    });
+    await waitFor(() => expect(result.current.authorsFollowed).toHaveLength(2));
+    sandbox.state.requests.splice(0);
+
+    act(() => result.current.setPreferences().authors([{ slug: 'ana' }]));
+
+    await waitFor(() => expect(fakeCrashReporter.errorMessages).toEqual(['Without token']));
+    expect(injected.at(-1)).toBe(pushed('setAuthors', { ana: { slug: 'ana' } }));
+    expect(prefsRequests()).toEqual([]);
+  });
+});

@@ -1,0 +1,124 @@
+/** @jest-environment node */
+import { createBrandSelector } from '@/app/brand';
+import { pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
+import { createHttpClient } from '@/platform/http';
+
+import type { Sandbox } from '../../sandbox/server';
+import { startTestSandbox } from '../identity/testing/sandboxClient';
+import { selectAccessService } from './accessService';
+import { intervalCount, PianoAccessClient } from './PianoAccessClient';
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => sandbox.state.requests.splice(0));
+
+const client = (brand: 'valdora' | 'tamsel' = 'valdora') => {
+  const settings = pianoBrandSettings(brand);
+  return new PianoAccessClient({
+    baseUrl: sandbox.origin('piano.localhost'),
+    aid: settings?.aid ?? '',
+    api_token: settings?.api_token ?? '',
+  });
+};
+
+async function malformedNext(path: string) {
+  await createHttpClient({ baseURL: sandbox.origin('console.localhost') }).post('/api/faults', {
+    json: { host: 'piano.localhost', path, count: 1, malformed: true },
+  });
+}
+
+const pianoRequests = () => sandbox.state.requests.filter((r) => r.host === 'piano.localhost');
+
+describe('access service by brand', () => {
+  it.each([
+    ['valdora', 'piano'],
+    ['tamsel', 'piano'],
+    ['kestro', null],
+    ['zelvo', null],
+    ['pimra', null],
+  ] as const)('%s has %p', (brand, kind) => {
+    expect(selectAccessService(createBrandSelector(brand))?.kind ?? null).toBe(kind);
+  });
+});
+
+describe('PianoAccessClient.checkAccess', () => {
+  it.each([undefined, ''])('without an id (%p) answers false and sends nothing', async (id) => {
+    await expect(client().checkAccess({ id })).resolves.toBe(false);
+    expect(pianoRequests()).toEqual([]);
+  });
+
+  it.each([
+    ['valdora', 'valdora-user-1', true],
+    ['tamsel', 'tamsel-user-1', true],
+    ['valdora', 'valdora-user-2', false],
+  ] as const)('%s %s answers %p', async (brand, id, expected) => {
+    await expect(client(brand).checkAccess({ id })).resolves.toBe(expected);
+    const [request] = pianoRequests();
+    expect(request.path).toBe('/api/v3/publisher/user/access/list');
+    expect(new URLSearchParams(request.query).get('uid')).toBe(id);
+    expect(new URLSearchParams(request.query).get('aid')).toBe(pianoBrandSettings(brand)?.aid);
+  });
+
+  it('fails on a refused application and on an answer without the list', async () => {
+    const stranger = new PianoAccessClient({
+      baseUrl: sandbox.origin('piano.localhost'),
+      aid: 'unknown',
+      api_token: 'unknown',
+    });
+    await expect(stranger.checkAccess({ id: 'valdora-user-1' })).rejects.toMatchObject({
+      status: 403,
+    });
+    await malformedNext('/api/v3/publisher/user/access/list');
+    await expect(client().checkAccess({ id: 'valdora-user-1' })).rejects.toThrow(
+      'Answer without accesses',
+    );
+  });
+});
+
+describe('PianoAccessClient.list', () => {
+  it('maps subscriptions and billing rows in the service order', async () => {
+    const list = await client().list('valdora-user-1');
+    expect(list).toEqual([
+      {
+        id: 'RCVALDORA0001',
+        name: 'Plan Digital',
+        next_billing_date: 1_767_225_600,
+        status: 'active',
+        items: [
+          { currency: 'PEN', interval: 'month', interval_count: 1, price: 19.9 },
+          { currency: 'PEN', interval: 'month', interval_count: 3, price: 49.9 },
+        ],
+      },
+      {
+        id: 'RCVALDORA0002',
+        name: 'Plan Anual',
+        next_billing_date: 1_735_689_600,
+        status: 'cancelled',
+        items: [{ currency: 'PEN', interval: 'year', interval_count: 12, price: 179 }],
+      },
+    ]);
+  });
+
+  it('a reader without subscriptions gets none; an answer without the list fails', async () => {
+    await expect(client().list('valdora-user-3')).resolves.toEqual([]);
+    await malformedNext('/api/v3/publisher/subscription/list');
+    await expect(client().list('valdora-user-1')).rejects.toThrow('Answer without subscriptions');
+  });
+});
+
+describe('intervalCount', () => {
+  it.each([
+    ['3 months', 3],
+    ['12 months', 12],
+    ['cada 6 meses', 6],
+    ['1 year 2 months', 1],
+    ['monthly', 1],
+    [undefined, 1],
+  ])('%p gives %p', (text, expected) => {
+    expect(intervalCount(text)).toBe(expected);
+  });
+});

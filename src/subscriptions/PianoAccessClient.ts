@@ -1,0 +1,99 @@
+import { App } from '@/app/brand';
+import { config } from '@/app/config';
+import { pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
+import { createHttpClient, type HttpClient } from '@/platform/http';
+
+import type {
+  AccessQuery,
+  BillingItem,
+  SubscriptionAccessService,
+  SubscriptionSummary,
+} from './types';
+
+export type PianoAccessSettings = { baseUrl: string; aid: string; api_token: string };
+
+export function defaultPianoAccessSettings(): PianoAccessSettings {
+  const brand = pianoBrandSettings(App.key);
+  return {
+    baseUrl: config.PIANO_BASE_URL,
+    aid: brand?.aid ?? '',
+    api_token: brand?.api_token ?? '',
+  };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const parsed = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** The first run of digits ("3 months" gives 3); a text without digits counts as one period. */
+export function intervalCount(billingPeriod: unknown): number {
+  const digits = /\d+/.exec(text(billingPeriod));
+  return digits ? parseInt(digits[0], 10) : 1;
+}
+
+function listField(body: unknown, field: string): unknown[] {
+  const list = isRecord(body) ? body[field] : undefined;
+  if (!Array.isArray(list)) throw new Error(`Answer without ${field}`);
+  return list;
+}
+
+function billingItem(row: unknown): BillingItem {
+  const fields = isRecord(row) ? row : {};
+  return {
+    currency: text(fields.currency),
+    interval: text(fields.period),
+    interval_count: intervalCount(fields.billingPeriod),
+    price: numberOf(fields.priceValue),
+  };
+}
+
+export function toSubscriptionSummary(entry: unknown): SubscriptionSummary {
+  const fields = isRecord(entry) ? entry : {};
+  const term = isRecord(fields.term) ? fields.term : {};
+  const rows = Array.isArray(term.payment_billing_plan_table)
+    ? term.payment_billing_plan_table
+    : [];
+  return {
+    id: text(fields.subscription_id),
+    name: text(term.name),
+    next_billing_date: numberOf(fields.next_bill_date),
+    status: text(fields.status),
+    items: rows.map(billingItem),
+  };
+}
+
+/** Access and subscriptions at the Piano publisher API; every request carries aid and api_token. */
+export class PianoAccessClient implements SubscriptionAccessService {
+  readonly kind = 'piano' as const;
+  private readonly http: HttpClient;
+
+  constructor(settings: PianoAccessSettings = defaultPianoAccessSettings()) {
+    this.http = createHttpClient({
+      baseURL: settings.baseUrl,
+      params: { aid: settings.aid, api_token: settings.api_token },
+    });
+  }
+
+  async checkAccess({ id }: AccessQuery): Promise<boolean> {
+    if (!id) return false;
+    const { data } = await this.http.get('/api/v3/publisher/user/access/list', {
+      params: { uid: id },
+    });
+    return listField(data, 'accesses').length > 0;
+  }
+
+  async list(userId: string): Promise<SubscriptionSummary[]> {
+    const { data } = await this.http.get('/api/v3/publisher/subscription/list', {
+      params: { uid: userId },
+    });
+    return listField(data, 'subscriptions').map(toSubscriptionSummary);
+  }
+}
