@@ -54,3 +54,18 @@ export const lastCall = (
     const last = calls[calls.length - 1];
     return last && accept(last.value) ? last.value : undefined;
   });
+
+/** Messages the app posted into the page (structured values), in order. */
+export async function posted(
+  frame: Frame,
+): Promise<{ type?: string; payload?: Record<string, unknown> }[]> {
+  return (await received(frame)).flatMap((entry) =>
+    entry.via === 'postMessage' ? [entry.data] : [],
+  );
+}
+
+/** The first message of `type` posted into the page after the first `from` ones. */
+export const postedAfter = (frame: Frame, from: number, type: string) =>
+  waitFor(`"${type}" posted into the page`, async () =>
+    (await posted(frame)).slice(from).find((message) => message.type === type),
+  );

@@ -21,6 +21,7 @@ export function siteConfig(ctx: RequestContext, brand: Brand) {
       paywall: ctx.origin(`paywall.sandbox.${brand}.localhost`),
       ads: ctx.origin('ads.localhost'),
       console: ctx.origin('console.localhost'),
+      piano: ctx.origin('piano.localhost'),
     },
     stories: demoStories(brand),
     authors: DEMO_AUTHORS,

@@ -4,6 +4,7 @@ import { demoBridge } from './demoBridge';
 import { contentJourneys } from './content';
 import { homeJourneys, interstitialJourneys } from './home';
 import { identityJourneys } from './identity';
+import { notificationJourneys } from './notifications';
 
 /** Every browser journey, run in this order. A new journey: one file here and one line below. */
 export const JOURNEYS: readonly Journey[] = [
@@ -13,4 +14,5 @@ export const JOURNEYS: readonly Journey[] = [
   ...interstitialJourneys,
   ...contentJourneys,
   ...identityJourneys,
+  ...notificationJourneys,
 ];

@@ -1,7 +1,7 @@
 import type { Brand } from '../brands';
 import { seededAccounts } from '../data/accounts';
 import { PIANO_APPS, seededIdentities } from '../data/identity';
-import { HttpError } from '../http';
+import { HttpError, type RequestContext } from '../http';
 import type { SandboxState } from '../state';
 import type { Service } from './types';
 
@@ -10,6 +10,8 @@ import type { Service } from './types';
 
 const ACCESS_LIST = '/api/v3/publisher/user/access/list';
 const SUBSCRIPTION_LIST = '/api/v3/publisher/subscription/list';
+/** Sandbox only: what a completed purchase on the paywall page does at the publisher. */
+const PURCHASE = '/__sandbox/purchase';
 const SELLING_BRANDS: readonly Brand[] = ['valdora', 'tamsel'];
 
 type BillingRow = { currency: string; period: string; billingPeriod: string; priceValue: number };
@@ -91,11 +93,31 @@ export function pianoAccessStore(state: SandboxState, brand: Brand): AccessStore
   return store;
 }
 
+async function purchase(ctx: RequestContext): Promise<void> {
+  if (ctx.method !== 'POST') throw new HttpError(405, 'Method not allowed');
+  const { brand, uid } = await ctx.readJsonObject();
+  if (typeof brand !== 'string' || !SELLING_BRANDS.includes(brand as Brand)) {
+    throw new HttpError(400, 'This brand sells no access');
+  }
+  if (typeof uid !== 'string' || !uid) throw new HttpError(400, 'Missing uid');
+  const store = pianoAccessStore(ctx.state, brand as Brand);
+  store.accesses.set(uid, [
+    {
+      access_id: `AC${brand.toUpperCase()}${uid.slice(0, 6).toUpperCase()}`,
+      granted: true,
+      resource: { rid: `R${brand.toUpperCase()}DIGITAL`, name: 'Acceso digital' },
+    },
+  ]);
+  ctx.json(200, { code: 0 });
+}
+
 export const pianoAccessService: Service = {
   name: 'pianoAccess',
   matches: (host, path) =>
-    host === 'piano.localhost' && (path === ACCESS_LIST || path === SUBSCRIPTION_LIST),
-  handle(ctx) {
+    host === 'piano.localhost' &&
+    (path === ACCESS_LIST || path === SUBSCRIPTION_LIST || path === PURCHASE),
+  async handle(ctx) {
+    if (ctx.path === PURCHASE) return purchase(ctx);
     if (ctx.method !== 'GET') throw new HttpError(405, 'Method not allowed');
     const app = PIANO_APPS.find((entry) => entry.aid === ctx.query.get('aid'));
     if (!app || app.apiToken !== ctx.query.get('api_token')) {

@@ -27,12 +27,34 @@
     else log('(sin puente: la página no está dentro de la aplicación)');
   }
 
+  // Stands for the publisher recording the purchase before the page reports it.
+  function purchase(then) {
+    let uid = new URLSearchParams(win.location.search).get('uid');
+    if (!uid) return then();
+    fetch(site.origins.piano + '/__sandbox/purchase', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ brand: site.brand, uid: uid }),
+    })
+      .then(function (answer) {
+        log(answer.ok ? 'compra registrada' : 'compra rechazada: ' + answer.status);
+      })
+      .catch(function (error) {
+        log('compra sin registrar: ' + error);
+      })
+      .then(then);
+  }
+
   let actions = {
     purchaseJson: function () {
-      postText(JSON.stringify('successful_purchase'));
+      purchase(function () {
+        postText(JSON.stringify('successful_purchase'));
+      });
     },
     purchaseRaw: function () {
-      postText('successful_purchase');
+      purchase(function () {
+        postText('successful_purchase');
+      });
     },
     goBack: function () {
       postText('navigation.GO_BACK');

@@ -446,7 +446,13 @@
         payload: {
           name: 'Paywall',
           params: {
-            url: site.origins.paywall + '/?plan=digital',
+            // The sandbox's paywall page grants access to this account when "bought".
+            url:
+              site.origins.paywall +
+              '/?plan=digital' +
+              (state.profile && state.profile.id
+                ? '&uid=' + encodeURIComponent(state.profile.id)
+                : ''),
             title: 'Suscríbete a ' + site.look.name,
             injectedJavaScriptBeforeContentLoaded:
               'window.__paywallContext = ' +
