@@ -56,15 +56,22 @@ const statusIs = (frame: Frame, from: number, status: boolean) =>
   );
 
 const followAndSignOut: Journey[] = forBrands(['pimra'], (brand) => ({
-  name: 'following an author subscribes its topic; sign-out drops it',
+  name: 'sign-in restores topics, a follow adds one, sign-out drops them',
   async run({ page, context, origin, api, pageErrors }) {
     const frame = await openHome(page, origin(`app.${brand}.localhost`));
     const [chooser] = await Promise.all([
       context.waitForEvent('page'),
       frame.locator('[data-testid="msg-google"]').click(),
     ]);
-    await chooser.locator(`[data-testid="account-mateo.${brand}@correo.test"]`).click();
+    await chooser.locator(`[data-testid="account-lucia.${brand}@correo.test"]`).click();
     await postedAfter(frame, 0, 'auth.PROFILE');
+
+    // Signing in restores the topics of what the reader follows, except muted ones.
+    const restored = await waitFor('the followed topics after sign-in', async () => {
+      const list = await topics(api, brand);
+      return list.includes('author.ana-torres') && list.includes('tag.economia') ? list : undefined;
+    });
+    assert.ok(!restored.includes('author.carlos-vega'), 'a muted author gives no topic');
 
     await frame.locator('[data-testid="follow-author-carlos-vega"]').click();
     await waitFor('"author.carlos-vega" at the push service', async () =>
@@ -74,9 +81,11 @@ const followAndSignOut: Journey[] = forBrands(['pimra'], (brand) => ({
     const before = (await posted(frame)).length;
     await frame.locator('[data-testid="msg-sign-out"]').click();
     await postedAfter(frame, before, 'auth.LOGOUT');
-    await waitFor('the topic dropped after sign-out', async () =>
-      (await topics(api, brand)).includes('author.carlos-vega') ? undefined : true,
-    );
+    const followed = ['author.ana-torres', 'tag.economia', 'author.carlos-vega'];
+    await waitFor('the topics dropped after sign-out', async () => {
+      const list = await topics(api, brand);
+      return followed.some((topic) => list.includes(topic)) ? undefined : true;
+    });
     assert.deepEqual(pageErrors, []);
   },
 }));

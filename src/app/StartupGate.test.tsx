@@ -135,7 +135,7 @@ describe('StartupGate', () => {
     expect(fakePush.foregroundListenerCount).toBe(0);
   });
 
-  it('follows topics on session events with the id held, re-registering when it changes', async () => {
+  it('follows topics on session events, also once the id arrives after a sign-in', async () => {
     const listeners = new Set<(signedIn: boolean) => void>();
     const onAuthenticationChange = (listener: (signedIn: boolean) => void) => {
       listeners.add(listener);
@@ -158,6 +158,7 @@ describe('StartupGate', () => {
     expect(listeners.size).toBe(1);
     expect(jest.mocked(followTopicsOnSessionEvent).mock.calls).toEqual([
       [true, undefined],
+      [true, 'u-1'],
       [false, 'u-1'],
     ]);
   });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '@/identity/AuthProvider';
 import { activateRemoteConfig, fetchRemoteConfig } from '@/notifications/remoteConfig';
@@ -110,16 +110,29 @@ export function StartupGate({ children }: { children: ReactNode }) {
   }, [isAuthenticated, isInstallDateRead]);
 
   // Registered again whenever the held user changes, so the listener sees the current id.
+  // The sign-in event comes before the profile: a sign-in seen without an id is followed up
+  // once the id arrives, so a reader who signs in gets their topics back at once.
   const userId = user.id;
+  const signInAwaitingId = useRef(false);
+  const followTopics = useCallback((signedIn: boolean, id: string | undefined) => {
+    Promise.resolve()
+      .then(() => followTopicsOnSessionEvent(signedIn, id))
+      .catch((error: unknown) => crashReporter.recordError(asError(error)));
+  }, []);
   useEffect(
     () =>
       onAuthenticationChange((signedIn) => {
-        Promise.resolve()
-          .then(() => followTopicsOnSessionEvent(signedIn, userId))
-          .catch((error: unknown) => crashReporter.recordError(asError(error)));
+        signInAwaitingId.current = signedIn && !userId;
+        followTopics(signedIn, userId);
       }),
-    [onAuthenticationChange, userId],
+    [onAuthenticationChange, userId, followTopics],
   );
+  useEffect(() => {
+    if (userId && signInAwaitingId.current) {
+      signInAwaitingId.current = false;
+      followTopics(true, userId);
+    }
+  }, [userId, followTopics]);
 
   useEffect(() => initForegroundMessageHandler(), []);
 
