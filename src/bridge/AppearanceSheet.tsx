@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 
 import { AppearanceSelector } from '@/app/theme/AppearanceSelector';
@@ -15,11 +14,9 @@ export const AppearanceSheet = forwardRef<AppearanceSheetHandle>(
     const modal = useRef<BottomSheetCustomModalHandle>(null);
     useImperativeHandle(ref, () => ({ present: () => modal.current?.present() }), []);
     return (
-      <BottomSheetModalProvider>
-        <BottomSheetCustomModal ref={modal} snapPoints={[250]}>
-          <AppearanceSelector />
-        </BottomSheetCustomModal>
-      </BottomSheetModalProvider>
+      <BottomSheetCustomModal ref={modal} snapPoints={[250]}>
+        <AppearanceSelector />
+      </BottomSheetCustomModal>
     );
   },
 );

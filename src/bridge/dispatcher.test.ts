@@ -78,7 +78,7 @@ const idleOwners: LaterOwners = {
   toggleTopicSubscription: () => undefined,
   setListOfCategory: nothing,
   categories: () => [],
-  setFavoriteIds: () => undefined,
+  setFavoriteIds: nothing,
   favoriteIds: () => [],
   loadFavoriteStories: nothing,
   setFollowedAuthors: () => undefined,

@@ -160,9 +160,9 @@ export const HANDLERS: Readonly<Record<string, Handler>> = {
     if (categories) await context.owners().setListOfCategory(categories);
   },
   'app.LOAD_CONFIG': onLoadConfig,
-  'favorites.SET_LIST_OF_FAVORITES': (context, { payload }) => {
+  'favorites.SET_LIST_OF_FAVORITES': async (context, { payload }) => {
     const ids = list(record(payload).ids);
-    if (ids) context.owners().setFavoriteIds(ids);
+    if (ids) await context.owners().setFavoriteIds(ids);
   },
   'favorites.GET_STORIES_BY_ID': (context) => context.owners().loadFavoriteStories(),
   'preferences.SET_FOLLOWED_AUTHORS': (context, { payload }) => {

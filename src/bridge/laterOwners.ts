@@ -14,7 +14,7 @@ export type LaterOwners = {
   setListOfCategory(categories: readonly unknown[]): Promise<void>;
   /** The current home sections, pushed on the handshake when not empty. */
   categories(): readonly unknown[];
-  setFavoriteIds(ids: readonly unknown[]): void;
+  setFavoriteIds(ids: readonly unknown[]): Promise<void>;
   /** The current read-later ids, pushed on the handshake. */
   favoriteIds(): readonly unknown[];
   loadFavoriteStories(): Promise<void>;

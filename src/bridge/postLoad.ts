@@ -64,12 +64,15 @@ export type PostLoadSteps = {
 
 /** Shows the Home interstitial when it is due; failures go to the log and leave the throttle. */
 async function tryInterstitial(steps: PostLoadSteps, updatePromptShown: boolean) {
+  // The remote switch is read before the store, so a disabled interstitial costs no read.
+  const remoteSwitch = getRemoteValue('interstitial_home').asString();
+  if (remoteSwitch !== 'enabled') return;
   try {
     const lastShown = await keyValueStore.getItem(STORAGE_OPEN_INTERSTITIAL);
     const due = interstitialDue({
       now: steps.now(),
       lastShown,
-      remoteSwitch: getRemoteValue('interstitial_home').asString(),
+      remoteSwitch,
       firstRun: steps.isFirstRun(),
       subscriptionStatus: steps.subscriptionStatus(),
       updatePromptShown,

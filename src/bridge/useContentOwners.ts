@@ -28,7 +28,7 @@ export function useContentOwners(): ContentOwners {
       },
       categories: () => latest.current.sections.categories,
       setFavoriteIds(ids) {
-        void latest.current.favorites.setFavorites.ids(
+        return latest.current.favorites.setFavorites.ids(
           ids.filter((id): id is string => typeof id === 'string'),
         );
       },

@@ -1,3 +1,4 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { ReactNode } from 'react';
 
 import { FavoritesProvider } from '@/content/favorites';
@@ -12,7 +13,9 @@ export function GateTestProviders({ children }: { children: ReactNode }) {
   return (
     <NavigationProvider client={emptyMenu}>
       <PreferencesProvider>
-        <FavoritesProvider>{children}</FavoritesProvider>
+        <FavoritesProvider>
+          <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+        </FavoritesProvider>
       </PreferencesProvider>
     </NavigationProvider>
   );

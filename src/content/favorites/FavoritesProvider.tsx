@@ -22,6 +22,7 @@ import { getContentFormated, type Story } from '../story';
 /** A subscriber's list on the preferences service (user and token resolved by the caller). */
 export type RemoteFavorites = {
   get(): Promise<string[]>;
+  /** Starts sending the whole list; fails when it cannot be sent (no token), not when the service does. */
   post(ids: string[]): Promise<void>;
 };
 
@@ -133,10 +134,9 @@ export function FavoritesProvider({
   const saveIds = useCallback(
     async (ids: string[]) => {
       if (remoteFavorites) {
+        // Resolves once the list is on its way; a failure to send it is only logged there.
+        await remoteFavorites.post(ids);
         generation.current += 1;
-        remoteFavorites
-          .post(ids)
-          .catch((error: unknown) => crashReporter.log(`Favorites save failed: ${String(error)}`));
       } else {
         await keyValueStore.setItem(STORE_FAVORITES, JSON.stringify(ids));
         generation.current += 1;

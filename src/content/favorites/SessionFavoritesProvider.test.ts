@@ -1,3 +1,5 @@
+import { fakeCrashReporter } from '@/platform/fakes';
+
 import { createRemoteFavorites } from './SessionFavoritesProvider';
 
 function fakeClient(stored: unknown) {
@@ -47,6 +49,18 @@ describe('a subscriber read-later list on the preferences service', () => {
     expect(fake.posts).toEqual([
       { ids: ['A', 'B'], user: { accessToken: 'tok', email: 'lucia@correo.test', id: 'u-1' } },
     ]);
+  });
+
+  it('resolves once the list is on its way; a failing service is only logged', async () => {
+    const fake = fakeClient([]);
+    fake.client.post = async () => {
+      throw new Error('503');
+    };
+    await expect(
+      createRemoteFavorites(session, fake.client, tokens).post(['A']),
+    ).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakeCrashReporter.logs).toEqual(['Favorites save failed: Error: 503']);
   });
 
   it('sends nothing without a token', async () => {

@@ -140,6 +140,25 @@ describe('NavigationProvider', () => {
     expect(result.current.categories).toBe(after);
   });
 
+  it('stores and shows an empty list without pushing it or building the next update on it', async () => {
+    const { result } = await mount();
+    const before = result.current.categories;
+    const pushes = injected.length;
+    await act(() => result.current.setListOfCategory([]));
+    expect(result.current.categories).toEqual([]);
+    expect(fakeKeyValueStore.get(STORE_CATEGORIES)).toBe('[]');
+    expect(injected).toHaveLength(pushes);
+
+    let base: HomeSection[] = [];
+    await act(() =>
+      result.current.setListOfCategory((current) => {
+        base = current;
+        return current;
+      }),
+    );
+    expect(keys(base)).toEqual(keys(before));
+  });
+
   it('leaves both lists empty when a remote value is not JSON', async () => {
     fakeRemoteConfig.setValues({ category_filter: '{' });
     const client = createNavigationClient({ origin: sandbox.origin('pimra.localhost') });

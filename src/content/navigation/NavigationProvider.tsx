@@ -66,7 +66,8 @@ export function NavigationProvider({ children, client, domain }: NavigationProvi
         .catch((error: unknown) => crashReporter.recordError(error));
     }
     await keyValueStore.setItem(STORE_CATEGORIES, JSON.stringify(next));
-    lastSet.current = next;
+    // An empty list is stored and shown but never becomes the base of the next update.
+    if (next.length > 0) lastSet.current = next;
     setCategories(next);
   }, []);
 
@@ -83,15 +84,16 @@ export function NavigationProvider({ children, client, domain }: NavigationProvi
           stored === undefined && base.length === 0
             ? fresh
             : composeCategoriesWithLocal(fresh, base);
-        lastSet.current = next;
+        if (next.length > 0) lastSet.current = next;
         setCategories(next);
       })
       .catch((error: unknown) => crashReporter.recordError(error));
   }, [client, domain]);
 
   useEffect(() => {
+    if (categories.length === 0) return;
     lastSet.current = categories;
-    if (categories.length > 0) sendCategoriesToWebview();
+    sendCategoriesToWebview();
   }, [categories, sendCategoriesToWebview]);
 
   const value = useMemo(
