@@ -160,6 +160,19 @@ describe('CORS', () => {
   });
 });
 
+describe('request log', () => {
+  it('shows that a reader secret was sent, never its value', async () => {
+    await call(
+      'kestro.localhost',
+      '/legal?email=a%40b.test&password=Clave.2024&user_token=tok&aid=X',
+    );
+    const log = (await json(api('GET', '/api/requests?host=kestro.localhost&path=/legal'))) as {
+      query: string;
+    }[];
+    expect(log.map((r) => r.query)).toEqual(['email=a%40b.test&password=***&user_token=***&aid=X']);
+  });
+});
+
 describe('fault switches', () => {
   it('answers the given status for the next matching requests only, and logs both', async () => {
     expect(

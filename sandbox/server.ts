@@ -11,6 +11,30 @@ import { sendFile } from './static';
 import { SITES_DIR } from './sites';
 import { SandboxState } from './state';
 
+/** Query parameters that carry a reader's secret; the log shows that they were sent, not what. */
+const SECRET_PARAMS = new Set([
+  'password',
+  'current_password',
+  'old_password',
+  'new_password',
+  'user_token',
+  'access_token',
+  'refresh_token',
+  'token',
+]);
+
+function redactedQuery(params: URLSearchParams, search: string): string {
+  const raw = search.replace(/^\?/, '');
+  if (![...params.keys()].some((key) => SECRET_PARAMS.has(key))) return raw;
+  return raw
+    .split('&')
+    .map((pair) => {
+      const [name] = [...new URLSearchParams(pair).keys()];
+      return name !== undefined && SECRET_PARAMS.has(name) ? `${pair.split('=')[0]}=***` : pair;
+    })
+    .join('&');
+}
+
 export type SandboxOptions = {
   /** 0 picks a free port (tests). Default 8443. */
   port?: number;
@@ -91,7 +115,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         method: ctx.method,
         host: ctx.host,
         path: ctx.path,
-        query: ctx.url.search.replace(/^\?/, ''),
+        query: redactedQuery(ctx.url.searchParams, ctx.url.search),
         status,
       });
       if (!options.quiet) {
