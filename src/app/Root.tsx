@@ -10,11 +10,11 @@ import { PreferencesProvider } from '@/notifications/PreferencesProvider';
 import { PlatformHost } from '@/platform/PlatformHost';
 import { NotificationProvider } from '@/ui/NotificationProvider';
 
-import { AppProvider } from './AppProvider';
+import { AppProvider } from '@/content/AppProvider';
 import { AppNavigator } from './navigation/AppNavigator';
 import { NavigationRoot } from './navigation/NavigationRoot';
 import { StartupGate } from './StartupGate';
-import { ThemeProvider } from './theme/ThemeProvider';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 export function Root({ isHeadless }: { isHeadless?: boolean }) {
   // A background launch (push) runs without UI.

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AuthContext } from '@/identity/AuthProvider';
-import { authValue } from '@/identity/testing/authValue';
+import { authValue } from '@test/authValue';
 import {
   fakeCrashReporter,
   fakeInAppMessaging,
@@ -14,7 +14,7 @@ import {
 
 import { followTopicsOnSessionEvent } from '@/notifications/sessionTopics';
 
-import { InstalledDateRef } from './refs';
+import { InstalledDateRef } from '@/core/refs';
 import { ACTIVATION_TIMEOUT_MS, StartupGate } from './StartupGate';
 
 function renderGate(isAuthenticated: boolean | undefined = false) {

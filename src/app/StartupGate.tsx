@@ -12,9 +12,9 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { orientation } from '@/platform/orientation';
 import { perf } from '@/platform/perf';
 
-import { AUDIENCE_PUBLISHER_ID } from './brandSettings';
-import { InstalledDateRef } from './refs';
-import { FIRST_INSTALL_DATE } from './storageKeys';
+import { AUDIENCE_PUBLISHER_ID } from '@/core/brandSettings';
+import { InstalledDateRef } from '@/core/refs';
+import { FIRST_INSTALL_DATE } from '@/core/storageKeys';
 
 /** An activation that never settles must not keep the splash screen up. */
 export const ACTIVATION_TIMEOUT_MS = 8000;

@@ -1,5 +1,5 @@
-import { DEVELOPMENT_TUNNEL_LABELS, SITE_HOSTS } from '@/app/brandSettings';
-import { isProduction } from '@/app/brand';
+import { DEVELOPMENT_TUNNEL_LABELS, SITE_HOSTS } from '@/core/brandSettings';
+import { isProduction } from '@/core/brand';
 import type { WebViewLoadRequest } from '@/platform/webView';
 
 export type ParsedAddress = {

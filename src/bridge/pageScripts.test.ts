@@ -1,4 +1,4 @@
-import { HomeWebviewRef } from '@/app/refs';
+import { HomeWebviewRef } from '@/core/refs';
 
 import {
   nativeConnectionScript,

@@ -1,4 +1,4 @@
-import { HomeWebviewRef, PaywallWebviewRef } from '@/app/refs';
+import { HomeWebviewRef, PaywallWebviewRef } from '@/core/refs';
 
 /**
  * Scripts for the page are fixed text around JSON literals: JSON is the only encoding applied to

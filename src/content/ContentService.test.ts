@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
-import { contentElements, type ContentElement } from '../../sandbox/data/content';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { contentElements, type ContentElement, startSandbox, type Sandbox } from '@test/sandbox';
 import { createContentService, type ContentServiceApi } from './ContentService';
 import {
   getQueryByAuthor,

@@ -1,5 +1,5 @@
-import { App } from '@/app/brand';
-import { config } from '@/app/config';
+import { App } from '@/core/brand';
+import { config } from '@/core/config';
 import { createHttpClient, type HttpClient, type QueryValue } from '@/platform/http';
 import { createResponseCache, type ResponseCache } from '@/platform/responseCache';
 

@@ -1,4 +1,4 @@
-import { getDomain } from '@/app/utils';
+import { getDomain } from '@/core/utils';
 
 import { fullSizeUrl, getContentFormated, getPromoItems, getType, readingTime } from './story';
 

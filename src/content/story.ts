@@ -1,4 +1,4 @@
-import { getDomain } from '@/app/utils';
+import { getDomain } from '@/core/utils';
 
 export type StoryType = 'gallery' | 'video' | 'basic';
 

@@ -11,15 +11,15 @@ import {
 import { createHttpClient } from '@/platform/http';
 import type { AccessQuery, AccessService } from '@/subscriptions/accessService';
 
-import type { Sandbox } from '../../sandbox/server';
+import type { Sandbox } from '@test/sandbox';
 import { ArcIdentityClient } from './arc/ArcIdentityClient';
 import { type AuthContextValue, AuthProvider, useAuth } from './AuthProvider';
 import { PianoIdentityClient, pianoBrandSettings } from './piano/PianoIdentityClient';
 import { createAuthEvents } from './sessionEvents';
 import { authorize, PKCE } from './socialSignIn';
-import { idleIdentityProvider } from './testing/authValue';
-import { recordHomePosts } from './testing/homePosts';
-import { sandboxFetch, startTestSandbox } from './testing/sandboxClient';
+import { idleIdentityProvider } from '@test/authValue';
+import { recordHomePosts } from '@test/homePosts';
+import { sandboxFetch, startTestSandbox } from '@test/sandboxClient';
 import type { IdentityProvider, UserProfile } from './types';
 
 const PASSWORD = 'Sandbox.2024';

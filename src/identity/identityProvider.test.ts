@@ -1,4 +1,4 @@
-import { BRAND_KEYS, createBrandSelector } from '@/app/brand';
+import { BRAND_KEYS, createBrandSelector } from '@/core/brand';
 
 import { identityProvider, selectIdentityProvider } from './identityProvider';
 

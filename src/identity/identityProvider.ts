@@ -1,4 +1,4 @@
-import { App, type BrandSelector } from '@/app/brand';
+import { App, type BrandSelector } from '@/core/brand';
 
 import { ArcIdentityClient } from './arc/ArcIdentityClient';
 import { defaultPianoSettings, PianoIdentityClient } from './piano/PianoIdentityClient';

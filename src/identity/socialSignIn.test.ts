@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { fakeBrowser, fakeFacebookLogin, fakeGoogleSignIn, fakeLinking } from '@/platform/fakes';
 import { createHttpClient } from '@/platform/http';
 
-import type { Sandbox } from '../../sandbox/server';
+import type { Sandbox } from '@test/sandbox';
 import { PianoIdentityClient, pianoBrandSettings } from './piano/PianoIdentityClient';
 import {
   authorize,
@@ -16,7 +16,7 @@ import {
   PKCE,
   tokenExchange,
 } from './socialSignIn';
-import { loggedRequests, startTestSandbox } from './testing/sandboxClient';
+import { loggedRequests, startTestSandbox } from '@test/sandboxClient';
 import type { OAuthConfig } from './types';
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;

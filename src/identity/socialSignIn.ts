@@ -1,4 +1,4 @@
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { browser } from '@/platform/browser';
 import { crypto } from '@/platform/crypto';
 import { facebookLogin } from '@/platform/facebookLogin';

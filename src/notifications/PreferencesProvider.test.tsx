@@ -1,23 +1,18 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { HomeWebviewRef } from '@/app/refs';
+import { HomeWebviewRef } from '@/core/refs';
 import { nativeConnectionScript } from '@/bridge/pageScripts';
 import { AuthContext } from '@/identity/AuthProvider';
-import { authValue } from '@/identity/testing/authValue';
+import { authValue } from '@test/authValue';
 import type { IdentityProvider } from '@/identity/types';
 import { fakeCrashReporter } from '@/platform/fakes';
 
-import type { Sandbox } from '../../sandbox/server';
-import { startTestSandbox } from '../identity/testing/sandboxClient';
+import type { Sandbox } from '@test/sandbox';
+import { startTestSandbox } from '@test/sandboxClient';
 import type { FollowItem, PreferencesClient } from './preferences';
 import { PreferencesProvider, usePreferences } from './PreferencesProvider';
-import {
-  faultNext,
-  pianoAccessToken,
-  prefsClient,
-  storedPreferences,
-} from './testing/prefsSandbox';
+import { faultNext, pianoAccessToken, prefsClient, storedPreferences } from '@test/prefsSandbox';
 
 let sandbox: Sandbox;
 let token: string;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import type { Sandbox } from '../../sandbox/server';
-import { preferencesStore } from '../../sandbox/services/preferences';
-import { startTestSandbox } from '../identity/testing/sandboxClient';
+import type { Sandbox } from '@test/sandbox';
+import { preferencesStore } from '@test/sandbox';
+import { startTestSandbox } from '@test/sandboxClient';
 import { collectionValues, PREFERENCES_CANCEL_MESSAGE, toCollection } from './preferences';
 import {
   faultNext,
@@ -9,7 +9,7 @@ import {
   prefsClient,
   sleep,
   storedPreferences,
-} from './testing/prefsSandbox';
+} from '@test/prefsSandbox';
 
 let sandbox: Sandbox;
 let token: string;

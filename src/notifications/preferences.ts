@@ -1,5 +1,5 @@
-import { App } from '@/app/brand';
-import { config } from '@/app/config';
+import { App } from '@/core/brand';
+import { config } from '@/core/config';
 import { createHttpClient, isCancel, type HttpClient } from '@/platform/http';
 
 /** A followed author or tag; every field but these two belongs to the page and the service. */

@@ -1,5 +1,5 @@
-import { remoteConfigDefaults } from '@/app/defaults';
-import { App } from '@/app/brand';
+import { remoteConfigDefaults } from '@/core/defaults';
+import { App } from '@/core/brand';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { remoteConfig } from '@/platform/remoteConfig';
 
@@ -37,7 +37,10 @@ export function fetchRemoteConfig(): Promise<void> {
 /** The active value, or the in-app default (also when installing the defaults failed at start). */
 export function getRemoteValue(key: string): { asString(): string } {
   const value = remoteConfig.getValue(key);
-  if (value.getSource() === 'static' && Object.prototype.hasOwnProperty.call(REMOTE_CONFIG_DEFAULTS, key)) {
+  if (
+    value.getSource() === 'static' &&
+    Object.prototype.hasOwnProperty.call(REMOTE_CONFIG_DEFAULTS, key)
+  ) {
     const fallback = REMOTE_CONFIG_DEFAULTS[key];
     return { asString: () => fallback };
   }

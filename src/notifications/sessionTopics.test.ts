@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { fakeCrashReporter, fakePush } from '@/platform/fakes';
 
-import type { Sandbox } from '../../sandbox/server';
-import { startTestSandbox } from '../identity/testing/sandboxClient';
+import type { Sandbox } from '@test/sandbox';
+import { startTestSandbox } from '@test/sandboxClient';
 import { followTopicsOnSessionEvent, type SessionTopicsDeps } from './sessionTopics';
-import { faultNext, prefsClient } from './testing/prefsSandbox';
+import { faultNext, prefsClient } from '@test/prefsSandbox';
 import { TopicManagerClass } from './TopicManager';
 
 let sandbox: Sandbox;

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { createHttpClient } from '@/platform/http';
 
-import type { Sandbox } from '../../sandbox/server';
-import { startTestSandbox } from '../identity/testing/sandboxClient';
+import type { Sandbox } from '@test/sandbox';
+import { startTestSandbox } from '@test/sandboxClient';
 import { ArcSalesAccessClient } from './ArcSalesAccessClient';
 
 let sandbox: Sandbox;

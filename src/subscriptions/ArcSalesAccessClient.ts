@@ -1,5 +1,5 @@
-import { config } from '@/app/config';
-import { getDomain } from '@/app/utils';
+import { config } from '@/core/config';
+import { getDomain } from '@/core/utils';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
 import type { AccessQuery, SubscriptionAccessService, SubscriptionSummary } from './types';

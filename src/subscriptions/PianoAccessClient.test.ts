@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { createBrandSelector } from '@/app/brand';
+import { createBrandSelector } from '@/core/brand';
 import { pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
 import { createHttpClient } from '@/platform/http';
 
-import type { Sandbox } from '../../sandbox/server';
-import { startTestSandbox } from '../identity/testing/sandboxClient';
+import type { Sandbox } from '@test/sandbox';
+import { startTestSandbox } from '@test/sandboxClient';
 import { selectAccessService } from './accessService';
 import { intervalCount, PianoAccessClient } from './PianoAccessClient';
 

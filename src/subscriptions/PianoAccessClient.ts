@@ -1,5 +1,5 @@
-import { App } from '@/app/brand';
-import { config } from '@/app/config';
+import { App } from '@/core/brand';
+import { config } from '@/core/config';
 import { pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 

@@ -1,4 +1,4 @@
-import { App, type BrandSelector } from '@/app/brand';
+import { App, type BrandSelector } from '@/core/brand';
 
 import { PianoAccessClient } from './PianoAccessClient';
 import type { SubscriptionAccessService } from './types';

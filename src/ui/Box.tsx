@@ -12,7 +12,7 @@ import {
   type SafeAreaViewProps,
 } from 'react-native-safe-area-context';
 
-import type { Theme } from '@/app/theme/restyle';
+import type { Theme } from '@/ui/theme/restyle';
 
 /** Style properties every box takes, resolved against the active token set. */
 export type BoxStyleProps = RestyleBoxProps<Theme>;

@@ -7,7 +7,7 @@ import {
   type TouchableOpacityProps,
 } from 'react-native';
 
-import { type ButtonSizeKey, type FontSizeKey, useTokens } from '@/app/theme/restyle';
+import { type ButtonSizeKey, type FontSizeKey, useTokens } from '@/ui/theme/restyle';
 
 import { Typography } from './Typography';
 

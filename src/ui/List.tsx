@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
-import { useTokens } from '@/app/theme/restyle';
+import { useTokens } from '@/ui/theme/restyle';
 
 import { Box, type BoxProps } from './Box';
 

@@ -2,7 +2,7 @@ import { act, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { ThemeProvider } from '@/app/theme/ThemeProvider';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import { NotificationProvider, type ToastOptions, useNotification } from './NotificationProvider';
 

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTokens } from '@/app/theme/restyle';
+import { useTokens } from '@/ui/theme/restyle';
 
 import { Box } from './Box';
 import { Typography } from './Typography';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useTokens } from '@/app/theme/restyle';
+import { useTokens } from '@/ui/theme/restyle';
 
 /** A translucent "background" layer with a large spinner that takes the touches beneath it. */
 export function SpinnerLayer({ testID, style }: { testID: string; style: StyleProp<ViewStyle> }) {

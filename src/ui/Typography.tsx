@@ -16,7 +16,7 @@ import {
 import type { ReactNode } from 'react';
 import { Text, type TextProps as RNTextProps } from 'react-native';
 
-import { openInBrowser } from '@/app/openInBrowser';
+import { openInBrowser } from '@/core/openInBrowser';
 import type {
   FontFamilyKey,
   FontSizeKey,
@@ -25,7 +25,7 @@ import type {
   LineHeightKey,
   TextAlignKey,
   Theme,
-} from '@/app/theme/restyle';
+} from '@/ui/theme/restyle';
 
 type TokenTextProps = {
   fontFamily?: FontFamilyKey;

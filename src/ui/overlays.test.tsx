@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ThemeProvider } from '@/app/theme/ThemeProvider';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import { BusyOverlay } from './BusyOverlay';
 import { LoadingOverlay } from './LoadingOverlay';

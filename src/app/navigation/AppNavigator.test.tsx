@@ -1,18 +1,18 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { GateTestProviders } from '@/app/testing/GateTestProviders';
+import { GateTestProviders } from '@test/GateTestProviders';
 
 import { AuthContext } from '@/identity/AuthProvider';
-import { authValue } from '@/identity/testing/authValue';
+import { authValue } from '@test/authValue';
 import { fakeAnalytics } from '@/platform/fakes';
 
-import { AppProvider } from '../AppProvider';
-import { ThemeProvider } from '../theme/ThemeProvider';
+import { AppProvider } from '@/content/AppProvider';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
 import { NavigationRoot } from './NavigationRoot';
-import { navigationRef } from './navigationRef';
-import type { DrawerParamList } from './types';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import type { DrawerParamList } from '@/core/navigation/types';
 
 function renderTree(isAuthenticated: boolean | undefined) {
   const tree = (signedIn: boolean | undefined) => (

@@ -2,13 +2,13 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { Platform, View } from 'react-native';
 
-import { HomeScreen } from '@/bridge/HomeScreen';
+import { HomeScreen } from '@/screens/home/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
-import { PaywallScreen } from '@/subscriptions/PaywallScreen';
+import { PaywallScreen } from '@/screens/paywall/PaywallScreen';
 
-import { useTheme } from '../theme/ThemeProvider';
-import { accountAllowed, authAllowed, useStackGuard } from './guards';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
 import { InitialScreenPlaceholder } from './InitialScreenPlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
@@ -17,7 +17,7 @@ import type {
   DrawerParamList,
   MainStackParamList,
   RootStackParamList,
-} from './types';
+} from '@/core/navigation/types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const RootStack = createStackNavigator<RootStackParamList>();

@@ -3,8 +3,8 @@ import { type ReactNode, useRef } from 'react';
 
 import { analytics } from '@/platform/analytics';
 
-import { screenViewName, visibleRouteName } from './routeName';
-import { navigationRef } from './navigationRef';
+import { screenViewName, visibleRouteName } from '@/core/navigation/routeName';
+import { navigationRef } from '@/core/navigation/navigationRef';
 
 /** Logs one screen view per change of the visible route (drawer opening or params don't count). */
 export function NavigationRoot({ children }: { children: ReactNode }) {

@@ -1,13 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { HomeWebviewRef } from '@/app/refs';
-import { STORE_FAVORITES } from '@/app/storageKeys';
+import { HomeWebviewRef } from '@/core/refs';
+import { STORE_FAVORITES } from '@/core/storageKeys';
 import { nativeConnectionScript } from '@/bridge/pageScripts';
 import { fakeAnalytics, fakeCrashReporter, fakeKeyValueStore } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { startSandbox, type Sandbox } from '@test/sandbox';
 import { createContentService } from '../ContentService';
 import type { Story } from '../story';
 import { FavoritesProvider, useFavorites, type RemoteFavorites } from './FavoritesProvider';

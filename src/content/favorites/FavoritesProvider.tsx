@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { STORE_FAVORITES } from '@/app/storageKeys';
+import { STORE_FAVORITES } from '@/core/storageKeys';
 import { callNativeConnection } from '@/bridge/pageScripts';
 import { analytics } from '@/platform/analytics';
 import { crashReporter } from '@/platform/crashReporter';

@@ -1,13 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { HomeWebviewRef } from '@/app/refs';
-import { STORE_CATEGORIES } from '@/app/storageKeys';
+import { HomeWebviewRef } from '@/core/refs';
+import { STORE_CATEGORIES } from '@/core/storageKeys';
 import { nativeConnectionScript } from '@/bridge/pageScripts';
 import { fakeAnalytics, fakeKeyValueStore, fakeRemoteConfig } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { startSandbox, type Sandbox } from '@test/sandbox';
 import { createNavigationClient, type HomeSection } from './navigation';
 import { NavigationProvider, useNavigation } from './NavigationProvider';
 

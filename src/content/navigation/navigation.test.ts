@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { STORE_CATEGORIES } from '@/app/storageKeys';
+import { STORE_CATEGORIES } from '@/core/storageKeys';
 import { fakeCrashReporter, fakeKeyValueStore, fakeRemoteConfig } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { startSandbox, type Sandbox } from '@test/sandbox';
 import {
   composeCategoriesWithLocal,
   createNavigationClient,

@@ -1,6 +1,6 @@
-import { isProduction } from '@/app/brand';
-import { STORE_CATEGORIES } from '@/app/storageKeys';
-import { getDomain, queryString } from '@/app/utils';
+import { isProduction } from '@/core/brand';
+import { STORE_CATEGORIES } from '@/core/storageKeys';
+import { getDomain, queryString } from '@/core/utils';
 import { getRemoteValue } from '@/notifications/remoteConfig';
 import { crashReporter } from '@/platform/crashReporter';
 import { createHttpClient, type HttpClient } from '@/platform/http';

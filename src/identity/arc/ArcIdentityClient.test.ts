@@ -1,13 +1,13 @@
 /** @jest-environment node */
-import { USER_INFO, USER_PROFILE } from '@/app/storageKeys';
+import { USER_INFO, USER_PROFILE } from '@/core/storageKeys';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { fakeKeyValueStore, fakeSecureStore } from '@/platform/fakes';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
-import type { Sandbox } from '../../../sandbox/server';
-import { arcStore } from '../../../sandbox/services/arcIdentity';
-import { sandboxFetch, startTestSandbox, type SandboxFetch } from '../testing/sandboxClient';
+import type { Sandbox } from '@test/sandbox';
+import { arcStore } from '@test/sandbox';
+import { sandboxFetch, startTestSandbox, type SandboxFetch } from '@test/sandboxClient';
 import type { IdentityProvider } from '../types';
 import { ArcIdentityClient } from './ArcIdentityClient';
 

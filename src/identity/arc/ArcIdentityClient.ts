@@ -1,7 +1,7 @@
-import { webviewUrl } from '@/app/brandSettings';
-import { config } from '@/app/config';
-import { USER_INFO, USER_PROFILE } from '@/app/storageKeys';
-import { getDomain, http } from '@/app/utils';
+import { webviewUrl } from '@/core/brandSettings';
+import { config } from '@/core/config';
+import { USER_INFO, USER_PROFILE } from '@/core/storageKeys';
+import { getDomain, http } from '@/core/utils';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';

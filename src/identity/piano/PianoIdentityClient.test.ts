@@ -1,13 +1,13 @@
 /** @jest-environment node */
-import { PIANO_LEGACY_USER_TOKEN } from '@/app/storageKeys';
+import { PIANO_LEGACY_USER_TOKEN } from '@/core/storageKeys';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { fakeKeyValueStore, fakeSecureStore } from '@/platform/fakes';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
-import type { Sandbox } from '../../../sandbox/server';
-import { pianoStore } from '../../../sandbox/services/piano';
-import { loggedRequests, startTestSandbox } from '../testing/sandboxClient';
+import type { Sandbox } from '@test/sandbox';
+import { pianoStore } from '@test/sandbox';
+import { loggedRequests, startTestSandbox } from '@test/sandboxClient';
 import { PianoIdentityClient, pianoBrandSettings } from './PianoIdentityClient';
 
 const PASSWORD = 'Sandbox.2024';

@@ -1,7 +1,7 @@
-import { App, type BrandKey, isProduction } from '@/app/brand';
-import { BRAND_SETTINGS } from '@/app/brandSettings';
-import { config } from '@/app/config';
-import { PIANO_LEGACY_USER_TOKEN } from '@/app/storageKeys';
+import { App, type BrandKey, isProduction } from '@/core/brand';
+import { BRAND_SETTINGS } from '@/core/brandSettings';
+import { config } from '@/core/config';
+import { PIANO_LEGACY_USER_TOKEN } from '@/core/storageKeys';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { createHttpClient, isHttpError, type HttpClient } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';

@@ -1,0 +1,234 @@
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+
+import { useAppConfig } from '@/content/AppProvider';
+import { App } from '@/core/brand';
+import { webviewUrl } from '@/core/brandSettings';
+import { openInBrowser } from '@/core/openInBrowser';
+import { HomeWebviewRef, InstalledDateRef } from '@/core/refs';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { crashReporter } from '@/platform/crashReporter';
+import { deviceInfo } from '@/platform/deviceInfo';
+import { linking } from '@/platform/linking';
+import { splash } from '@/platform/splash';
+import { StatusBar } from '@/platform/statusBar';
+import {
+  WebView,
+  type WebViewHandle,
+  type WebViewLoadRequest,
+  type WebViewMessage,
+} from '@/platform/webView';
+import { Button } from '@/ui/Button';
+import { Typography } from '@/ui/Typography';
+
+import { AppearanceSheet, type AppearanceSheetHandle } from './AppearanceSheet';
+import { type BridgeContext, dispatchPageMessage } from './dispatcher';
+import type { LaterOwners } from './laterOwners';
+import { decideLoad, isInternalAddress } from '@/bridge/navigationFilter';
+import { useContentOwners } from './useContentOwners';
+import { useFollowOwners } from './useFollowOwners';
+import { useSessionOwners } from './useSessionOwners';
+import {
+  handleIncomingLink,
+  type NotificationSetupState,
+  runNotificationSetup,
+} from './notificationSetup';
+import { navigateToRoute, openDrawer } from '@/core/navigation/pageNavigation';
+import { runPostLoadRouting } from './postLoad';
+import { StoreReviewService } from './storeReviewService';
+import { checkNeedsUpdate } from './updatePrompt';
+import { useBridgeSession } from './useBridgeSession';
+
+export const HOME_PAGE_ADDRESS = `${webviewUrl}/#?version=${deviceInfo.buildNumber}`;
+
+/** Without "init.WEB_LOADED" by then, the splash goes and the reader may retry. */
+export const PAGE_LOAD_TIMEOUT_MS = 15_000;
+
+export const LOAD_FAILED_MESSAGE =
+  'No pudimos cargar las noticias. Revisa tu conexión e inténtalo de nuevo.';
+
+const STATUS_BAR_COLOR =
+  App.select({
+    kestro: '#007C31',
+    valdora: '#997A00',
+    tamsel: '#841B24',
+    zelvo: '#094377',
+    pimra: '#000000',
+  }) ?? '#000000';
+
+const WEB_VIEW_MEDIA = {
+  mediaPlaybackRequiresUserAction: Platform.OS === 'ios',
+  allowsInlineMediaPlayback: true,
+  allowsFullscreenVideo: true,
+};
+
+/** The brand's web site, and the app end of its message bridge. */
+export function HomeScreen() {
+  const session = useBridgeSession();
+  const { setPaywallActive, setIsSubscriptor, setPages } = useAppConfig();
+  const { sendThemeToWebview, colors } = useTheme();
+  const isFocused = useIsFocused();
+  const webView = useRef<WebViewHandle | null>(null);
+  const sheet = useRef<AppearanceSheetHandle>(null);
+  const [pageLoaded, setPageLoaded] = useState(false);
+  const [loadTimedOut, setLoadTimedOut] = useState(false);
+  const [loadAttempt, setLoadAttempt] = useState(0);
+  const notificationSetup = useRef<NotificationSetupState>({ launchHandled: false });
+  const setupOnNextFocus = useRef(false);
+
+  // Handlers read the latest values when they run, not when the message arrived.
+  const latest = useRef({ session, sendThemeToWebview });
+  useLayoutEffect(() => {
+    latest.current = { session, sendThemeToWebview };
+  });
+
+  const sessionOwners = useSessionOwners();
+  const contentOwners = useContentOwners();
+  const followOwners = useFollowOwners();
+  const owners = useMemo<LaterOwners>(
+    () => ({ ...sessionOwners, ...contentOwners, ...followOwners }),
+    [sessionOwners, contentOwners, followOwners],
+  );
+
+  const context = useMemo<BridgeContext>(
+    () => ({
+      session: () => latest.current.session,
+      owners: () => owners,
+      navigate: navigateToRoute,
+      openDrawer,
+      setPaywallActive,
+      setIsSubscriptor,
+      setPages,
+      sendThemeToWebview: () => latest.current.sendThemeToWebview(),
+      openModeSheet: () => sheet.current?.present(),
+      requestStoreReview: async () => {
+        if (await StoreReviewService.isAvailable()) await StoreReviewService.requestReview();
+      },
+      onPageLoaded: () => setPageLoaded(true),
+    }),
+    [owners, setPaywallActive, setIsSubscriptor, setPages],
+  );
+
+  const setWebView = useCallback((handle: WebViewHandle | null) => {
+    webView.current = handle;
+    HomeWebviewRef.current = handle;
+  }, []);
+
+  useEffect(() => {
+    crashReporter.log('Webview Mount');
+    const removeLinkListener = linking.addUrlListener(handleIncomingLink);
+    const setup = notificationSetup.current;
+    return () => {
+      removeLinkListener();
+      setup.removeOpenedHandler?.();
+      HomeWebviewRef.current = null;
+    };
+  }, []);
+
+  // A page that never reports in must not leave the reader behind the splash screen.
+  useEffect(() => {
+    if (pageLoaded) return;
+    const timer = setTimeout(() => {
+      setLoadTimedOut(true);
+      void splash.hide();
+    }, PAGE_LOAD_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [pageLoaded, loadAttempt]);
+
+  const subscriptionStatus = session.subscriptionStatus;
+  useEffect(() => {
+    if (!pageLoaded) return;
+    void runPostLoadRouting({
+      isFirstRun: () => !InstalledDateRef.current,
+      subscriptionStatus: () => latest.current.session.subscriptionStatus,
+      navigateToFirstRun: () => navigateToRoute('InitialScreen', { skipLogin: true }),
+      hideSplash: () => void splash.hide(),
+      checkNeedsUpdate,
+      now: Date.now,
+    });
+  }, [pageLoaded, subscriptionStatus]);
+
+  useEffect(() => {
+    if (pageLoaded && InstalledDateRef.current) runNotificationSetup(notificationSetup.current);
+  }, [pageLoaded]);
+
+  const { isAuthenticated } = session;
+  useEffect(() => {
+    if (isAuthenticated) setupOnNextFocus.current = true;
+  }, [isAuthenticated]);
+  useEffect(() => {
+    if (isFocused && isAuthenticated && setupOnNextFocus.current) {
+      setupOnNextFocus.current = false;
+      runNotificationSetup(notificationSetup.current);
+    }
+  }, [isFocused, isAuthenticated]);
+
+  // Back goes back in the page and never leaves the app from Home.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        webView.current?.goBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const onMessage = useCallback(
+    (message: WebViewMessage) => {
+      if (!isInternalAddress(message.url)) return;
+      dispatchPageMessage(context, message.data);
+    },
+    [context],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback((request: WebViewLoadRequest) => {
+    const decision = decideLoad(request);
+    if (decision.openExternally) void openInBrowser(request.url);
+    return decision.allow;
+  }, []);
+
+  const retry = () => {
+    setLoadTimedOut(false);
+    setLoadAttempt((attempt) => attempt + 1);
+    webView.current?.reload();
+  };
+
+  return (
+    <View testID="screen-Home" style={[styles.fill, { backgroundColor: colors.primary }]}>
+      {isFocused ? <StatusBar backgroundColor={STATUS_BAR_COLOR} /> : null}
+      <WebView
+        ref={setWebView}
+        testID="home-screen"
+        uri={HOME_PAGE_ADDRESS}
+        style={styles.fill}
+        onMessage={onMessage}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        {...WEB_VIEW_MEDIA}
+      />
+      {loadTimedOut && !pageLoaded ? (
+        <View
+          testID="home-load-failed"
+          style={[styles.overlay, { backgroundColor: colors.background }]}
+        >
+          <Typography.Paragraph textAlign="center" mb="1">
+            {LOAD_FAILED_MESSAGE}
+          </Typography.Paragraph>
+          <Button title="Reintentar" type="primary" onPress={retry} testID="home-load-retry" />
+        </View>
+      ) : null}
+      <AppearanceSheet ref={sheet} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+});

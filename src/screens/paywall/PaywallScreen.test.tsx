@@ -1,0 +1,130 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { HomeWebviewRef, PaywallWebviewRef } from '@/core/refs';
+import { postMessageScript } from '@/bridge/pageScripts';
+import { AuthContext } from '@/identity/AuthProvider';
+import { authValue } from '@test/authValue';
+import { fakeWebView } from '@/platform/fakes';
+
+import { PaywallScreen, type PaywallParams } from './PaywallScreen';
+
+const URL = 'https://paywall.sandbox.valdora.localhost:8443/?plan=digital';
+const SCRIPT = 'window.__paywallContext = {"from":"home"}; true;';
+
+let homeScripts: string[];
+let goBack: jest.Mock;
+let verifySubscription: jest.Mock;
+
+beforeEach(() => {
+  homeScripts = [];
+  HomeWebviewRef.current = {
+    injectJavaScript: (script) => homeScripts.push(script),
+    goBack: () => undefined,
+    reload: () => undefined,
+  };
+  goBack = jest.fn();
+  verifySubscription = jest.fn(async () => undefined);
+});
+afterEach(() => {
+  HomeWebviewRef.current = null;
+});
+
+function mount(
+  params: PaywallParams = {
+    url: URL,
+    title: 'Suscríbete',
+    injectedJavaScriptBeforeContentLoaded: SCRIPT,
+  },
+) {
+  return render(
+    <AuthContext.Provider value={authValue({ verifySubscription })}>
+      <PaywallScreen route={{ params }} navigation={{ goBack }} />
+    </AuthContext.Provider>,
+  );
+}
+
+const page = () => fakeWebView.get('paywall-screen');
+const say = (text: string, from?: string) => act(() => page().emitMessage(text, from));
+
+describe('PaywallScreen', () => {
+  it('loads the address privately with the early script, held as the paywall web view', () => {
+    const { unmount } = mount();
+    expect(page().props).toMatchObject({
+      uri: URL,
+      incognito: true,
+      injectedJavaScriptBeforeContentLoaded: SCRIPT,
+    });
+    expect(PaywallWebviewRef.current).not.toBeNull();
+    unmount();
+    expect(PaywallWebviewRef.current).toBeNull();
+  });
+
+  it('shows the indicator while a page loads', () => {
+    mount();
+    expect(screen.getByTestId('paywall-loading')).toBeTruthy();
+    act(() => page().loadEnd());
+    expect(screen.queryByTestId('paywall-loading')).toBeNull();
+    act(() => page().loadStart());
+    expect(screen.getByTestId('paywall-loading')).toBeTruthy();
+  });
+
+  it('the raw "navigation.GO_BACK" closes without relaying; as a JSON string it is relayed', () => {
+    mount();
+    say('navigation.GO_BACK');
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(homeScripts).toEqual([]);
+
+    say(JSON.stringify('navigation.GO_BACK'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(homeScripts).toEqual([postMessageScript('navigation.GO_BACK')]);
+  });
+
+  it.each([
+    [
+      'a JSON object, unchanged',
+      JSON.stringify({ type: 'paywall.PLAN_SELECTED', payload: { plan: 'digital' } }),
+      { type: 'paywall.PLAN_SELECTED', payload: { plan: 'digital' } },
+    ],
+    ['text that is no JSON, as a string', 'plan elegido', 'plan elegido'],
+  ])('relays %s to Home', (_name, text, value) => {
+    mount();
+    say(text);
+    expect(homeScripts).toEqual([postMessageScript(value)]);
+    expect(verifySubscription).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['raw', 'successful_purchase'],
+    ['as a JSON string', JSON.stringify('successful_purchase')],
+  ])('"successful_purchase" %s relays and re-checks access', (_name, text) => {
+    mount();
+    say(text);
+    expect(homeScripts).toEqual([postMessageScript('successful_purchase')]);
+    expect(verifySubscription).toHaveBeenCalledTimes(1);
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it('ignores what a page of another site says', () => {
+    mount();
+    say('successful_purchase', 'https://elsewhere.example/pay');
+    say('navigation.GO_BACK', 'https://elsewhere.example/pay');
+    expect(homeScripts).toEqual([]);
+    expect(verifySubscription).not.toHaveBeenCalled();
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it('skips the relay when Home is not mounted', () => {
+    HomeWebviewRef.current = null;
+    mount();
+    say('successful_purchase');
+    expect(verifySubscription).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/hosts', undefined])(
+    'loads nothing for the address %p',
+    (url) => {
+      mount({ url });
+      expect(fakeWebView.find('paywall-screen')).toBeUndefined();
+    },
+  );
+});

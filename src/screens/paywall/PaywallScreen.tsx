@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { PaywallWebviewRef } from '@/core/refs';
+import { sendPostMessageToWebview } from '@/bridge/pageScripts';
+import { useAuth } from '@/identity/AuthProvider';
+import { crashReporter } from '@/platform/crashReporter';
+import { WebView, type WebViewHandle, type WebViewMessage } from '@/platform/webView';
+
+export type PaywallParams = {
+  url?: string;
+  title?: string;
+  injectedJavaScriptBeforeContentLoaded?: string;
+};
+
+export type PaywallScreenProps = {
+  route: { params?: PaywallParams };
+  navigation: { goBack(): void };
+};
+
+const GO_BACK = 'navigation.GO_BACK';
+const SUCCESSFUL_PURCHASE = 'successful_purchase';
+const INDICATOR_COLOR = '#0089ff';
+
+/** Origin of an http(s) address; anything else (javascript:, data:, file:) has none. */
+export function webOrigin(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The page's text as JSON when it is JSON, else the text itself. */
+export function paywallValue(data: string): unknown {
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+/** The brand's purchase pages in a second web view; what they say goes on to the Home page. */
+export function PaywallScreen({ route, navigation }: PaywallScreenProps) {
+  const { verifySubscription } = useAuth();
+  const { url, injectedJavaScriptBeforeContentLoaded } = route.params ?? {};
+  const origin = webOrigin(url);
+  const [loading, setLoading] = useState(origin !== undefined);
+
+  const setWebView = useCallback((handle: WebViewHandle | null) => {
+    PaywallWebviewRef.current = handle;
+  }, []);
+
+  useEffect(
+    () => () => {
+      PaywallWebviewRef.current = null;
+    },
+    [],
+  );
+
+  const onMessage = useCallback(
+    ({ data, url: source }: WebViewMessage) => {
+      // Only the purchase site itself speaks for the reader, not pages it leads to.
+      if (webOrigin(source) !== origin) return;
+      if (data === GO_BACK) {
+        navigation.goBack();
+        return;
+      }
+      const value = paywallValue(data);
+      sendPostMessageToWebview('Home', value);
+      if (value === SUCCESSFUL_PURCHASE) {
+        verifySubscription().catch((error: unknown) => crashReporter.recordError(error));
+      }
+    },
+    [navigation, origin, verifySubscription],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {origin && url ? (
+        <WebView
+          ref={setWebView}
+          testID="paywall-screen"
+          uri={url}
+          style={styles.webView}
+          injectedJavaScriptBeforeContentLoaded={injectedJavaScriptBeforeContentLoaded}
+          incognito
+          onMessage={onMessage}
+          onLoadStart={() => setLoading(true)}
+          onLoadEnd={() => setLoading(false)}
+        />
+      ) : null}
+      {loading ? (
+        <ActivityIndicator
+          testID="paywall-loading"
+          size="large"
+          color={INDICATOR_COLOR}
+          style={styles.indicator}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  webView: { flex: 1, backgroundColor: '#ffffff' },
+  indicator: { position: 'absolute', top: 16, left: 0, right: 0 },
+});

@@ -1,0 +1,117 @@
+import {
+  BottomSheetModal,
+  type BottomSheetModalProps,
+  BottomSheetView,
+} from '@gorhom/bottom-sheet';
+import {
+  forwardRef,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { BackHandler, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTokens } from '@/ui/theme/restyle';
+
+import { Backdrop } from './Backdrop';
+
+export type BottomSheetCustomModalHandle = {
+  present(): void;
+  dismiss(): void;
+  close(): void;
+};
+
+export type BottomSheetCustomModalProps = Omit<
+  BottomSheetModalProps,
+  'children' | 'snapPoints' | 'onChange'
+> & {
+  children: ReactNode;
+  /** One height; replaced by the content's own height after its first layout. */
+  snapPoints: (number | string)[];
+  contentStyle?: StyleProp<ViewStyle>;
+  /** The new position index, -1 when closed. */
+  onChange?: (index: number) => void;
+};
+
+/**
+ * The app's modal sheet: as high as its content, and while it is open the hardware back button
+ * does nothing (neither the sheet nor the screen closes). Needs a BottomSheetModalProvider above.
+ */
+export const BottomSheetCustomModal = forwardRef<
+  BottomSheetCustomModalHandle,
+  BottomSheetCustomModalProps
+>(function BottomSheetCustomModal(
+  { children, snapPoints: initialSnapPoints, contentStyle, onChange, ...sheetProps },
+  ref,
+) {
+  const modal = useRef<BottomSheetModal>(null);
+  const [snapPoints, setSnapPoints] = useState(initialSnapPoints);
+  const [isOpen, setIsOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+  const tokens = useTokens();
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      present: () => modal.current?.present(),
+      dismiss: () => modal.current?.dismiss(),
+      close: () => modal.current?.close(),
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    if (!isOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [isOpen]);
+
+  const handleLayout = useCallback((event: LayoutChangeEvent) => {
+    const height = Math.floor(event.nativeEvent.layout.height);
+    // Compared as text, the way the points are written one after another.
+    setSnapPoints((current) => (current.join('') === String(height) ? current : [height]));
+  }, []);
+
+  const handleChange = useCallback(
+    (index: number) => {
+      setIsOpen(index !== -1);
+      onChange?.(index);
+    },
+    [onChange],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={modal}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      onChange={handleChange}
+      backdropComponent={Backdrop}
+      backgroundStyle={{
+        backgroundColor: tokens.colors.background,
+        borderTopLeftRadius: tokens.borderRadii.xl,
+        borderTopRightRadius: tokens.borderRadii.xl,
+      }}
+      handleStyle={{ padding: tokens.spacing['0.5'], alignItems: 'center' }}
+      handleIndicatorStyle={{
+        width: 32,
+        height: 4,
+        backgroundColor: tokens.colors['coolGray-300'],
+        borderRadius: tokens.borderRadii.full,
+      }}
+      {...sheetProps}
+    >
+      <BottomSheetView
+        testID="bottom-sheet-content"
+        onLayout={handleLayout}
+        style={[{ paddingBottom: insets.bottom }, contentStyle]}
+      >
+        {children}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+});

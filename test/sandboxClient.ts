@@ -1,0 +1,127 @@
+import { request as httpsRequest } from 'node:https';
+
+import { startSandbox, type Sandbox } from '../sandbox/server';
+
+// Test-only: the shared `http` helper sends through the global fetch, which Jest's preset
+// replaces with a native one that has no network. This fetch reaches the in-process sandbox
+// over loopback (names under .localhost, its self-signed certificate) and records what went out.
+
+export type SentRequest = {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+};
+
+type Rewrite = { path: string; rewrite: (body: unknown) => unknown };
+
+export type SandboxFetch = {
+  fetch: typeof fetch;
+  sent: SentRequest[];
+  /** The next answer for a path prefix passes through `rewrite` (JSON in, JSON out). */
+  rewriteNext(path: string, rewrite: (body: unknown) => unknown): void;
+};
+
+function plainHeaders(headers: HeadersInit | undefined): Record<string, string> {
+  const result: Record<string, string> = {};
+  if (!headers) return result;
+  const entries =
+    headers instanceof Headers
+      ? [...headers.entries()]
+      : Array.isArray(headers)
+        ? headers
+        : Object.entries(headers);
+  for (const [name, value] of entries) result[name] = value;
+  return result;
+}
+
+export function sandboxFetch(sandbox: Sandbox): SandboxFetch {
+  const sent: SentRequest[] = [];
+  let rewrites: Rewrite[] = [];
+
+  const send = (url: URL, method: string, headers: Record<string, string>, body?: string) =>
+    new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = httpsRequest(
+        {
+          host: '127.0.0.1',
+          port: sandbox.port,
+          path: url.pathname + url.search,
+          method,
+          servername: url.hostname,
+          rejectUnauthorized: false,
+          headers: { ...headers, Host: url.host },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(typeof input === 'string' ? input : input.toString());
+    const method = init?.method ?? 'GET';
+    const headers = plainHeaders(init?.headers);
+    const body = typeof init?.body === 'string' ? init.body : undefined;
+    sent.push({ method, url: url.toString(), headers, body });
+    const answer = await send(url, method, headers, body);
+    const rewrite = rewrites.find((entry) => url.pathname.startsWith(entry.path));
+    let text = answer.text;
+    if (rewrite) {
+      rewrites = rewrites.filter((entry) => entry !== rewrite);
+      text = JSON.stringify(rewrite.rewrite(JSON.parse(text)));
+    }
+    return { status: answer.status, text: async () => text } as unknown as Response;
+  };
+
+  return {
+    fetch: fetchImpl as typeof fetch,
+    sent,
+    rewriteNext(path, rewrite) {
+      rewrites.push({ path, rewrite });
+    },
+  };
+}
+
+export type LoggedRequest = {
+  method: string;
+  host: string;
+  path: string;
+  query: string;
+  status: number;
+};
+
+export async function startTestSandbox(): Promise<Sandbox> {
+  return startSandbox({ port: 0, quiet: true });
+}
+
+/** The sandbox's own request log, read through its console API. */
+export async function loggedRequests(sandbox: Sandbox, host: string): Promise<LoggedRequest[]> {
+  const url = new URL(`${sandbox.origin('console.localhost')}/api/requests`);
+  url.searchParams.set('host', host);
+  const answer = await new Promise<string>((resolve, reject) => {
+    const req = httpsRequest(
+      {
+        host: '127.0.0.1',
+        port: sandbox.port,
+        path: url.pathname + url.search,
+        servername: 'console.localhost',
+        rejectUnauthorized: false,
+        headers: { Host: url.host },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+  return JSON.parse(answer) as LoggedRequest[];
+}
