@@ -68,13 +68,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = VARIANTS[brand];
   // Values from the build environment win over the committed sandbox file.
   const fileValues = readEnvFile(brand);
-  const setting = (key: string): string => process.env[key] ?? fileValues[key] ?? '';
+  // The sandbox addresses in the env files name the default port; a sandbox started on
+  // another port (SANDBOX_PORT) gets a build whose addresses follow it.
+  const sandboxPort = process.env.SANDBOX_PORT ?? '8443';
+  const fromFile = (value: string | undefined) =>
+    value?.replace(/(\.localhost):8443\b/g, `$1:${sandboxPort}`);
+  const setting = (key: string): string => process.env[key] ?? fromFile(fileValues[key]) ?? '';
 
   const suffix = setting('APP_SUFFIX');
   const packageId = variant.packagePrefix + suffix;
   const oauthScheme = packageId; // redirect: <scheme>://oauth
   // The web manifest drops the platform sections, so the web preview reads its ids from here.
-  const extra: Record<string, string> = { APP_BRAND: brand, packageId, buildNumber: BUILD_NUMBER };
+  const extra: Record<string, string> = {
+    APP_BRAND: brand,
+    packageId,
+    buildNumber: BUILD_NUMBER,
+    sandboxPort,
+  };
   for (const key of BUILD_KEYS) extra[key] = setting(key);
 
   const googleIosClientId = setting('GOOGLE_IOS_CLIENT_ID');

@@ -12,7 +12,8 @@ import { JOURNEYS } from './journeys';
 import { runJourneys } from './runner';
 import { sandboxApi } from './sandboxApi';
 
-const PORT = 8443;
+// The exports are built for this port (app.config.ts reads the same variable).
+const PORT = Number(process.env.SANDBOX_PORT ?? '8443');
 const BRANDS: readonly Brand[] = ['pimra', 'valdora'];
 
 class Failure extends Error {}
@@ -83,8 +84,8 @@ async function main(): Promise<number> {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
         throw new Failure(
-          `Port ${PORT} is taken (another sandbox or npm start?). The web exports have it ` +
-            'built in, so stop that process and run again.',
+          `Port ${PORT} is taken (another sandbox or npm start?). Stop that process, or run ` +
+            'with another SANDBOX_PORT (the exports are built for it).',
         );
       }
       throw error;

@@ -16,7 +16,8 @@ import { sandboxApi } from '../e2e/sandboxApi';
 import { startSandbox } from '../sandbox/server';
 import { buildWeb, parseBrand, webExportDir } from './buildWeb';
 
-const PORT = 8443;
+// The exports are built for this port (app.config.ts reads the same variable).
+const PORT = Number(process.env.SANDBOX_PORT ?? '8443');
 /** Gzipped JS of the verified library set before any app code (DEPENDENCIES.md). */
 const FLOOR_GZIP_BYTES = 770 * 1024;
 const RUNS = 5;

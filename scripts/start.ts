@@ -14,8 +14,7 @@ function parsePort(raw: string): number {
 function portInUseMessage(port: number): string {
   return (
     `El puerto ${port} está ocupado: otro proceso (¿otro sandbox o npm start?) lo usa.\n` +
-    `Ciérralo, o usa otro con SANDBOX_PORT=<puerto> (las direcciones de env/*.env ` +
-    `y de src/app/brandSettings.ts llevan el 8443).`
+    `Ciérralo, o usa otro con SANDBOX_PORT=<puerto> (la app se compila con ese puerto).`
   );
 }
 

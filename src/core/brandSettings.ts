@@ -1,4 +1,5 @@
 import { App, type BrandKey, isProduction } from './brand';
+import { SANDBOX_PORT } from './config';
 
 /**
  * Per-brand settings that are ours to choose. Development values point at the local sandbox;
@@ -30,7 +31,6 @@ export const APP_STORE_PROVIDER_TOKEN = 'PLACEHOLDER_PROVIDER_TOKEN';
 
 export const AUDIENCE_PUBLISHER_ID = 'PLACEHOLDER_PUBLISHER_ID';
 
-const SANDBOX_PORT = 8443;
 const sandboxHost = (host: string) => `${host}:${SANDBOX_PORT}`;
 
 export const BRAND_SETTINGS: Record<BrandKey, BrandSettings> = {

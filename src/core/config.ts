@@ -54,3 +54,15 @@ export function readBuildConfig(extra: unknown): BuildConfig {
 }
 
 export const config: BuildConfig = readBuildConfig(Constants.expoConfig?.extra);
+
+/** Port of the local sandbox that development builds talk to (the default unless moved). */
+export function readSandboxPort(extra: unknown): number {
+  const value =
+    typeof extra === 'object' && extra !== null
+      ? (extra as Record<string, unknown>).sandboxPort
+      : undefined;
+  const port = Number(value);
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : 8443;
+}
+
+export const SANDBOX_PORT = readSandboxPort(Constants.expoConfig?.extra);
