@@ -64,6 +64,18 @@ export function parseStoredFavorites(text: string | null): string[] {
   return value.filter((id): id is string => typeof id === 'string');
 }
 
+/** The change from `base` to `next` (ids added, ids dropped) applied to `current`. */
+export function applyIdChanges(
+  current: readonly string[],
+  base: readonly string[],
+  next: readonly string[],
+): string[] {
+  const dropped = new Set(base.filter((id) => !next.includes(id)));
+  const result = current.filter((id) => !dropped.has(id));
+  for (const id of next) if (!result.includes(id)) result.push(id);
+  return result;
+}
+
 /** Records for `ids` in that order, known ones first, fetched ones otherwise; unknown ids give none. */
 export function pickStories(
   ids: readonly string[],
@@ -227,7 +239,19 @@ export function FavoritesProvider({
     () => ({
       ids: (ids: string[]) => enqueue(() => saveIds(ids, 'reader')),
       /** The page's list: it waits for a subscriber's list and is dropped when that cannot be read. */
-      pageIds: (ids: string[]) => enqueue(() => saveIds(ids, 'page')),
+      pageIds: (ids: string[]) => {
+        const loaded = load.current?.loaded === true;
+        const mode = remote.current;
+        const base = latestIds.current;
+        // A list the page made before the list it saves into was known carries only its change.
+        return enqueue(() =>
+          saveIds(
+            (current) =>
+              loaded && remote.current === mode ? ids : applyIdChanges(current, base, ids),
+            'page',
+          ),
+        );
+      },
       stories: (list: Story[]) => {
         latestStories.current = list;
         setStoriesState(list);
