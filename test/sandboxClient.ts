@@ -141,7 +141,8 @@ export async function loggedRequests(sandbox: Sandbox, host: string): Promise<Lo
   return JSON.parse(answer) as LoggedRequest[];
 }
 
-export type FaultKind = 'status 500' | 'stall' | 'malformed JSON' | 'dropped connection' | 'status 401';
+export type FaultKind =
+  'status 500' | 'stall' | 'malformed JSON' | 'dropped connection' | 'status 401';
 
 /** The sandbox's fault switches, one per kind; a stall lasts well past any test bound. */
 export const FAULTS: Record<FaultKind, Record<string, unknown>> = {
