@@ -178,6 +178,9 @@ export function FavoritesProvider({
       try {
         await ensureLoaded();
         const ids = typeof update === 'function' ? update(latestIds.current) : update;
+        // A save that ends after the mode changed wrote to the old place; the list shown
+        // now belongs to the new one.
+        const sameMode = () => remote.current === source;
         if (source) {
           generation.current += 1;
           applyIds(ids);
@@ -185,15 +188,16 @@ export function FavoritesProvider({
             await source.post(ids);
           } catch (error) {
             // Refused or never sent: show again what the service holds.
-            applyIds(confirmedIds.current);
+            if (sameMode()) applyIds(confirmedIds.current);
             throw error;
           }
         } else {
           await keyValueStore.setItem(STORE_FAVORITES, JSON.stringify(ids));
+          if (!sameMode()) return;
           generation.current += 1;
           applyIds(ids);
         }
-        confirmedIds.current = ids;
+        if (sameMode()) confirmedIds.current = ids;
       } catch (error) {
         failSave(error, origin);
         // The page's own failure path is the list it is given back; a reader's caller hears of it.
