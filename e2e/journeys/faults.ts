@@ -43,10 +43,13 @@ const signOutWhileIdentityStalls: Journey[] = forBrands(['valdora'], (brand) => 
       email: `mateo.${brand}@correo.test`,
       password: 'Sandbox.2024',
     });
-    const tokens = await page.evaluate(async (url) => {
-      const answer = await fetch(url, { method: 'POST' });
-      return (await answer.json()) as { access_token: string; refresh_token: string };
-    }, `${origin('piano.localhost')}/id/api/v1/publisher/login?${query.toString()}`);
+    const tokens = await page.evaluate(
+      async (url) => {
+        const answer = await fetch(url, { method: 'POST' });
+        return (await answer.json()) as { access_token: string; refresh_token: string };
+      },
+      `${origin('piano.localhost')}/id/api/v1/publisher/login?${query.toString()}`,
+    );
     await frame.locator('[data-testid="input-access-token"]').fill(tokens.access_token);
     await frame.locator('[data-testid="input-refresh-token"]').fill(tokens.refresh_token);
     await frame.locator('[data-testid="store-tokens"]').click();
