@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { PIANO_APPS } from '../../sandbox/data/identity';
 import { forBrands, type Journey } from '../runner';
-import { posted, postedAfter, siteFrame, skipFirstRun } from '../site';
+import { lastCall, posted, postedAfter, siteFrame, skipFirstRun } from '../site';
 
 // The app's bound for the identity service's own logout: the local sign-out never waits longer.
 const LOGOUT_BOUND_MS = 3_000;
@@ -85,4 +85,67 @@ const signOutWhileIdentityStalls: Journey[] = forBrands(['valdora'], (brand) => 
   timeoutMs: 30_000,
 }));
 
-export const faultJourneys: readonly Journey[] = [...signOutWhileIdentityStalls];
+const refusedSaveGoesBack: Journey[] = forBrands(['valdora'], (brand) => ({
+  name: 'a read-later save the service refuses gives the page the stored list back',
+  async run({ page, origin, pageErrors, screenshot }) {
+    const appOrigin = origin(`app.${brand}.localhost`);
+    await skipFirstRun(page, appOrigin);
+    await page.reload();
+    const frame = await siteFrame(page);
+
+    // Lucía is a subscriber: her list lives on the preferences service.
+    const app = PIANO_APPS.find((entry) => entry.brand === brand);
+    assert.ok(app, `a Piano application for ${brand}`);
+    const query = new URLSearchParams({
+      aid: app.aid,
+      api_token: app.apiToken,
+      email: `lucia.${brand}@correo.test`,
+      password: 'Sandbox.2024',
+    });
+    const tokens = await page.evaluate(
+      async (url) => {
+        const answer = await fetch(url, { method: 'POST' });
+        return (await answer.json()) as { access_token: string; refresh_token: string };
+      },
+      `${origin('piano.localhost')}/id/api/v1/publisher/login?${query.toString()}`,
+    );
+    await frame.locator('[data-testid="input-access-token"]').fill(tokens.access_token);
+    await frame.locator('[data-testid="input-refresh-token"]').fill(tokens.refresh_token);
+    await frame.locator('[data-testid="store-tokens"]').click();
+    await frame.locator('[data-testid="msg-web-loaded"]').click();
+    const remote = (await lastCall(
+      frame,
+      'setIds',
+      "the subscriber's list",
+      (value) => Array.isArray(value) && value.length > 0,
+    )) as string[];
+
+    await fault(page, origin('console.localhost'), {
+      host: 'prefs.localhost',
+      path: '/userprofile/public/v2/newsletter/events',
+      count: 1,
+      status: 500,
+    });
+    const story = `${brand.toUpperCase()}STORY0002`;
+    await frame.locator(`[data-testid="save-story-${story}"]`).click();
+
+    // The page saved it on its side; the app gives it back the list the service holds.
+    await lastCall(
+      frame,
+      'setIds',
+      'the stored list given back',
+      (value) => Array.isArray(value) && value.length === remote.length && !value.includes(story),
+    );
+    await frame
+      .locator(`[data-testid="save-story-${story}"]`)
+      .filter({ hasText: 'Guardar' })
+      .waitFor();
+    await screenshot('save-refused');
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+export const faultJourneys: readonly Journey[] = [
+  ...signOutWhileIdentityStalls,
+  ...refusedSaveGoesBack,
+];
