@@ -215,7 +215,7 @@ describe('every client call under every fault', () => {
     sandboxes.push(...(await Promise.all(ROWS.map(() => startTestSandbox()))));
     // The shared `http` helper (Arc) sends through fetch; this one reaches any of them.
     jest.spyOn(globalThis, 'fetch').mockImplementation(sandboxFetch(sandboxes[0]).fetch);
-  });
+  }, 20_000);
   afterAll(async () => {
     jest.restoreAllMocks();
     await Promise.all(sandboxes.map((sandbox) => sandbox.close()));
@@ -234,7 +234,8 @@ describe('every client call under every fault', () => {
       }),
     );
     expect(problems.flat()).toEqual([]);
-  });
+    // Room for a stall that outlives the bound to be reported as such, not as a test time-out.
+  }, 20_000);
 
   it.todo('the address look-up (ubigeo) under every fault');
 });

@@ -1,8 +1,7 @@
 import { webviewUrl } from '@/core/brandSettings';
 import { config } from '@/core/config';
 import { USER_INFO, USER_PROFILE } from '@/core/storageKeys';
-import { getDomain, http } from '@/core/utils';
-import { ServiceError } from '@/core/utils/http';
+import { getDomain, http, ServiceError } from '@/core/utils';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
