@@ -5,6 +5,7 @@ import { GateTestProviders } from '@test/GateTestProviders';
 
 import { AuthContext } from '@/identity/AuthProvider';
 import { authValue } from '@test/authValue';
+import { settleTransitions } from '@test/settleTransitions';
 import { fakeAnalytics } from '@/platform/fakes';
 
 import { AppProvider } from '@/content/AppProvider';
@@ -35,7 +36,10 @@ function renderTree(isAuthenticated: boolean | undefined) {
 const visibleRoute = () => navigationRef.getCurrentRoute()?.name;
 
 type AppParams = NonNullable<DrawerParamList['App']>;
-const go = (params: AppParams) => act(() => navigationRef.navigate('App', params));
+const go = async (params: AppParams) => {
+  act(() => navigationRef.navigate('App', params));
+  await settleTransitions();
+};
 
 describe('navigation tree', () => {
   it('starts on Home inside Main inside the drawer', async () => {
@@ -61,10 +65,13 @@ describe('navigation tree', () => {
     // Same route, new parameters: nothing.
     act(() => navigationRef.setParams({ section: { name: 'B', path: 'b' } } as never));
     act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+    await settleTransitions();
     act(() => navigationRef.dispatch(DrawerActions.closeDrawer()));
+    await settleTransitions();
     expect(fakeAnalytics.screenViews).toHaveLength(1);
 
     act(() => navigationRef.goBack());
+    await settleTransitions();
     expect(fakeAnalytics.screenViews.map((view) => view.screen_name)).toEqual([
       'NewsScreen',
       'HomeScreen',
