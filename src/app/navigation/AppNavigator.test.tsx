@@ -125,3 +125,35 @@ describe('navigation tree', () => {
     expect(visibleRoute()).toBe('Home');
   });
 });
+
+describe("the navigators' own controls", () => {
+  const ENGLISH = /\b(back|drawer|menu|search|clear)\b/i;
+  // Labels as a screen reader gets them, from either prop.
+  const labels = () =>
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.props.accessibilityLabel === 'string' ||
+        typeof node.props['aria-label'] === 'string',
+    ).map((node) => String(node.props.accessibilityLabel ?? node.props['aria-label']));
+
+  it.each([
+    ['the paywall header', true, { screen: 'Paywall', params: { title: 'Suscríbete' } }],
+    ['a sign-in step', false, { screen: 'Auth', params: { screen: 'SignIn' } }],
+  ] as const)('label the back button of %s in Spanish', async (_case, signedIn, params) => {
+    renderTree(signedIn);
+    await screen.findByTestId('screen-Home');
+    if (params.screen === 'Auth') await go({ screen: 'Auth', params: { screen: 'InitialScreen' } });
+    await go(params as never);
+    expect(screen.getAllByLabelText('Volver').length).toBeGreaterThan(0);
+    expect(labels().filter((label) => ENGLISH.test(label))).toEqual([]);
+  });
+
+  it('labels the drawer overlay in Spanish', async () => {
+    renderTree(false);
+    await screen.findByTestId('screen-Home');
+    act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+    await settleTransitions();
+    expect(labels()).toContain('Cerrar menú');
+    expect(labels().filter((label) => ENGLISH.test(label))).toEqual([]);
+  });
+});
