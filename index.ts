@@ -3,8 +3,10 @@ import { registerRootComponent } from 'expo';
 import { Root } from '@/app/Root';
 import { initBackgroundMessageHandler } from '@/notifications/messaging';
 import { splash } from '@/platform/splash';
+import { markStartup } from '@/core/startup';
 
 // Before the root component, so a background launch finds the handler in place.
 initBackgroundMessageHandler();
 splash.preventAutoHide();
 registerRootComponent(Root);
+markStartup('js-run');
