@@ -15,6 +15,7 @@ import { perf } from '@/platform/perf';
 import { AUDIENCE_PUBLISHER_ID } from '@/core/brandSettings';
 import { InstalledDateRef } from '@/core/refs';
 import { FIRST_INSTALL_DATE } from '@/core/storageKeys';
+import { afterFrameRequested, markStartup } from '@/core/startup';
 
 /** An activation that never settles must not keep the splash screen up. */
 export const ACTIVATION_TIMEOUT_MS = 8000;
@@ -53,10 +54,13 @@ async function runRemoteConfigSequence(onActivated: () => void) {
     onActivated();
     return;
   }
+  markStartup('config-active');
   onActivated();
   try {
     await inAppMessaging.setMessagesDisplaySuppressed(true);
     if (!activated) {
+      // The reader sees nothing of it until the next start: the site's frame goes first.
+      await afterFrameRequested();
       const trace = await perf.startTrace('remote_config_fetch');
       await fetchRemoteConfig();
       await trace.stop();
@@ -93,6 +97,7 @@ export function StartupGate({ children }: { children: ReactNode }) {
       .getItem(FIRST_INSTALL_DATE)
       .then((value) => {
         InstalledDateRef.current = value ?? '';
+        markStartup('install-date-read');
       })
       .catch((error: unknown) => crashReporter.recordError(asError(error)))
       .finally(() => setIsInstallDateRead(true));
@@ -142,5 +147,6 @@ export function StartupGate({ children }: { children: ReactNode }) {
   }, []);
 
   if (!isReady || !isInstallDateRead) return null;
+  markStartup('gate-open');
   return <>{children}</>;
 }
