@@ -46,7 +46,6 @@ describe('entry point', () => {
       steps.push(`load ${name}`);
       return modules[name];
     };
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval
     new Function('require', 'module', 'exports', code ?? '')(load, { exports: {} }, {});
     expect(steps.filter((step) => !step.startsWith('load @/core') && step !== 'load expo')).toEqual(
       [
