@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAuth } from '@/identity/AuthProvider';
 import { activateRemoteConfig, fetchRemoteConfig } from '@/notifications/remoteConfig';
@@ -92,7 +92,8 @@ export function StartupGate({ children }: { children: ReactNode }) {
   const [isReady, setIsReady] = useState(false);
   const [isInstallDateRead, setIsInstallDateRead] = useState(false);
 
-  useEffect(() => {
+  // The reads start as soon as the first render is committed, before it is painted.
+  useLayoutEffect(() => {
     keyValueStore
       .getItem(FIRST_INSTALL_DATE)
       .then((value) => {
@@ -141,7 +142,7 @@ export function StartupGate({ children }: { children: ReactNode }) {
 
   useEffect(() => initForegroundMessageHandler(), []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     void runRemoteConfigSequence(() => setIsReady(true));
     void startAudienceMeasurement();
   }, []);
