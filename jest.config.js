@@ -1,6 +1,6 @@
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
-const babel = resolveBabelOptions(__dirname);
+const babel = resolveBabelOptions(process.cwd());
 
 /** @type {import('jest').Config} */
 module.exports = {
