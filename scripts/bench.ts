@@ -77,7 +77,6 @@ type PageFigures = {
   marks: Record<string, number>;
   scriptEnd: number | null;
   frameStart: number | null;
-  frameEnd: number | null;
   loadEnd: number | null;
   /** Requests to other hosts than the app's own that started before the site frame. */
   beforeFrame: string[];
@@ -104,7 +103,6 @@ function readFigures(page: Page, siteOrigin: string): Promise<PageFigures> {
       beforeFrame,
       scriptEnd: scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : null,
       frameStart: frame ? frame.startTime : null,
-      frameEnd: frame ? frame.responseEnd : null,
       loadEnd: nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null,
     };
   }, siteOrigin);
@@ -166,7 +164,6 @@ const PHASES: Phase[] = [
     label: 'site frame requested',
     pick: (f) => f.frameStart ?? f.marks['startup.frame-requested'],
   },
-  { label: 'site document arrived', pick: (f) => f.frameEnd },
   {
     label: '"init.WEB_LOADED" received',
     pick: (f) => f.webLoaded ?? f.marks['startup.web-loaded'],

@@ -5,7 +5,7 @@ import { contentJourneys } from './content';
 import { homeJourneys, interstitialJourneys } from './home';
 import { identityJourneys } from './identity';
 import { notificationJourneys } from './notifications';
-import { startupJourneys } from './startup';
+import { lazyScreenJourneys, startupJourneys } from './startup';
 
 /** Every browser journey, run in this order. A new journey: one file here and one line below. */
 export const JOURNEYS: readonly Journey[] = [
@@ -17,4 +17,5 @@ export const JOURNEYS: readonly Journey[] = [
   ...identityJourneys,
   ...notificationJourneys,
   ...startupJourneys,
+  ...lazyScreenJourneys,
 ];

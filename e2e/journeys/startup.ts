@@ -7,8 +7,9 @@ import {
   seedRemoteConfig,
   setConsoleRemoteConfig,
 } from '../remoteConfig';
+import { expectAccessible } from '../axe';
 import { forBrands, waitFor } from '../runner';
-import { siteFrame } from '../site';
+import { siteFrame, skipFirstRun } from '../site';
 
 /** Addresses the page requests, in the order it requests them. */
 function recordRequests(page: Page): string[] {
@@ -94,6 +95,40 @@ export const startupJourneys = forBrands(['pimra'], (brand) => ({
     } finally {
       await setConsoleRemoteConfig(page, consoleOrigin, brand, null);
     }
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+/** The paywall's code is fetched at its first opening; a failed fetch offers a retry. */
+export const lazyScreenJourneys = forBrands(['pimra'], (brand) => ({
+  name: 'a screen whose code fails to load offers a retry that opens it',
+  async run({ page, origin, screenshot, pageErrors }) {
+    const app = origin(`app.${brand}.localhost`);
+    await skipFirstRun(page, app);
+    const chunk = '**/_expo/static/js/web/PaywallScreen-*.js';
+    const chunkRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/PaywallScreen-')) chunkRequests.push(request.url());
+    });
+    await page.reload();
+    const frame = await siteFrame(page);
+    assert.deepEqual(chunkRequests, [], 'the paywall is not fetched at start');
+
+    await page.route(chunk, (route) => route.abort());
+    await frame.locator('[data-testid="nav-paywall"]').click();
+    const failed = page.locator('[data-testid="screen-load-failed"]');
+    await failed.waitFor({ state: 'visible' });
+    assert.ok(
+      (await failed.textContent())?.includes('No pudimos abrir esta pantalla.'),
+      'the Spanish error is shown',
+    );
+    await screenshot('screen-load-failed');
+    await expectAccessible(page, 'a screen that failed to load');
+
+    await page.unroute(chunk);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.locator('[data-testid="paywall-screen"]').waitFor({ state: 'visible' });
+    assert.equal(await failed.count(), 0);
     assert.deepEqual(pageErrors, []);
   },
 }));

@@ -31,3 +31,19 @@ export function OpenApp() {
     </NavigationProvider>
   );
 }
+
+/**
+ * Evaluates the modules of what the gate opens (providers, navigators), so that the work is
+ * done while the gate waits for its reads rather than after it opens.
+ */
+export function prepareOpenApp(): void {
+  void [
+    NavigationProvider,
+    NotificationProvider,
+    PreferencesProvider,
+    SessionFavoritesProvider,
+    NavigationRoot,
+    BottomSheetModalProvider,
+    AppNavigator,
+  ];
+}

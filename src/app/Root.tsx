@@ -6,7 +6,7 @@ import { AuthProvider } from '@/identity/AuthProvider';
 import { PlatformHost } from '@/platform/PlatformHost';
 
 import { AppProvider } from '@/content/AppProvider';
-import { OpenApp } from './OpenApp';
+import { OpenApp, prepareOpenApp } from './OpenApp';
 import { StartupGate } from './StartupGate';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
@@ -19,7 +19,7 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
         <SafeAreaProvider>
           <AuthProvider>
             <AppProvider>
-              <StartupGate>
+              <StartupGate whileWaiting={prepareOpenApp}>
                 <OpenApp />
               </StartupGate>
             </AppProvider>

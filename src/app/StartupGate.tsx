@@ -87,7 +87,14 @@ async function startAudienceMeasurement() {
  * Holds the app behind the splash screen until remote configuration is active and the
  * first-install date has been read, then renders the rest of the tree.
  */
-export function StartupGate({ children }: { children: ReactNode }) {
+export function StartupGate({
+  children,
+  whileWaiting,
+}: {
+  children: ReactNode;
+  /** Work to do while the reads are under way (after the first paint). */
+  whileWaiting?: () => void;
+}) {
   const { isAuthenticated, onAuthenticationChange, user } = useAuth();
   const [isReady, setIsReady] = useState(false);
   const [isInstallDateRead, setIsInstallDateRead] = useState(false);
@@ -141,6 +148,9 @@ export function StartupGate({ children }: { children: ReactNode }) {
   }, [userId, followTopics]);
 
   useEffect(() => initForegroundMessageHandler(), []);
+
+  const prepare = useRef(whileWaiting);
+  useEffect(() => prepare.current?.(), []);
 
   useLayoutEffect(() => {
     void runRemoteConfigSequence(() => setIsReady(true));

@@ -72,7 +72,14 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
       <Typography.Paragraph accessibilityRole="alert" textAlign="center" mb="1">
         {SCREEN_LOAD_FAILED_MESSAGE}
       </Typography.Paragraph>
-      <Button title="Reintentar" type="primary" onPress={onRetry} testID="screen-load-retry" />
+      {/* Large text: white on the link colour reaches the contrast of large text only. */}
+      <Button
+        title="Reintentar"
+        type="primary"
+        fontSize="xl"
+        onPress={onRetry}
+        testID="screen-load-retry"
+      />
     </View>
   );
 }
