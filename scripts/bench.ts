@@ -5,7 +5,8 @@
  * - Home ready (splash gone, page bridged) split into phases, against the floor's boot to
  *   first render plus the bare site's load, and the long tasks before the first render;
  * - sandbox requests of one start, and those made before the site frame was requested.
- * Usage: npm run bench [-- brand]   (BENCH_SKIP_BUILD=1 reuses the exports of an earlier run)
+ * Usage: npm run bench [-- brand]   (BENCH_SKIP_BUILD=1 reuses the exports of an earlier run,
+ *   BENCH_RUNS=9 takes the medians of more runs)
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -21,7 +22,7 @@ import { buildWeb, parseBrand, ROOT, webExportDir } from './buildWeb';
 
 // The exports are built for this port (app.config.ts reads the same variable).
 const PORT = Number(process.env.SANDBOX_PORT ?? '8443');
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? '5');
 /** Home ready may take this much above the floor's boot plus the bare site's load. */
 const GOAL_RATIO = 1.15;
 /** The site frame is requested at most this long after the start-up bundle has run. */
