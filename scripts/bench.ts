@@ -273,6 +273,10 @@ async function main() {
       `Goal: site frame requested ${ms(frameAt - jsRun)} after the bundle has run, goal ≤ ${FRAME_GOAL_MS} ms ${frameAt - jsRun <= FRAME_GOAL_MS ? 'met' : 'NOT met'}`,
     );
     const beforeFrame = app[app.length - 1]?.beforeFrame ?? [];
+    const gateOpen = phase(PHASES.find((p) => p.label === 'start-up gate open')!);
+    console.log(
+      `      (${ms(frameAt - phase(PHASES.find((p) => p.label === 'first render')!))} after the first render, ${ms(frameAt - gateOpen)} after the gate opened)`,
+    );
     console.log(`Requests per start:   ${requestsPerStart} (sandbox request log, last run)`);
     console.log(
       `Before the frame:     ${beforeFrame.length} request(s), last run${beforeFrame.length ? `: ${beforeFrame.join(', ')}` : ''}`,
