@@ -150,7 +150,9 @@ export function StartupGate({
   useEffect(() => initForegroundMessageHandler(), []);
 
   const prepare = useRef(whileWaiting);
-  useEffect(() => prepare.current?.(), []);
+  useEffect(() => {
+    prepare.current?.();
+  }, []);
 
   useLayoutEffect(() => {
     void runRemoteConfigSequence(() => setIsReady(true));
