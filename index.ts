@@ -4,9 +4,11 @@ import { Root } from '@/app/Root';
 import { initBackgroundMessageHandler } from '@/notifications/messaging';
 import { loadFonts } from '@/platform/fonts';
 import { splash } from '@/platform/splash';
+import { markStartup } from '@/core/startup';
 
 // Before the root component, so a background launch finds the handler in place.
 initBackgroundMessageHandler();
 splash.preventAutoHide();
 loadFonts();
 registerRootComponent(Root);
+markStartup('js-run');

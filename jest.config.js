@@ -1,6 +1,16 @@
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+const babel = resolveBabelOptions(process.cwd());
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { ...babel, plugins: [require.resolve('./jest/dynamicImport.js')] },
+    ],
+  },
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
   moduleNameMapper: {
@@ -8,6 +18,8 @@ module.exports = {
     '^@test/(.*)$': '<rootDir>/test/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/.expo/'],
+  // The bench's generated projects are not modules of the app.
+  modulePathIgnorePatterns: ['<rootDir>/.expo/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|@react-native-picker|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@shopify|@gorhom|react-native-reanimated|react-native-worklets|react-native-fbsdk-next|react-native-google-mobile-ads|react-native-image-zoom-viewer|react-native-reorderable-list|lru-cache))',
   ],

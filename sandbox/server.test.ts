@@ -340,3 +340,23 @@ describe('console state', () => {
     });
   });
 });
+
+describe('event log', () => {
+  it('takes a batch of events in order, and a bad batch adds none', async () => {
+    const batch = [
+      { kind: 'log', brand: 'pimra', data: { message: 'Webview Mount' } },
+      { kind: 'screen_view', brand: 'pimra', name: 'NewsScreen' },
+    ];
+    expect((await api('POST', '/api/events', { events: batch })).status).toBe(204);
+    expect((await api('POST', '/api/events', { kind: 'perf', name: 'one' })).status).toBe(204);
+    expect(
+      (await api('POST', '/api/events', { events: [{ kind: 'log' }, { kind: 'nope' }] })).status,
+    ).toBe(400);
+    const events = (await json(api('GET', '/api/events'))) as { kind: string; name?: string }[];
+    expect(events.map((event) => [event.kind, event.name ?? null])).toEqual([
+      ['log', null],
+      ['screen_view', 'NewsScreen'],
+      ['perf', 'one'],
+    ]);
+  });
+});

@@ -6,6 +6,7 @@ import { faultJourneys } from './faults';
 import { homeJourneys, interstitialJourneys } from './home';
 import { identityJourneys } from './identity';
 import { notificationJourneys } from './notifications';
+import { lazyScreenJourneys, startupJourneys } from './startup';
 
 /** Every browser journey, run in this order. A new journey: one file here and one line below. */
 export const JOURNEYS: readonly Journey[] = [
@@ -17,4 +18,6 @@ export const JOURNEYS: readonly Journey[] = [
   ...identityJourneys,
   ...notificationJourneys,
   ...faultJourneys,
+  ...startupJourneys,
+  ...lazyScreenJourneys,
 ];

@@ -68,18 +68,27 @@ function listEvents(ctx: RequestContext): void {
   );
 }
 
+/** One event `{ kind, brand?, name?, data? }`, or a batch `{ events: [...] }` of them. */
 async function addEvent(ctx: RequestContext): Promise<void> {
   const body = await ctx.readJsonObject();
-  const kind = body.kind;
-  if (typeof kind !== 'string' || !(EVENT_KINDS as readonly string[]).includes(kind)) {
-    throw new HttpError(400, 'Unknown event kind');
-  }
-  ctx.state.addEvent({
-    kind: kind as EventKind,
-    brand: optionalText(body.brand, 'brand'),
-    name: optionalText(body.name, 'name'),
-    data: body.data ?? null,
+  const batch = Object.hasOwn(body, 'events') ? body.events : [body];
+  if (!Array.isArray(batch)) throw new HttpError(400, 'events must be a list');
+  // Checked as a whole first: a bad batch adds nothing.
+  const events = batch.map((item: unknown) => {
+    const event =
+      typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+    const kind = event.kind;
+    if (typeof kind !== 'string' || !(EVENT_KINDS as readonly string[]).includes(kind)) {
+      throw new HttpError(400, 'Unknown event kind');
+    }
+    return {
+      kind: kind as EventKind,
+      brand: optionalText(event.brand, 'brand'),
+      name: optionalText(event.name, 'name'),
+      data: event.data ?? null,
+    };
   });
+  for (const event of events) ctx.state.addEvent(event);
   ctx.noContent();
 }
 

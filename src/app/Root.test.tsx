@@ -1,3 +1,6 @@
+import { transformSync } from '@babel/core';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 
 import { fakePush } from '@/platform/fakes';
@@ -17,6 +20,46 @@ describe('entry point', () => {
       require('../../index');
     });
     expect(order).toEqual(['root after handler']);
+  });
+
+  // The bundles defer every module to its first use (inline requires in metro.config.js):
+  // the entry's calls, not its imports, must put the handler in place before the root.
+  it('keeps that order when modules are evaluated on first use', () => {
+    const entry = path.join(__dirname, '../../index.ts');
+    const code = transformSync(readFileSync(entry, 'utf8'), {
+      filename: entry,
+      babelrc: false,
+      configFile: false,
+      presets: [['babel-preset-expo', { lazyImports: true }]],
+    })?.code;
+    const steps: string[] = [];
+    const modules: Record<string, Record<string, unknown>> = {
+      expo: { registerRootComponent: () => steps.push('register root component') },
+      '@/app/Root': { Root: () => null },
+      '@/notifications/messaging': {
+        initBackgroundMessageHandler: () => steps.push('background handler'),
+      },
+      '@/platform/splash': { splash: { preventAutoHide: () => steps.push('splash kept') } },
+      '@/core/startup': { markStartup: () => undefined },
+      '@/platform/fonts': { loadFonts: () => steps.push('fonts asked for') },
+    };
+    const load = (name: string) => {
+      steps.push(`load ${name}`);
+      return modules[name];
+    };
+    new Function('require', 'module', 'exports', code ?? '')(load, { exports: {} }, {});
+    expect(steps.filter((step) => !step.startsWith('load @/core') && step !== 'load expo')).toEqual(
+      [
+        'load @/notifications/messaging',
+        'background handler',
+        'load @/platform/splash',
+        'splash kept',
+        'load @/platform/fonts',
+        'fonts asked for',
+        'load @/app/Root',
+        'register root component',
+      ],
+    );
   });
 });
 

@@ -1,18 +1,12 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SessionFavoritesProvider } from '@/content/favorites';
-import { NavigationProvider } from '@/content/navigation';
 import { AuthProvider } from '@/identity/AuthProvider';
-import { PreferencesProvider } from '@/notifications/PreferencesProvider';
 import { PlatformHost } from '@/platform/PlatformHost';
-import { NotificationProvider } from '@/ui/NotificationProvider';
 
 import { AppProvider } from '@/content/AppProvider';
-import { AppNavigator } from './navigation/AppNavigator';
-import { NavigationRoot } from './navigation/NavigationRoot';
+import { OpenApp, prepareOpenApp } from './OpenApp';
 import { StartupGate } from './StartupGate';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
@@ -25,21 +19,8 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
         <SafeAreaProvider>
           <AuthProvider>
             <AppProvider>
-              <StartupGate>
-                <NavigationProvider>
-                  <NotificationProvider>
-                    <PreferencesProvider>
-                      <SessionFavoritesProvider>
-                        <NavigationRoot>
-                          {/* Sheets render in this host, below the providers they read. */}
-                          <BottomSheetModalProvider>
-                            <AppNavigator />
-                          </BottomSheetModalProvider>
-                        </NavigationRoot>
-                      </SessionFavoritesProvider>
-                    </PreferencesProvider>
-                  </NotificationProvider>
-                </NavigationProvider>
+              <StartupGate whileWaiting={prepareOpenApp}>
+                <OpenApp />
               </StartupGate>
             </AppProvider>
           </AuthProvider>

@@ -15,6 +15,7 @@ import {
 import { followTopicsOnSessionEvent } from '@/notifications/sessionTopics';
 
 import { InstalledDateRef } from '@/core/refs';
+import { markStartup, resetStartupMilestones } from '@/core/startup';
 import { ACTIVATION_TIMEOUT_MS, StartupGate } from './StartupGate';
 
 function renderGate(isAuthenticated: boolean | undefined = false) {
@@ -35,7 +36,9 @@ jest.mock('@/notifications/sessionTopics', () => ({
 
 beforeEach(() => {
   InstalledDateRef.current = '';
+  resetStartupMilestones();
 });
+afterEach(() => resetStartupMilestones());
 
 describe('StartupGate', () => {
   it('opens once configuration is active and a stored first-install date was read', async () => {
@@ -56,11 +59,14 @@ describe('StartupGate', () => {
     expect(fakePerf.traces).toEqual([]);
   });
 
-  it('opens without a stored date and fetches inside the trace when nothing was activated', async () => {
+  it('opens without a stored date and, when nothing was activated, fetches inside the trace once the site frame is requested', async () => {
     renderGate();
     expect(await screen.findByText('inside')).toBeTruthy();
     expect(InstalledDateRef.current).toBe('');
     await act(async () => undefined);
+    expect(fakeRemoteConfig.fetchCount).toBe(0);
+    expect(fakeInAppMessaging.suppressed).toBe(true);
+    await act(async () => markStartup('frame-requested'));
     expect(fakeRemoteConfig.fetchCount).toBe(1);
     expect(fakePerf.traces).toEqual([{ name: 'remote_config_fetch', stopped: true }]);
   });

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAuth } from '@/identity/AuthProvider';
 import { activateRemoteConfig, fetchRemoteConfig } from '@/notifications/remoteConfig';
@@ -15,6 +15,7 @@ import { perf } from '@/platform/perf';
 import { AUDIENCE_PUBLISHER_ID } from '@/core/brandSettings';
 import { InstalledDateRef } from '@/core/refs';
 import { FIRST_INSTALL_DATE } from '@/core/storageKeys';
+import { afterFrameRequested, markStartup } from '@/core/startup';
 
 /** An activation that never settles must not keep the splash screen up. */
 export const ACTIVATION_TIMEOUT_MS = 8000;
@@ -53,10 +54,13 @@ async function runRemoteConfigSequence(onActivated: () => void) {
     onActivated();
     return;
   }
+  markStartup('config-active');
   onActivated();
   try {
     await inAppMessaging.setMessagesDisplaySuppressed(true);
     if (!activated) {
+      // The reader sees nothing of it until the next start: the site's frame goes first.
+      await afterFrameRequested();
       const trace = await perf.startTrace('remote_config_fetch');
       await fetchRemoteConfig();
       await trace.stop();
@@ -83,16 +87,25 @@ async function startAudienceMeasurement() {
  * Holds the app behind the splash screen until remote configuration is active and the
  * first-install date has been read, then renders the rest of the tree.
  */
-export function StartupGate({ children }: { children: ReactNode }) {
+export function StartupGate({
+  children,
+  whileWaiting,
+}: {
+  children: ReactNode;
+  /** Work to do while the reads are under way (after the first paint). */
+  whileWaiting?: () => void;
+}) {
   const { isAuthenticated, onAuthenticationChange, user } = useAuth();
   const [isReady, setIsReady] = useState(false);
   const [isInstallDateRead, setIsInstallDateRead] = useState(false);
 
-  useEffect(() => {
+  // The reads start as soon as the first render is committed, before it is painted.
+  useLayoutEffect(() => {
     keyValueStore
       .getItem(FIRST_INSTALL_DATE)
       .then((value) => {
         InstalledDateRef.current = value ?? '';
+        markStartup('install-date-read');
       })
       .catch((error: unknown) => crashReporter.recordError(asError(error)))
       .finally(() => setIsInstallDateRead(true));
@@ -136,11 +149,17 @@ export function StartupGate({ children }: { children: ReactNode }) {
 
   useEffect(() => initForegroundMessageHandler(), []);
 
+  const prepare = useRef(whileWaiting);
   useEffect(() => {
+    prepare.current?.();
+  }, []);
+
+  useLayoutEffect(() => {
     void runRemoteConfigSequence(() => setIsReady(true));
     void startAudienceMeasurement();
   }, []);
 
   if (!isReady || !isInstallDateRead) return null;
+  markStartup('gate-open');
   return <>{children}</>;
 }

@@ -124,6 +124,20 @@ describe('navigation tree', () => {
     await act(async () => undefined);
     expect(visibleRoute()).toBe('Home');
   });
+
+  it('loads the paywall at its first navigation, over Main', async () => {
+    renderTree(false);
+    await screen.findByTestId('screen-Home');
+    await go({
+      screen: 'Paywall',
+      params: { url: 'https://paywall.sandbox.pimra.localhost:8443/', title: 'Suscríbete' },
+    });
+    expect(await screen.findByTestId('paywall-screen')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    const app = navigationRef.getRootState()?.routes[0].state;
+    expect(app?.routes.map((route) => route.name)).toEqual(['Main', 'Paywall']);
+    expect(app?.index).toBe(1);
+  });
 });
 
 describe("the navigators' own controls", () => {

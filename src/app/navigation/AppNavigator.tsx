@@ -5,11 +5,11 @@ import { Platform, View } from 'react-native';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
-import { PaywallScreen } from '@/screens/paywall/PaywallScreen';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
 import { InitialScreenPlaceholder } from './InitialScreenPlaceholder';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
   AccountStackParamList,
@@ -24,6 +24,10 @@ const RootStack = createStackNavigator<RootStackParamList>();
 const MainStack = createStackNavigator<MainStackParamList>();
 const AuthStack = createStackNavigator<AuthStackParamList>();
 const AccountStack = createStackNavigator<AccountStackParamList>();
+
+// Every screen but Home, the sign-in choice and the splash is loaded at its first navigation
+// (lazyScreen, which shows how to declare one).
+const PaywallScreen = lazyScreen(() => import('@/screens/paywall/PaywallScreen'), 'PaywallScreen');
 
 // iOS-style horizontal slide on both platforms.
 const slide = TransitionPresets.SlideFromRightIOS;

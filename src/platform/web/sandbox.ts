@@ -70,6 +70,8 @@ type SandboxRequest = {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: unknown;
   signal?: AbortSignal;
+  /** Lets the request outlive the page (the last events when it closes). */
+  keepalive?: boolean;
 };
 
 /** JSON request to the console API; rejects on network errors and non-2xx answers. */
@@ -86,6 +88,7 @@ export async function consoleRequest(path: string, request: SandboxRequest = {})
       headers: request.body === undefined ? undefined : { 'Content-Type': 'application/json' },
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
       signal: controller.signal,
+      keepalive: request.keepalive,
     });
     if (!response.ok)
       throw new SandboxError(`Sandbox answered ${response.status}`, response.status);
@@ -98,18 +101,42 @@ export async function consoleRequest(path: string, request: SandboxRequest = {})
   }
 }
 
-/**
- * Appends to the sandbox event log. Fire-and-forget: telemetry must never break the app,
- * so every failure is swallowed.
- */
-export function postEvent(kind: SandboxEventKind, name?: string, data?: unknown): void {
-  if (__DEV__) console.debug(`[${kind}]`, name ?? '', data ?? '');
+/** Events wait this long for company, so a start sends one request, not one per event. */
+export const EVENT_BATCH_MS = 250;
+
+type QueuedEvent = { kind: SandboxEventKind; brand: string; name?: string; data?: unknown };
+
+let queue: QueuedEvent[] = [];
+let flushTimer: ReturnType<typeof setTimeout> | undefined;
+let listensForPageHide = false;
+
+/** Sends the queued events in one request. Telemetry never breaks the app: failures are dropped. */
+export function flushEvents(keepalive = false): void {
+  if (flushTimer !== undefined) clearTimeout(flushTimer);
+  flushTimer = undefined;
+  const events = queue;
+  queue = [];
+  if (events.length === 0) return;
   try {
-    consoleRequest('/api/events', {
-      method: 'POST',
-      body: { kind, brand: buildBrand(), name, data },
-    }).catch(() => undefined);
+    consoleRequest('/api/events', { method: 'POST', body: { events }, keepalive }).catch(
+      () => undefined,
+    );
   } catch {
     // fetch itself missing or throwing synchronously
   }
+}
+
+/**
+ * Appends to the sandbox event log: batched, one request per 250 ms, and at once on a screen
+ * view so the console follows the reader from screen to screen.
+ */
+export function postEvent(kind: SandboxEventKind, name?: string, data?: unknown): void {
+  if (__DEV__) console.debug(`[${kind}]`, name ?? '', data ?? '');
+  queue.push({ kind, brand: buildBrand(), name, data });
+  if (!listensForPageHide && typeof window !== 'undefined' && window.addEventListener) {
+    listensForPageHide = true;
+    window.addEventListener('pagehide', () => flushEvents(true));
+  }
+  if (kind === 'screen_view') flushEvents();
+  else flushTimer ??= setTimeout(flushEvents, EVENT_BATCH_MS);
 }

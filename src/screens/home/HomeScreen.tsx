@@ -7,6 +7,7 @@ import { App } from '@/core/brand';
 import { webviewUrl } from '@/core/brandSettings';
 import { openInBrowser } from '@/core/openInBrowser';
 import { HomeWebviewRef, InstalledDateRef } from '@/core/refs';
+import { markStartup } from '@/core/startup';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { crashReporter } from '@/platform/crashReporter';
 import { deviceInfo } from '@/platform/deviceInfo';
@@ -113,6 +114,8 @@ export function HomeScreen() {
   const setWebView = useCallback((handle: WebViewHandle | null) => {
     webView.current = handle;
     HomeWebviewRef.current = handle;
+    // Committed with its address: the frame's request is on its way.
+    if (handle) markStartup('frame-requested');
   }, []);
 
   useEffect(() => {

@@ -5,6 +5,7 @@ import { alert, type AlertButton } from '@/platform/alert';
 import { crashReporter } from '@/platform/crashReporter';
 import { inAppMessaging } from '@/platform/inAppMessaging';
 import { share } from '@/platform/share';
+import { markStartup } from '@/core/startup';
 
 import type { LaterOwners, PageTokens } from './laterOwners';
 import type { BridgeSession } from './useBridgeSession';
@@ -66,6 +67,7 @@ function showPageAlert(payload: Record<string, unknown>) {
 }
 
 async function onWebLoaded(context: BridgeContext, { payload }: Envelope) {
+  markStartup('web-loaded');
   const owners = context.owners();
   const pageTokens = tokens(record(payload).auth);
   if (pageTokens) await owners.adoptPageSignIn(pageTokens);
@@ -76,6 +78,7 @@ async function onWebLoaded(context: BridgeContext, { payload }: Envelope) {
   context.sendThemeToWebview();
   const { isAuthenticated, profile } = context.session();
   if (isAuthenticated && profile?.id) postHome({ type: 'auth.PROFILE', payload: { ...profile } });
+  markStartup('handshake-answered');
 }
 
 function onCheckAccess(context: BridgeContext) {

@@ -1,0 +1,108 @@
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { crashReporter } from '@/platform/crashReporter';
+import { Button } from '@/ui/Button';
+import { Typography } from '@/ui/Typography';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+
+export const SCREEN_LOAD_FAILED_MESSAGE =
+  'No pudimos abrir esta pantalla. Revisa tu conexión e inténtalo de nuevo.';
+
+// Any screen's props: the navigator passes them through unchanged.
+type AnyScreen = ComponentType<any>;
+
+/**
+ * A screen whose module is loaded at its first navigation instead of at start, so the
+ * start-up path holds Home and the shell only. In AppNavigator.tsx the screen's import line
+ * becomes, at module level (never inside a render: each call makes a new component),
+ *
+ *   const NewsScreen = lazyScreen(() => import('@/screens/lists/NewsScreen'), 'NewsScreen');
+ *
+ * and its registration `component={NewsScreen}` stays as it is. The second argument names
+ * the module's export. Until the module is there the route shows the screen's blank (theme
+ * background and a spinner); a load that fails (the web build fetches the screen's chunk)
+ * shows an error with a retry instead of breaking the tree.
+ */
+export function lazyScreen<M extends Record<K, AnyScreen>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): M[K] {
+  const makeLazy = () => lazy<AnyScreen>(async () => ({ default: (await load())[name] }));
+  let Loaded = makeLazy();
+
+  function LazyScreen(props: object) {
+    const [attempt, setAttempt] = useState(0);
+    return (
+      <ScreenLoadBoundary
+        key={attempt}
+        onRetry={() => {
+          Loaded = makeLazy();
+          setAttempt((value) => value + 1);
+        }}
+      >
+        <Suspense fallback={<ScreenLoading />}>
+          <Loaded {...props} />
+        </Suspense>
+      </ScreenLoadBoundary>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen as unknown as M[K];
+}
+
+function ScreenLoading() {
+  const { colors } = useTheme();
+  return (
+    <View
+      testID="screen-loading"
+      accessibilityLabel="Cargando"
+      accessibilityRole="progressbar"
+      style={[styles.fill, { backgroundColor: colors.background }]}
+    >
+      <ActivityIndicator color={colors.text} />
+    </View>
+  );
+}
+
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View testID="screen-load-failed" style={[styles.fill, { backgroundColor: colors.background }]}>
+      <Typography.Paragraph accessibilityRole="alert" textAlign="center" mb="1">
+        {SCREEN_LOAD_FAILED_MESSAGE}
+      </Typography.Paragraph>
+      {/* Large text: white on the link colour reaches the contrast of large text only. */}
+      <Button
+        title="Reintentar"
+        type="primary"
+        fontSize="xl"
+        onPress={onRetry}
+        testID="screen-load-retry"
+      />
+    </View>
+  );
+}
+
+type BoundaryProps = { children: ReactNode; onRetry: () => void };
+
+class ScreenLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    crashReporter.recordError(error instanceof Error ? error : new Error(String(error)));
+  }
+
+  render() {
+    if (this.state.failed) return <ScreenLoadFailed onRetry={this.props.onRetry} />;
+    return this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

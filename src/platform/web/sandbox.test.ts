@@ -1,0 +1,57 @@
+import { installTestBrowser } from './testBrowser';
+
+type SandboxModule = typeof import('./sandbox');
+
+function load(): SandboxModule {
+  let loaded!: SandboxModule;
+  jest.isolateModules(() => {
+    // A fresh queue per test: it is module state.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loaded = require('./sandbox') as SandboxModule;
+  });
+  return loaded;
+}
+
+describe('sandbox event posts', () => {
+  let browser: ReturnType<typeof installTestBrowser>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    browser = installTestBrowser(() => ({ status: 204 }));
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    browser.restore();
+  });
+
+  const posted = () =>
+    browser.calls
+      .filter((call) => call.path === '/api/events')
+      .map((call) => (call.body as { events: { kind: string; name?: string }[] }).events);
+
+  it('sends the events of 250 ms in one request', () => {
+    const { postEvent, EVENT_BATCH_MS } = load();
+    postEvent('log', 'Activate and fetch remote config');
+    postEvent('perf', 'remote_config_fetch');
+    jest.advanceTimersByTime(EVENT_BATCH_MS - 1);
+    expect(posted()).toEqual([]);
+    postEvent('inapp', 'suppress');
+    jest.advanceTimersByTime(1);
+    expect(posted().map((batch) => batch.map((event) => event.kind))).toEqual([
+      ['log', 'perf', 'inapp'],
+    ]);
+    jest.advanceTimersByTime(EVENT_BATCH_MS * 4);
+    expect(posted()).toHaveLength(1);
+  });
+
+  it('sends at once on a screen view, with what was waiting', () => {
+    const { postEvent, EVENT_BATCH_MS } = load();
+    postEvent('analytics', 'add_to_read_later');
+    postEvent('screen_view', 'NewsScreen');
+    expect(posted().map((batch) => batch.map((event) => event.name))).toEqual([
+      ['add_to_read_later', 'NewsScreen'],
+    ]);
+    jest.advanceTimersByTime(EVENT_BATCH_MS);
+    expect(posted()).toHaveLength(1);
+  });
+});
