@@ -13,6 +13,8 @@ import { AppNavigator } from './AppNavigator';
 import { NavigationRoot } from './NavigationRoot';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { DrawerParamList } from '@/core/navigation/types';
+import { navigateToRoute } from '@/core/navigation/pageNavigation';
+import { navigationShape } from '@test/navigationShape';
 
 function renderTree(isAuthenticated: boolean | undefined) {
   const tree = (signedIn: boolean | undefined) => (
@@ -116,5 +118,55 @@ describe('navigation tree', () => {
     view.setSignedIn(true);
     await act(async () => undefined);
     expect(visibleRoute()).toBe('Home');
+  });
+});
+
+describe('going back to Home', () => {
+  const route = (name: string, params?: object) => act(() => navigateToRoute(name, params));
+  const shape = () => navigationShape(navigationRef.getRootState());
+
+  it.each([
+    ['Home from News', ['News'], 'Home', 'App[Main[Home]]'],
+    ['Home from the paywall over News', ['News', 'Paywall'], 'Home', 'App[Main[Home]]'],
+    ['Home from the sign-in stack', ['SignIn'], 'Home', 'App[Main[Home]]'],
+    ['Home from an account screen', ['ChangePassword'], 'Home', 'App[Main[Home]]'],
+    ['Main from the gallery', ['Gallery'], 'Main', 'App[Main[Home]]'],
+    ['News from the paywall', ['Paywall'], 'News', 'App[Main[Home,News]]'],
+    ['the sign-in stack twice', ['SignIn'], 'SignUp', 'App[Main[Home],Auth[SignIn,SignUp]]'],
+    [
+      'an account screen from another one',
+      ['ChangePassword'],
+      'Information',
+      'App[Main[Home,Account[ChangePassword,Information]]]',
+    ],
+  ])('%s leaves one Home', async (_case, before, target, expected) => {
+    // Signed in for the account screens, signed out for the sign-in ones.
+    renderTree(!before.includes('SignIn'));
+    await screen.findByTestId('screen-Home');
+    for (const name of before) await route(name);
+    await route(target);
+    expect(shape()).toBe(expected);
+  });
+
+  it.each([
+    ['Account while signed out', false, 'Account'],
+    ['Auth while signed in', true, 'InitialScreen'],
+  ])('the guard of %s goes back to the one Home', async (_case, signedIn, target) => {
+    renderTree(signedIn);
+    await screen.findByTestId('screen-Home');
+    await route('News');
+    await route(target);
+    expect(shape()).toBe('App[Main[Home]]');
+  });
+
+  it('signing in on the sign-in stack closes it onto the one Home', async () => {
+    const view = renderTree(false);
+    await screen.findByTestId('screen-Home');
+    await route('News');
+    await route('SignIn');
+    expect(shape()).toBe('App[Main[Home,News],Auth[SignIn]]');
+    view.setSignedIn(true);
+    await act(async () => undefined);
+    expect(shape()).toBe('App[Main[Home]]');
   });
 });

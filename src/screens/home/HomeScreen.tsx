@@ -1,6 +1,7 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppConfig } from '@/content/AppProvider';
 import { App } from '@/core/brand';
@@ -74,7 +75,8 @@ export function HomeScreen() {
   const [pageLoaded, setPageLoaded] = useState(false);
   const [loadTimedOut, setLoadTimedOut] = useState(false);
   const [loadAttempt, setLoadAttempt] = useState(0);
-  const notificationSetup = useRef<NotificationSetupState>({ launchHandled: false });
+  const notificationSetup = useRef<NotificationSetupState>({});
+  const insets = useSafeAreaInsets();
   const setupOnNextFocus = useRef(false);
 
   // Handlers read the latest values when they run, not when the message arrived.
@@ -110,9 +112,12 @@ export function HomeScreen() {
     [owners, setPaywallActive, setIsSubscriptor, setPages],
   );
 
+  // The holder is shared: a Home only empties it while it still holds this Home's web view.
   const setWebView = useCallback((handle: WebViewHandle | null) => {
+    const own = webView.current;
     webView.current = handle;
-    HomeWebviewRef.current = handle;
+    if (handle) HomeWebviewRef.current = handle;
+    else if (HomeWebviewRef.current === own) HomeWebviewRef.current = null;
   }, []);
 
   useEffect(() => {
@@ -122,7 +127,9 @@ export function HomeScreen() {
     return () => {
       removeLinkListener();
       setup.removeOpenedHandler?.();
-      HomeWebviewRef.current = null;
+      if (HomeWebviewRef.current && HomeWebviewRef.current === webView.current) {
+        HomeWebviewRef.current = null;
+      }
     };
   }, []);
 
@@ -149,8 +156,16 @@ export function HomeScreen() {
     });
   }, [pageLoaded, subscriptionStatus]);
 
+  // The launching notification and link wait for the page: pushed into a page that is still
+  // loading, the story would be lost.
+  const pageLoadedRef = useRef(false);
+  useLayoutEffect(() => {
+    pageLoadedRef.current = pageLoaded;
+  }, [pageLoaded]);
   useEffect(() => {
-    if (pageLoaded && InstalledDateRef.current) runNotificationSetup(notificationSetup.current);
+    if (pageLoaded && InstalledDateRef.current) {
+      runNotificationSetup(notificationSetup.current, { pageLoaded: true });
+    }
   }, [pageLoaded]);
 
   const { isAuthenticated } = session;
@@ -160,7 +175,7 @@ export function HomeScreen() {
   useEffect(() => {
     if (isFocused && isAuthenticated && setupOnNextFocus.current) {
       setupOnNextFocus.current = false;
-      runNotificationSetup(notificationSetup.current);
+      runNotificationSetup(notificationSetup.current, { pageLoaded: pageLoadedRef.current });
     }
   }, [isFocused, isAuthenticated]);
 
@@ -197,7 +212,13 @@ export function HomeScreen() {
 
   return (
     <View testID="screen-Home" style={[styles.fill, { backgroundColor: colors.primary }]}>
-      {isFocused ? <StatusBar backgroundColor={STATUS_BAR_COLOR} /> : null}
+      {/* The status bar has no colour of its own on phones (edge-to-edge): paint its area. */}
+      <View
+        testID="home-status-bar"
+        style={{ height: insets.top, backgroundColor: STATUS_BAR_COLOR }}
+      />
+      {/* Light content: every brand colour is dark. */}
+      {isFocused ? <StatusBar style="light" /> : null}
       <WebView
         ref={setWebView}
         testID="home-screen"
