@@ -64,6 +64,22 @@ const WEB_VIEW_MEDIA = {
   allowsFullscreenVideo: true,
 };
 
+// Web views of the Homes now mounted, latest last. The shared holder is the latest one; a Home
+// that goes only ever takes its own web view out, so the page that stays keeps its answers.
+const mountedHomeWebViews: WebViewHandle[] = [];
+
+function holdHomeWebView(handle: WebViewHandle) {
+  mountedHomeWebViews.push(handle);
+  HomeWebviewRef.current = handle;
+}
+
+function releaseHomeWebView(handle: WebViewHandle) {
+  const index = mountedHomeWebViews.lastIndexOf(handle);
+  if (index >= 0) mountedHomeWebViews.splice(index, 1);
+  if (HomeWebviewRef.current === handle)
+    HomeWebviewRef.current = mountedHomeWebViews.at(-1) ?? null;
+}
+
 /** The brand's web site, and the app end of its message bridge. */
 export function HomeScreen() {
   const session = useBridgeSession();
@@ -112,12 +128,11 @@ export function HomeScreen() {
     [owners, setPaywallActive, setIsSubscriptor, setPages],
   );
 
-  // The holder is shared: a Home only empties it while it still holds this Home's web view.
   const setWebView = useCallback((handle: WebViewHandle | null) => {
     const own = webView.current;
     webView.current = handle;
-    if (handle) HomeWebviewRef.current = handle;
-    else if (HomeWebviewRef.current === own) HomeWebviewRef.current = null;
+    if (handle) holdHomeWebView(handle);
+    else if (own) releaseHomeWebView(own);
   }, []);
 
   useEffect(() => {
@@ -127,9 +142,6 @@ export function HomeScreen() {
     return () => {
       removeLinkListener();
       setup.removeOpenedHandler?.();
-      if (HomeWebviewRef.current && HomeWebviewRef.current === webView.current) {
-        HomeWebviewRef.current = null;
-      }
     };
   }, []);
 
