@@ -8,6 +8,7 @@ import { NavigationProvider } from '@/content/navigation';
 import { AuthProvider } from '@/identity/AuthProvider';
 import { PreferencesProvider } from '@/notifications/PreferencesProvider';
 import { PlatformHost } from '@/platform/PlatformHost';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { NotificationProvider } from '@/ui/NotificationProvider';
 
 import { AppProvider } from '@/content/AppProvider';
@@ -21,31 +22,33 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
   if (isHeadless) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <ThemeProvider>
-        <SafeAreaProvider>
-          <AuthProvider>
-            <AppProvider>
-              <StartupGate>
-                <NavigationProvider>
-                  <NotificationProvider>
-                    <PreferencesProvider>
-                      <SessionFavoritesProvider>
-                        <NavigationRoot>
-                          {/* Sheets render in this host, below the providers they read. */}
-                          <BottomSheetModalProvider>
-                            <AppNavigator />
-                          </BottomSheetModalProvider>
-                        </NavigationRoot>
-                      </SessionFavoritesProvider>
-                    </PreferencesProvider>
-                  </NotificationProvider>
-                </NavigationProvider>
-              </StartupGate>
-            </AppProvider>
-          </AuthProvider>
-        </SafeAreaProvider>
-        <PlatformHost />
-      </ThemeProvider>
+      <ErrorBoundary>
+        <ThemeProvider>
+          <SafeAreaProvider>
+            <AuthProvider>
+              <AppProvider>
+                <StartupGate>
+                  <NavigationProvider>
+                    <NotificationProvider>
+                      <PreferencesProvider>
+                        <SessionFavoritesProvider>
+                          <NavigationRoot>
+                            {/* Sheets render in this host, below the providers they read. */}
+                            <BottomSheetModalProvider>
+                              <AppNavigator />
+                            </BottomSheetModalProvider>
+                          </NavigationRoot>
+                        </SessionFavoritesProvider>
+                      </PreferencesProvider>
+                    </NotificationProvider>
+                  </NavigationProvider>
+                </StartupGate>
+              </AppProvider>
+            </AuthProvider>
+          </SafeAreaProvider>
+          <PlatformHost />
+        </ThemeProvider>
+      </ErrorBoundary>
     </GestureHandlerRootView>
   );
 }

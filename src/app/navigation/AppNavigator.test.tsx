@@ -1,11 +1,12 @@
 import { DrawerActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GateTestProviders } from '@test/GateTestProviders';
 
 import { AuthContext } from '@/identity/AuthProvider';
 import { authValue } from '@test/authValue';
-import { fakeAnalytics } from '@/platform/fakes';
+import { fakeAnalytics, fakeCrashReporter } from '@/platform/fakes';
+import { RENDER_FAILED_MESSAGE } from '@/ui/ErrorBoundary';
 
 import { AppProvider } from '@/content/AppProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
@@ -15,6 +16,18 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import type { DrawerParamList } from '@/core/navigation/types';
 import { navigateToRoute } from '@/core/navigation/pageNavigation';
 import { navigationShape } from '@test/navigationShape';
+
+// The paywall fails to render while this is set; a stand-in for any screen's render error.
+let mockPaywallBroken = false;
+jest.mock('@/screens/paywall/PaywallScreen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    PaywallScreen: () => {
+      if (mockPaywallBroken) throw new Error('paywall render failed');
+      return <Text>paywall</Text>;
+    },
+  };
+});
 
 function renderTree(isAuthenticated: boolean | undefined) {
   const tree = (signedIn: boolean | undefined) => (
@@ -168,5 +181,32 @@ describe('going back to Home', () => {
     view.setSignedIn(true);
     await act(async () => undefined);
     expect(shape()).toBe('App[Main[Home]]');
+  });
+});
+
+describe('a screen that fails to render', () => {
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    // React reports every caught render error on the console as well.
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    consoleError.mockRestore();
+    mockPaywallBroken = false;
+  });
+
+  it('shows the message in its place, keeps the rest of the app, and retries', async () => {
+    mockPaywallBroken = true;
+    renderTree(false);
+    await screen.findByTestId('screen-Home');
+    await act(async () => navigateToRoute('Paywall', { title: 'Planes' }));
+    expect(screen.getByText(RENDER_FAILED_MESSAGE)).toBeTruthy();
+    expect(fakeCrashReporter.errorMessages).toEqual(['paywall render failed']);
+    // The tree is still mounted: Home under it, and the navigation state intact.
+    expect(screen.getByTestId('screen-Home', { includeHiddenElements: true })).toBeTruthy();
+    expect(navigationShape(navigationRef.getRootState())).toBe('App[Main[Home],Paywall]');
+    mockPaywallBroken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByText('paywall')).toBeTruthy();
   });
 });
