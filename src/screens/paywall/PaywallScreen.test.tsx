@@ -127,4 +127,18 @@ describe('PaywallScreen', () => {
       expect(fakeWebView.find('paywall-screen')).toBeUndefined();
     },
   );
+
+  it.each([
+    ['the purchase page', URL, true],
+    ['a payment provider on another host', 'https://pagos.example/checkout?plan=1', true],
+    ['a payment page on a port', 'https://checkout.payments.example:8443/a', true],
+    ['an upper-case scheme', 'HTTPS://pagos.example/', true],
+    ['plain http', 'http://paywall.sandbox.valdora.localhost:8443/', false],
+    ['javascript:', 'javascript:alert(1)', false],
+    ['data:', 'data:text/html,<p>x</p>', false],
+    ['a relative address', '/planes', false],
+  ])('loads %s only over https', (_case, url, loads) => {
+    mount({ url, title: 'Planes' });
+    expect(fakeWebView.find('paywall-screen') !== undefined).toBe(loads);
+  });
 });

@@ -22,12 +22,12 @@ const GO_BACK = 'navigation.GO_BACK';
 const SUCCESSFUL_PURCHASE = 'successful_purchase';
 const INDICATOR_COLOR = '#0089ff';
 
-/** Origin of an http(s) address; anything else (javascript:, data:, file:) has none. */
+/** Origin of an https address; anything else (http:, javascript:, data:, file:) has none. */
 export function webOrigin(address: string | undefined): string | undefined {
-  if (!address) return undefined;
+  if (typeof address !== 'string' || !/^https:\/\//i.test(address)) return undefined;
   try {
     const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+    return url.protocol === 'https:' ? url.origin : undefined;
   } catch {
     return undefined;
   }
