@@ -1,5 +1,6 @@
 import type { Journey } from '../runner';
 import { appStarts } from './appStarts';
+import { bridgeBoundaryJourneys } from './bridgeBoundary';
 import { demoBridge } from './demoBridge';
 import { contentJourneys } from './content';
 import { homeJourneys, interstitialJourneys } from './home';
@@ -15,4 +16,5 @@ export const JOURNEYS: readonly Journey[] = [
   ...contentJourneys,
   ...identityJourneys,
   ...notificationJourneys,
+  ...bridgeBoundaryJourneys,
 ];

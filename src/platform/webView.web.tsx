@@ -1,12 +1,15 @@
 import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { crypto } from './crypto';
+import { newBridgeSecret, openBridgeMessage } from './shared/bridgeSecret';
 import type { WebViewLoadRequest, WebViewProps } from './webView';
 
 // Web preview of the app's web view: an iframe whose page includes the sandbox's messaging
 // shim. The shim forwards the page's posts, asks before each load and runs injected script;
 // this side answers and checks that every message comes from the frame and from an origin
-// it was told to load.
+// it was told to load. As on a phone, each load of the page gets a secret that only its main
+// frame learns; page messages without it (from the page's own frames) are dropped.
 
 const FRAME_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-top-navigation-by-user-activation';
@@ -56,6 +59,7 @@ export function WebView(props: WebViewProps) {
   const allowedOrigins = useRef(new Set<string>());
   const pageOrigin = useRef<string | undefined>(undefined);
   const loading = useRef(false);
+  const secret = useRef('');
   // Whether the current page runs the shim, and whether it spoke since the last frame load.
   const hasShim = useRef(false);
   const startedSinceFrameLoad = useRef(false);
@@ -108,6 +112,8 @@ export function WebView(props: WebViewProps) {
           hasShim.current = true;
           startedSinceFrameLoad.current = true;
           loading.current = true;
+          secret.current = newBridgeSecret(crypto.randomBytes);
+          reply({ __rnwv: 'secret', secret: secret.current });
           if (current.injectedJavaScriptBeforeContentLoaded) {
             reply({
               __rnwv: 'inject',
@@ -121,9 +127,11 @@ export function WebView(props: WebViewProps) {
           loading.current = false;
           current.onLoadEnd?.(message.url);
           return;
-        case 'message':
-          current.onMessage?.({ data: message.data, url: message.url });
+        case 'message': {
+          const data = openBridgeMessage(message.data, secret.current);
+          if (data !== undefined) current.onMessage?.({ data, url: message.url });
           return;
+        }
         case 'shouldStart': {
           const request: WebViewLoadRequest = {
             url: message.url,
