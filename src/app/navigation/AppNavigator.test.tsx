@@ -49,6 +49,17 @@ function renderTree(isAuthenticated: boolean | undefined) {
 
 const visibleRoute = () => navigationRef.getCurrentRoute()?.name;
 
+// Stack transitions run on timers; faked, they finish inside act() instead of after the test.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(async () => {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+  jest.useRealTimers();
+});
+
 type AppParams = NonNullable<DrawerParamList['App']>;
 const go = (params: AppParams) => act(() => navigationRef.navigate('App', params));
 

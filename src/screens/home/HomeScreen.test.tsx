@@ -43,8 +43,14 @@ beforeEach(() => {
   });
   InstalledDateRef.current = '1700000000000';
   forgetLaunch();
+  // Stack transitions run on timers; faked, they finish inside act() instead of after the test.
+  jest.useFakeTimers();
 });
-afterEach(() => {
+afterEach(async () => {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+  jest.useRealTimers();
   InstalledDateRef.current = '';
 });
 const pressBack = () => [...backListeners].reverse().some((listener) => listener() === true);
@@ -177,22 +183,17 @@ describe('HomeScreen', () => {
   });
 
   it('shows a retry message when the page never reports in, until it does', async () => {
-    jest.useFakeTimers();
-    try {
-      const view = await renderHome();
-      act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS));
-      expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
-      expect(fakeSplash.hidden).toBe(true);
-      fireEvent.press(screen.getByText('Reintentar'));
-      expect(view.reloadCount).toBe(1);
-      expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
-      act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS));
-      expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
-      await act(async () => view.emitMessage('{"type":"init.WEB_LOADED"}'));
-      expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    const view = await renderHome();
+    act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS));
+    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    expect(fakeSplash.hidden).toBe(true);
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(view.reloadCount).toBe(1);
+    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+    act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS));
+    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    await act(async () => view.emitMessage('{"type":"init.WEB_LOADED"}'));
+    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
   });
 
   const shape = () => navigationShape(navigationRef.getRootState());
@@ -241,7 +242,9 @@ describe('HomeScreen', () => {
     expect(homeViews()).toHaveLength(2);
     await act(async () => navigationRef.dispatch(StackActions.pop()));
     // The closing card unmounts when its animation ends.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
     expect(homeViews()).toHaveLength(1);
     expect(homeViews()[0].injected).toBe(first.injected);
     const before = first.injected.length;
