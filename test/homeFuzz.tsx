@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { appendFileSync } from 'node:fs';
 import { format } from 'node:util';
 
 import { AppNavigator } from '@/app/navigation/AppNavigator';
@@ -26,7 +27,8 @@ import { authValue } from './authValue';
 
 // Generated hostile page messages through the rendered Home with the platform fakes. A run is a
 // number of sessions (a fresh app each); Jest spreads the shards, one file each, over its workers.
-// HOME_FUZZ_SEED=random (or a number) and HOME_FUZZ_MESSAGES=n change the run.
+// HOME_FUZZ_SEED=random (or a number) and HOME_FUZZ_MESSAGES=n change the run; a failure names
+// its seed and session, and HOME_FUZZ_SEED=<seed> runs it again.
 
 const DEFAULT_SEED = 20_261_224;
 const DEFAULT_MESSAGES = 12_000;
@@ -563,7 +565,11 @@ export async function runSession(seed: number, session: number): Promise<Session
   if (problems.length > 0) {
     throw new Error(`seed ${seed}, session ${session}: ${problems.slice(0, 3).join('; ')}`);
   }
-  return { messages: SESSION_MESSAGES, scripts, navigations };
+  const result = { messages: SESSION_MESSAGES, scripts, navigations };
+  // HOME_FUZZ_REPORT=<file>: one JSON line per session, for the run's figures.
+  const report = process.env.HOME_FUZZ_REPORT;
+  if (report) appendFileSync(report, `${JSON.stringify({ seed, session, ...result })}\n`);
+  return result;
 }
 
 /** The sessions of one shard, as a Jest table. */
