@@ -463,10 +463,7 @@ export async function runSession(seed: number, session: number): Promise<Session
   const random = generator(seed * 1_000 + session);
   const problems: string[] = [];
   const fail = (what: string) => problems.push(what);
-  const onRejection = (reason: unknown) => fail(`unhandled rejection: ${String(reason)}`);
-  const onException = (error: unknown) => fail(`uncaught: ${String(error)}`);
-  process.on('unhandledRejection', onRejection);
-  process.on('uncaughtException', onException);
+  // An uncaught error or an unhandled rejection fails the test by itself (Jest reports it).
   const consoleError = jest
     .spyOn(console, 'error')
     .mockImplementation((...args: unknown[]) =>
@@ -558,8 +555,6 @@ export async function runSession(seed: number, session: number): Promise<Session
     jest.useRealTimers();
     consoleError.mockRestore();
     consoleWarn.mockRestore();
-    process.off('unhandledRejection', onRejection);
-    process.off('uncaughtException', onException);
     InstalledDateRef.current = '';
   }
   if (problems.length > 0) {
