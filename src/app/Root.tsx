@@ -17,39 +17,46 @@ import { NavigationRoot } from './navigation/NavigationRoot';
 import { StartupGate } from './StartupGate';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
-export function Root({ isHeadless }: { isHeadless?: boolean }) {
+function RootTree({ isHeadless }: { isHeadless?: boolean }) {
   // A background launch (push) runs without UI.
   if (isHeadless) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <ErrorBoundary>
-        <ThemeProvider>
-          <SafeAreaProvider>
-            <AuthProvider>
-              <AppProvider>
-                <StartupGate>
-                  <NavigationProvider>
-                    <NotificationProvider>
-                      <PreferencesProvider>
-                        <SessionFavoritesProvider>
-                          <NavigationRoot>
-                            {/* Sheets render in this host, below the providers they read. */}
-                            <BottomSheetModalProvider>
-                              <AppNavigator />
-                            </BottomSheetModalProvider>
-                          </NavigationRoot>
-                        </SessionFavoritesProvider>
-                      </PreferencesProvider>
-                    </NotificationProvider>
-                  </NavigationProvider>
-                </StartupGate>
-              </AppProvider>
-            </AuthProvider>
-          </SafeAreaProvider>
-          <PlatformHost />
-        </ThemeProvider>
-      </ErrorBoundary>
+      <ThemeProvider>
+        <SafeAreaProvider>
+          <AuthProvider>
+            <AppProvider>
+              <StartupGate>
+                <NavigationProvider>
+                  <NotificationProvider>
+                    <PreferencesProvider>
+                      <SessionFavoritesProvider>
+                        <NavigationRoot>
+                          {/* Sheets render in this host, below the providers they read. */}
+                          <BottomSheetModalProvider>
+                            <AppNavigator />
+                          </BottomSheetModalProvider>
+                        </NavigationRoot>
+                      </SessionFavoritesProvider>
+                    </PreferencesProvider>
+                  </NotificationProvider>
+                </NavigationProvider>
+              </StartupGate>
+            </AppProvider>
+          </AuthProvider>
+        </SafeAreaProvider>
+        <PlatformHost />
+      </ThemeProvider>
     </GestureHandlerRootView>
+  );
+}
+
+/** A render error anywhere below shows a message with "Reintentar" instead of an empty app. */
+export function Root(props: { isHeadless?: boolean }) {
+  return (
+    <ErrorBoundary>
+      <RootTree {...props} />
+    </ErrorBoundary>
   );
 }
 
