@@ -4,7 +4,7 @@ import { HomeWebviewRef, PaywallWebviewRef } from '@/core/refs';
 import { postMessageScript } from '@/bridge/pageScripts';
 import { AuthContext } from '@/identity/AuthProvider';
 import { authValue } from '@test/authValue';
-import { fakeWebView } from '@/platform/fakes';
+import { fakeCrashReporter, fakeWebView } from '@/platform/fakes';
 
 import { PaywallScreen, type PaywallParams } from './PaywallScreen';
 
@@ -140,5 +140,20 @@ describe('PaywallScreen', () => {
   ])('loads %s only over https', (_case, url, loads) => {
     mount({ url, title: 'Planes' });
     expect(fakeWebView.find('paywall-screen') !== undefined).toBe(loads);
+  });
+
+  it.each([
+    [
+      'nested thousands deep',
+      '{"a":'.repeat(5000) + '1' + '}'.repeat(5000),
+      'Paywall message too deep',
+    ],
+    ['longer than the bound', JSON.stringify('x'.repeat(1_000_001)), 'Paywall message too long'],
+  ])('records and drops a message %s', (_case, text, error) => {
+    mount();
+    say(text);
+    expect(homeScripts).toEqual([]);
+    expect(verifySubscription).not.toHaveBeenCalled();
+    expect(fakeCrashReporter.errorMessages).toEqual([error]);
   });
 });

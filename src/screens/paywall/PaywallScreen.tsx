@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PaywallWebviewRef } from '@/core/refs';
+import { PAGE_DATA_LIMITS, pageDataProblem } from '@/bridge/pageData';
 import { sendPostMessageToWebview } from '@/bridge/pageScripts';
 import { useAuth } from '@/identity/AuthProvider';
 import { crashReporter } from '@/platform/crashReporter';
@@ -68,7 +69,17 @@ export function PaywallScreen({ route, navigation }: PaywallScreenProps) {
         navigation.goBack();
         return;
       }
+      if (data.length > PAGE_DATA_LIMITS.messageLength) {
+        crashReporter.recordError(new Error('Paywall message too long'));
+        return;
+      }
       const value = paywallValue(data);
+      // Relayed as a JSON literal: a value too deep to write out stops here.
+      const problem = pageDataProblem(value);
+      if (problem) {
+        crashReporter.recordError(new Error(`Paywall message ${problem}`));
+        return;
+      }
       sendPostMessageToWebview('Home', value);
       if (value === SUCCESSFUL_PURCHASE) {
         verifySubscription().catch((error: unknown) => crashReporter.recordError(error));
