@@ -255,6 +255,24 @@ function shapedPayload(random: Random): unknown {
   }
 }
 
+/** Parameters a route accepts, so that navigations actually happen (and open the paywall). */
+const VALID_PARAMS: Record<string, unknown> = {
+  Paywall: {
+    url: 'https://paywall.example/planes',
+    title: 'Planes',
+    injectedJavaScriptBeforeContentLoaded: 'window.a = 1;',
+  },
+  News: { section: { name: 'Política', path: 'politica' } },
+  Tag: { name: 'Economía', path: 'economia' },
+  Author: { name: 'Ana Torres', path: 'ana-torres' },
+  Gallery: { album: { photos: [{ src: 'https://img.example/1.jpg', description: 'Uno' }] } },
+  InitialScreen: { skipLogin: true },
+  VerifyAccount: { email: 'ana@correo.test' },
+  Main: { screen: 'News', params: { name: 'Deportes', path: 'deportes' } },
+  Auth: { screen: 'SignIn' },
+  Account: { screen: 'Information' },
+};
+
 function routeLikeParams(random: Random): unknown {
   const screen = random.pick(ROUTES);
   return {
@@ -297,11 +315,13 @@ function message(random: Random, navigating: boolean): string {
     : random.chance(0.9)
       ? random.pick(TYPES)
       : random.pick(UNKNOWN_TYPES);
-  const payload = navigating
-    ? { name: random.pick(ROUTES), params: routeLikeParams(random) }
-    : random.chance(0.8)
-      ? shapedPayload(random)
-      : value(random);
+  let payload: unknown;
+  if (navigating || (type === 'navigation.NAVIGATE_TO_SCREEN' && random.chance(0.5))) {
+    const name = random.pick(ROUTES);
+    payload = { name, params: random.chance(0.5) ? VALID_PARAMS[name] : routeLikeParams(random) };
+  } else {
+    payload = random.chance(0.8) ? shapedPayload(random) : value(random);
+  }
   const envelope: Record<string, unknown> = { type, payload };
   if (random.chance(0.2))
     envelope.content = random.chance(0.5)
@@ -456,7 +476,12 @@ function App({ signedIn }: { signedIn: boolean }) {
   );
 }
 
-export type SessionResult = { messages: number; scripts: number; navigations: number };
+export type SessionResult = {
+  messages: number;
+  scripts: number;
+  navigations: number;
+  paywallMessages: number;
+};
 
 /** One session: a fresh app, SESSION_MESSAGES generated messages, the checks after each. */
 export async function runSession(seed: number, session: number): Promise<SessionResult> {
@@ -479,6 +504,7 @@ export async function runSession(seed: number, session: number): Promise<Session
   InstalledDateRef.current = random.chance(0.8) ? '1700000000000' : '';
   let scripts = 0;
   let navigations = 0;
+  let paywallMessages = 0;
   try {
     const view = render(<App signedIn={random.chance(0.5)} />);
     await act(async () => {
@@ -506,6 +532,18 @@ export async function runSession(seed: number, session: number): Promise<Session
         home.emitMessage(data);
         await jest.advanceTimersByTimeAsync(random.chance(0.1) ? 600 : 1);
       });
+      // An open paywall speaks too: its own words, or anything a page might send.
+      const paywall = fakeWebView.find('paywall-screen');
+      if (paywall && random.chance(0.3)) {
+        paywallMessages += 1;
+        const said = random.chance(0.3)
+          ? random.pick(['navigation.GO_BACK', 'successful_purchase', '"successful_purchase"'])
+          : message(random, false);
+        await act(async () => {
+          paywall.emitMessage(said);
+          await jest.advanceTimersByTimeAsync(random.chance(0.2) ? 600 : 1);
+        });
+      }
       // The page sometimes answers its alert, by a button or by going away.
       const open = fakeAlert.alerts.filter((entry) => entry.open);
       if (open.length > 0 && random.chance(0.5)) {
@@ -560,7 +598,7 @@ export async function runSession(seed: number, session: number): Promise<Session
   if (problems.length > 0) {
     throw new Error(`seed ${seed}, session ${session}: ${problems.slice(0, 3).join('; ')}`);
   }
-  const result = { messages: SESSION_MESSAGES, scripts, navigations };
+  const result = { messages: SESSION_MESSAGES, scripts, navigations, paywallMessages };
   // HOME_FUZZ_REPORT=<file>: one JSON line per session, for the run's figures.
   const report = process.env.HOME_FUZZ_REPORT;
   if (report) appendFileSync(report, `${JSON.stringify({ seed, session, ...result })}\n`);
