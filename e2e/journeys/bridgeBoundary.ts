@@ -147,7 +147,26 @@ const adFrameIsNotThePage: Journey[] = forBrands(['pimra'], (brand) => ({
   },
 }));
 
+const publicSiteLeavesHome: Journey[] = forBrands(['valdora'], (brand) => ({
+  name: 'the public site opens in the in-app browser, and Home keeps the page',
+  async run({ page, context, origin, pageErrors }) {
+    await skipFirstRun(page, origin(`app.${brand}.localhost`));
+    await page.reload();
+    const frame = await siteFrame(page);
+    const [browserPage] = await Promise.all([
+      context.waitForEvent('page'),
+      frame.locator('[data-testid="link-legal"]').click(),
+    ]);
+    await browserPage.waitForLoadState('domcontentloaded');
+    assert.equal(new URL(browserPage.url()).host, new URL(origin(`${brand}.localhost`)).host);
+    assert.ok(frame.url().includes('pwa.sandbox.'), `the page stays: ${frame.url()}`);
+    assert.deepEqual(await homeCount(page), { homes: 1, sites: 1 });
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
 export const bridgeBoundaryJourneys: readonly Journey[] = [
   ...oneHomeAfterSignInAndPush,
   ...adFrameIsNotThePage,
+  ...publicSiteLeavesHome,
 ];
