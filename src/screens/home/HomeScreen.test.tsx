@@ -32,6 +32,20 @@ import { navigationShape } from '@test/navigationShape';
 
 import { LOAD_FAILED_MESSAGE, PAGE_LOAD_TIMEOUT_MS } from './HomeScreen';
 import { forgetLaunch } from './notificationSetup';
+import { RENDER_FAILED_MESSAGE } from '@/ui/ErrorBoundary';
+
+// Home fails to render while this is set (its sheet throws): a stand-in for any render error.
+let mockHomeBroken = false;
+jest.mock('./AppearanceSheet', () => {
+  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./AppearanceSheet')>('./AppearanceSheet');
+  return {
+    AppearanceSheet: forwardRef<unknown, object>(function BreakableSheet(props, ref) {
+      if (mockHomeBroken) throw new Error('home render failed');
+      return <actual.AppearanceSheet {...props} ref={ref as never} />;
+    }),
+  };
+});
 
 // The real BackHandler has no way to be pressed here; keep its listeners to press them.
 let backListeners: (() => boolean | null | undefined)[] = [];
@@ -296,5 +310,30 @@ describe('HomeScreen', () => {
       backgroundColor: '#000000',
     });
     expect(fakeStatusBar.last).toEqual({ style: 'light' });
+  });
+
+  it('shows the message when Home fails to render, and loads the page afresh on retry', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const first = await renderHome();
+      mockHomeBroken = true;
+      // Any re-render now fails; the theme changing is one.
+      await act(async () => first.emitMessage('{"type":"init.WEB_LOADED"}'));
+      expect(screen.getByText(RENDER_FAILED_MESSAGE)).toBeTruthy();
+      expect(fakeCrashReporter.errorMessages).toContain('home render failed');
+      expect(first.mounted).toBe(false);
+      expect(shape()).toBe('App[Main[Home]]');
+      mockHomeBroken = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      const again = fakeWebView.get('home-screen');
+      expect(again.injected).not.toBe(first.injected);
+      expect(homeViews()).toHaveLength(1);
+      await act(async () => again.emitMessage('{"type":"init.WEB_LOADED"}'));
+      await flush();
+      expect(again.injected.some((script) => script.includes('"setIds"'))).toBe(true);
+    } finally {
+      mockHomeBroken = false;
+      consoleError.mockRestore();
+    }
   });
 });
