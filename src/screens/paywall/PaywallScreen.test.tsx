@@ -156,4 +156,15 @@ describe('PaywallScreen', () => {
     expect(verifySubscription).not.toHaveBeenCalled();
     expect(fakeCrashReporter.errorMessages).toEqual([error]);
   });
+
+  it('a paywall that closes leaves the holder to one still open', () => {
+    const first = mount();
+    const second = mount({ url: 'https://pagos.example/b', title: 'Otro' });
+    const held = PaywallWebviewRef.current;
+    expect(held).not.toBeNull();
+    first.unmount();
+    expect(PaywallWebviewRef.current).toBe(held);
+    second.unmount();
+    expect(PaywallWebviewRef.current).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PaywallWebviewRef } from '@/core/refs';
@@ -50,13 +50,20 @@ export function PaywallScreen({ route, navigation }: PaywallScreenProps) {
   const origin = webOrigin(url);
   const [loading, setLoading] = useState(origin !== undefined);
 
+  // The holder is shared: a paywall that goes only takes out its own web view.
+  const own = useRef<WebViewHandle | null>(null);
   const setWebView = useCallback((handle: WebViewHandle | null) => {
-    PaywallWebviewRef.current = handle;
+    const previous = own.current;
+    own.current = handle;
+    if (handle) PaywallWebviewRef.current = handle;
+    else if (previous && PaywallWebviewRef.current === previous) PaywallWebviewRef.current = null;
   }, []);
 
   useEffect(
     () => () => {
-      PaywallWebviewRef.current = null;
+      if (own.current && PaywallWebviewRef.current === own.current) {
+        PaywallWebviewRef.current = null;
+      }
     },
     [],
   );
