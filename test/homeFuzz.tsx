@@ -1,7 +1,8 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
 import { format } from 'node:util';
 
 import { AppNavigator } from '@/app/navigation/AppNavigator';
@@ -605,10 +606,17 @@ export async function runSession(seed: number, session: number): Promise<Session
   return result;
 }
 
-/** The sessions of one shard, as a Jest table. */
-export function shardSessions(shard: number, shards: number): number[] {
-  const { sessions } = fuzzSettings();
-  return Array.from({ length: sessions }, (_, session) => session).filter(
+/**
+ * The seed and the sessions of the shard file `file` ("homeFuzz.<n>.test.tsx"): shard n of as
+ * many as there are such files beside it.
+ */
+export function fuzzShard(file: string): { seed: number; sessions: number[] } {
+  const pattern = /^homeFuzz\.(\d+)\.test\.tsx$/;
+  const shards = readdirSync(path.dirname(file)).filter((name) => pattern.test(name)).length;
+  const shard = Number(pattern.exec(path.basename(file))?.[1]) - 1;
+  const { seed, sessions } = fuzzSettings();
+  const mine = Array.from({ length: sessions }, (_, session) => session).filter(
     (session) => session % shards === shard,
   );
+  return { seed, sessions: mine };
 }
