@@ -1,5 +1,6 @@
 import type { Journey } from '../runner';
 import { appStarts } from './appStarts';
+import { bridgeBoundaryJourneys } from './bridgeBoundary';
 import { demoBridge } from './demoBridge';
 import { contentJourneys } from './content';
 import { faultJourneys } from './faults';
@@ -20,4 +21,5 @@ export const JOURNEYS: readonly Journey[] = [
   ...faultJourneys,
   ...startupJourneys,
   ...lazyScreenJourneys,
+  ...bridgeBoundaryJourneys,
 ];

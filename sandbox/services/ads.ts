@@ -11,6 +11,7 @@ export const adsService: Service = {
       ctx.html(
         200,
         `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Publicidad</title>
+<script src="/__shim.js"></script>
 <style>body{margin:0;font-family:system-ui,sans-serif}
 a{display:flex;align-items:center;justify-content:center;height:100vh;box-sizing:border-box;border:2px dashed #888;
 background:repeating-linear-gradient(45deg,#fafafa,#fafafa 10px,#f0f0f0 10px,#f0f0f0 20px);color:#333;text-decoration:none}

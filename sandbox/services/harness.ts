@@ -47,6 +47,8 @@ function harnessPage(ctx: RequestContext, frameUrl: string): string {
   var harness = {
     frameOrigin: config.frameOrigin,
     messages: [],
+    unsigned: [],
+    secret: null,
     loads: [],
     decisions: [],
     allow: true,
@@ -67,15 +69,26 @@ function harnessPage(ctx: RequestContext, frameUrl: string): string {
     var message = event.data;
     if (!message || typeof message !== 'object' || typeof message.__rnwv !== 'string') return;
     switch (message.__rnwv) {
-      case 'message':
-        harness.messages.push({ data: message.data, url: message.url });
+      case 'message': {
+        // Like the app: only what carries this load's secret came from the page's main frame.
+        var prefix = harness.secret + ':';
+        if (typeof message.data !== 'string' || message.data.indexOf(prefix) !== 0) {
+          harness.unsigned.push({ data: message.data, url: message.url });
+          return;
+        }
+        harness.messages.push({ data: message.data.slice(prefix.length), url: message.url });
         document.getElementById('status').textContent = harness.messages.length + ' mensajes';
         return;
+      }
       case 'shouldStart':
         harness.decisions.push({ url: message.url, navigationType: message.navigationType, allow: harness.allow });
         frame.contentWindow.postMessage({ __rnwv: 'decision', id: message.id, allow: harness.allow }, config.frameOrigin);
         return;
       case 'loadStart':
+        harness.secret = 'harness' + Math.random().toString(16).slice(2);
+        frame.contentWindow.postMessage({ __rnwv: 'secret', secret: harness.secret }, config.frameOrigin);
+        harness.loads.push({ kind: message.__rnwv, url: message.url });
+        return;
       case 'loadEnd':
         harness.loads.push({ kind: message.__rnwv, url: message.url });
         return;

@@ -4,6 +4,11 @@
  * parent frame, the parent can inject script, go back and reload, and every load the page
  * is about to start is first put to the parent, which decides like the phone's load filter.
  * Include it first in <head>, before the page's own scripts.
+ *
+ * Like a phone's web view, it gives frames inside the page a bridge too, whose messages reach
+ * the app on the page's one channel with the page's address. Only the page's main frame knows
+ * the secret the app sends for each load, and signs what it posts with it; the app drops the
+ * rest. Messages posted before the secret arrives wait for it.
  */
 (function () {
   'use strict';
@@ -14,6 +19,19 @@
   let parentWindow = win.parent;
   let parentOrigin = findParentOrigin();
   if (!parentOrigin) return;
+
+  // A frame inside the page (an ad, an embed): a bridge that posts through the page.
+  if (win.parent !== win.top) {
+    win.ReactNativeWebView = {
+      postMessage: function (data) {
+        parentWindow.postMessage({ __rnwv: 'frameMessage', data: String(data) }, parentOrigin);
+      },
+    };
+    return;
+  }
+
+  let secret = null;
+  let unsigned = [];
 
   let pending = {};
   let nextId = 1;
@@ -68,17 +86,38 @@
     );
   }
 
+  function deliver(data) {
+    send({ __rnwv: 'message', data: data, url: win.location.href });
+  }
+
   win.ReactNativeWebView = {
     postMessage: function (data) {
-      send({ __rnwv: 'message', data: String(data), url: win.location.href });
+      let text = String(data);
+      if (secret) deliver(secret + ':' + text);
+      else if (unsigned.length < 100) unsigned.push(text);
     },
   };
 
   win.addEventListener('message', function (event) {
-    if (event.source !== parentWindow || event.origin !== parentOrigin) return;
     let message = event.data;
     if (!message || typeof message !== 'object' || typeof message.__rnwv !== 'string') return;
+    // A frame of this page spoke its bridge: it travels on, unsigned, as on a phone.
+    if (message.__rnwv === 'frameMessage' && event.source && event.source !== parentWindow) {
+      if (typeof message.data === 'string') deliver(message.data);
+      return;
+    }
+    if (event.source !== parentWindow || event.origin !== parentOrigin) return;
     switch (message.__rnwv) {
+      case 'secret': {
+        if (typeof message.secret !== 'string' || !message.secret) return;
+        secret = message.secret;
+        let waiting = unsigned;
+        unsigned = [];
+        waiting.forEach(function (text) {
+          deliver(secret + ':' + text);
+        });
+        return;
+      }
       case 'inject':
         if (typeof message.script !== 'string') return;
         try {

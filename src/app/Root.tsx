@@ -4,13 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/identity/AuthProvider';
 import { PlatformHost } from '@/platform/PlatformHost';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 import { AppProvider } from '@/content/AppProvider';
 import { OpenApp, prepareOpenApp } from './OpenApp';
 import { StartupGate } from './StartupGate';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
-export function Root({ isHeadless }: { isHeadless?: boolean }) {
+function RootTree({ isHeadless }: { isHeadless?: boolean }) {
   // A background launch (push) runs without UI.
   if (isHeadless) return null;
   return (
@@ -28,6 +29,15 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
         <PlatformHost />
       </ThemeProvider>
     </GestureHandlerRootView>
+  );
+}
+
+/** A render error anywhere below shows a message with "Reintentar" instead of an empty app. */
+export function Root(props: { isHeadless?: boolean }) {
+  return (
+    <ErrorBoundary>
+      <RootTree {...props} />
+    </ErrorBoundary>
   );
 }
 

@@ -1,5 +1,10 @@
-import { DEVELOPMENT_TUNNEL_LABELS, SITE_HOSTS } from '@/core/brandSettings';
-import { isProduction } from '@/core/brand';
+import {
+  BRAND_SETTINGS,
+  DEVELOPMENT_TUNNEL_LABELS,
+  SITE_HOSTS,
+  siteHostsFor,
+} from '@/core/brandSettings';
+import { type BrandKey, isProduction } from '@/core/brand';
 import type { WebViewLoadRequest } from '@/platform/webView';
 
 export type ParsedAddress = {
@@ -43,6 +48,14 @@ export const SITE_RULES: SiteRules = {
   hosts: SITE_HOSTS,
   tunnelLabels: isProduction ? [] : DEVELOPMENT_TUNNEL_LABELS,
 };
+
+/** The rules a build of `brand` uses, production or not. */
+export function siteRulesFor(brand: BrandKey, production: boolean): SiteRules {
+  return {
+    hosts: siteHostsFor(BRAND_SETTINGS[brand], production),
+    tunnelLabels: production ? [] : DEVELOPMENT_TUNNEL_LABELS,
+  };
+}
 
 function isTunnelHost(hostname: string, labels: readonly string[]): boolean {
   // "<label>.<tunnel label>.<at least one more label>"

@@ -7,7 +7,7 @@ import { SANDBOX_PORT } from './config';
  */
 type EnvironmentValue<T> = { production: T; development: T };
 
-type BrandSettings = {
+export type BrandSettings = {
   /** The brand's site domain, without scheme or path. */
   siteDomain: EnvironmentValue<string>;
   /** Base address of the web site shown on Home ("https://" + host, no trailing slash). */
@@ -100,19 +100,19 @@ function hostOf(address: string): string {
 }
 
 /**
- * Hosts whose pages count as the brand's own site in the Home web view: the web-view site of
- * both environments and the public site domain. Compared for equality, never as a prefix.
+ * Hosts whose pages count as the brand's own site in the Home web view: the web-view site only
+ * (the public site, legal pages included, opens in the in-app browser, so the reader can always
+ * come back). A production build trusts its production host alone; a development build also
+ * its sandbox host. Compared for equality, never as a prefix.
  */
-export const SITE_HOSTS: readonly string[] = Object.freeze([
-  ...new Set(
-    [
-      brandSettings.webviewUrl.production,
-      brandSettings.webviewUrl.development,
-      brandSettings.siteDomain.production,
-      brandSettings.siteDomain.development,
-    ].map(hostOf),
-  ),
-]);
+export function siteHostsFor(settings: BrandSettings, production: boolean): readonly string[] {
+  const addresses = production
+    ? [settings.webviewUrl.production]
+    : [settings.webviewUrl.development, settings.webviewUrl.production];
+  return Object.freeze([...new Set(addresses.map(hostOf))]);
+}
+
+export const SITE_HOSTS: readonly string[] = siteHostsFor(brandSettings, isProduction);
 
 export function siteDomain(): string {
   return brandSettings.siteDomain[environment];

@@ -2,6 +2,14 @@ import { Alert } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert';
 
+/** A button text as the native alert needs it: always a string. */
+export function buttonText(text: unknown): string | undefined {
+  if (text === undefined || text === null) return undefined;
+  if (typeof text === 'string') return text;
+  if (typeof text === 'number' || typeof text === 'boolean') return String(text);
+  return '';
+}
+
 export function alert(
   title: string,
   message?: string,
@@ -11,7 +19,8 @@ export function alert(
   Alert.alert(
     title,
     message,
-    buttons?.map((button) => ({ text: button.text, style: button.style, onPress: button.onPress })),
+    // Every field of a button reaches the platform (isPreferred and whatever it reads).
+    buttons?.map((button) => ({ ...button, text: buttonText(button.text) })),
     options ? { cancelable: options.cancelable, onDismiss: options.onDismiss } : undefined,
   );
 }

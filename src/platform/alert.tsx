@@ -6,6 +6,10 @@ export type AlertButton = {
   text?: string;
   style?: 'default' | 'cancel' | 'destructive';
   onPress?: () => void;
+  /** iOS: the button drawn as the preferred one. */
+  isPreferred?: boolean;
+  /** Further fields the page gave; kept for the platform. */
+  [field: string]: unknown;
 };
 
 export type AlertOptions = {

@@ -1,12 +1,15 @@
 import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { crypto } from './crypto';
+import { newBridgeSecret, openBridgeMessage } from './shared/bridgeSecret';
 import type { WebViewLoadRequest, WebViewProps } from './webView';
 
 // Web preview of the app's web view: an iframe whose page includes the sandbox's messaging
 // shim. The shim forwards the page's posts, asks before each load and runs injected script;
 // this side answers and checks that every message comes from the frame and from an origin
-// it was told to load.
+// it was told to load. As on a phone, each load of the page gets a secret that only its main
+// frame learns; page messages without it (from the page's own frames) are dropped.
 
 const FRAME_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-top-navigation-by-user-activation';
@@ -61,6 +64,7 @@ export function WebView(props: WebViewProps) {
   // unloads. Before that the frame holds about:blank or a page on its way out, and a post
   // aimed at pageOrigin would only make the browser complain; nothing could receive it.
   const pageReady = useRef(false);
+  const secret = useRef('');
   // Whether the current page runs the shim, and whether it spoke since the last frame load.
   const hasShim = useRef(false);
   const startedSinceFrameLoad = useRef(false);
@@ -118,6 +122,8 @@ export function WebView(props: WebViewProps) {
           hasShim.current = true;
           startedSinceFrameLoad.current = true;
           loading.current = true;
+          secret.current = newBridgeSecret(crypto.randomBytes);
+          reply({ __rnwv: 'secret', secret: secret.current });
           if (current.injectedJavaScriptBeforeContentLoaded) {
             reply({
               __rnwv: 'inject',
@@ -134,9 +140,11 @@ export function WebView(props: WebViewProps) {
         case 'unload':
           pageReady.current = false;
           return;
-        case 'message':
-          current.onMessage?.({ data: message.data, url: message.url });
+        case 'message': {
+          const data = openBridgeMessage(message.data, secret.current);
+          if (data !== undefined) current.onMessage?.({ data, url: message.url });
           return;
+        }
         case 'shouldStart': {
           const request: WebViewLoadRequest = {
             url: message.url,

@@ -94,6 +94,31 @@ describe('Link', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 
+  describe('with a URL class that accepts anything, as on phones', () => {
+    const RealURL = global.URL;
+    beforeEach(() => {
+      global.URL = class {
+        constructor(readonly href: string) {}
+      } as unknown as typeof URL;
+    });
+    afterEach(() => {
+      global.URL = RealURL;
+    });
+
+    it.each([
+      ['/terminos', []],
+      ['terminos', []],
+      ['//example.com/x', []],
+      ['', []],
+      ['https://example.com/terminos', ['https://example.com/terminos']],
+    ])('%j opens %j', async (to, opened) => {
+      renderThemed(<Link to={to}>Términos</Link>);
+      fireEvent.press(screen.getByText('Términos'));
+      await flush();
+      expect(fakeBrowser.openedUrls).toEqual(opened);
+    });
+  });
+
   it('calls onPress instead of opening `to`', async () => {
     const onPress = jest.fn();
     renderThemed(

@@ -119,6 +119,11 @@ export type LinkProps = Omit<TextProps, 'onPress'> & {
   disabled?: boolean;
 };
 
+/** "scheme:" followed by something, as an absolute URL begins; relative paths never do. */
+export function isAbsoluteAddress(address: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:\S/i.test(address);
+}
+
 function Link({
   to,
   onPress,
@@ -136,11 +141,9 @@ function Link({
       return;
     }
     if (to === undefined) return;
-    try {
-      // Only absolute addresses can be opened; the parse is the check.
-      new URL(to);
-    } catch (error) {
-      console.log(error);
+    // An explicit check: React Native's URL class accepts "/terminos" without complaint.
+    if (!isAbsoluteAddress(to)) {
+      console.log(new TypeError(`Invalid URL: ${to}`));
       return;
     }
     void openInBrowser(to);

@@ -1,12 +1,13 @@
 import { DrawerActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GateTestProviders } from '@test/GateTestProviders';
 
 import { AuthContext } from '@/identity/AuthProvider';
 import { authValue } from '@test/authValue';
 import { settleTransitions } from '@test/settleTransitions';
-import { fakeAnalytics } from '@/platform/fakes';
+import { fakeAnalytics, fakeCrashReporter } from '@/platform/fakes';
+import { RENDER_FAILED_MESSAGE } from '@/ui/ErrorBoundary';
 
 import { AppProvider } from '@/content/AppProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
@@ -14,6 +15,20 @@ import { AppNavigator } from './AppNavigator';
 import { NavigationRoot } from './NavigationRoot';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { DrawerParamList } from '@/core/navigation/types';
+import { navigateToRoute } from '@/core/navigation/pageNavigation';
+import { navigationShape } from '@test/navigationShape';
+
+// The paywall fails to render while this is set; a stand-in for any screen's render error.
+let mockPaywallBroken = false;
+jest.mock('@/screens/paywall/PaywallScreen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    PaywallScreen: () => {
+      if (mockPaywallBroken) throw new Error('paywall render failed');
+      return <Text>paywall</Text>;
+    },
+  };
+});
 
 function renderTree(isAuthenticated: boolean | undefined) {
   const tree = (signedIn: boolean | undefined) => (
@@ -34,6 +49,17 @@ function renderTree(isAuthenticated: boolean | undefined) {
 }
 
 const visibleRoute = () => navigationRef.getCurrentRoute()?.name;
+
+// Stack transitions run on timers; faked, they finish inside act() instead of after the test.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(async () => {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+  jest.useRealTimers();
+});
 
 type AppParams = NonNullable<DrawerParamList['App']>;
 const go = async (params: AppParams) => {
@@ -132,7 +158,8 @@ describe('navigation tree', () => {
       screen: 'Paywall',
       params: { url: 'https://paywall.sandbox.pimra.localhost:8443/', title: 'Suscríbete' },
     });
-    expect(await screen.findByTestId('paywall-screen')).toBeTruthy();
+    await settleTransitions();
+    expect(screen.getByText('paywall')).toBeTruthy();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
     const app = navigationRef.getRootState()?.routes[0].state;
     expect(app?.routes.map((route) => route.name)).toEqual(['Main', 'Paywall']);
@@ -169,5 +196,84 @@ describe("the navigators' own controls", () => {
     await settleTransitions();
     expect(labels()).toContain('Cerrar menú');
     expect(labels().filter((label) => ENGLISH.test(label))).toEqual([]);
+  });
+});
+
+describe('going back to Home', () => {
+  const route = (name: string, params?: object) => act(() => navigateToRoute(name, params));
+  const shape = () => navigationShape(navigationRef.getRootState());
+
+  it.each([
+    ['Home from News', ['News'], 'Home', 'App[Main[Home]]'],
+    ['Home from the paywall over News', ['News', 'Paywall'], 'Home', 'App[Main[Home]]'],
+    ['Home from the sign-in stack', ['SignIn'], 'Home', 'App[Main[Home]]'],
+    ['Home from an account screen', ['ChangePassword'], 'Home', 'App[Main[Home]]'],
+    ['Main from the gallery', ['Gallery'], 'Main', 'App[Main[Home]]'],
+    ['News from the paywall', ['Paywall'], 'News', 'App[Main[Home,News]]'],
+    ['the sign-in stack twice', ['SignIn'], 'SignUp', 'App[Main[Home],Auth[SignIn,SignUp]]'],
+    [
+      'an account screen from another one',
+      ['ChangePassword'],
+      'Information',
+      'App[Main[Home,Account[ChangePassword,Information]]]',
+    ],
+  ])('%s leaves one Home', async (_case, before, target, expected) => {
+    // Signed in for the account screens, signed out for the sign-in ones.
+    renderTree(!before.includes('SignIn'));
+    await screen.findByTestId('screen-Home');
+    for (const name of before) await route(name);
+    await route(target);
+    expect(shape()).toBe(expected);
+  });
+
+  it.each([
+    ['Account while signed out', false, 'Account'],
+    ['Auth while signed in', true, 'InitialScreen'],
+  ])('the guard of %s goes back to the one Home', async (_case, signedIn, target) => {
+    renderTree(signedIn);
+    await screen.findByTestId('screen-Home');
+    await route('News');
+    await route(target);
+    expect(shape()).toBe('App[Main[Home]]');
+  });
+
+  it('signing in on the sign-in stack closes it onto the one Home', async () => {
+    const view = renderTree(false);
+    await screen.findByTestId('screen-Home');
+    await route('News');
+    await route('SignIn');
+    expect(shape()).toBe('App[Main[Home,News],Auth[SignIn]]');
+    view.setSignedIn(true);
+    await act(async () => undefined);
+    expect(shape()).toBe('App[Main[Home]]');
+  });
+});
+
+describe('a screen that fails to render', () => {
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    // React reports every caught render error on the console as well.
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    consoleError.mockRestore();
+    mockPaywallBroken = false;
+  });
+
+  it('shows the message in its place, keeps the rest of the app, and retries', async () => {
+    mockPaywallBroken = true;
+    renderTree(false);
+    await screen.findByTestId('screen-Home');
+    await act(async () => navigateToRoute('Paywall', { title: 'Planes' }));
+    // The screen's code loads at its first navigation.
+    await settleTransitions();
+    expect(screen.getByText(RENDER_FAILED_MESSAGE)).toBeTruthy();
+    expect(fakeCrashReporter.errorMessages).toEqual(['paywall render failed']);
+    // The tree is still mounted: Home under it, and the navigation state intact.
+    expect(screen.getByTestId('screen-Home', { includeHiddenElements: true })).toBeTruthy();
+    expect(navigationShape(navigationRef.getRootState())).toBe('App[Main[Home],Paywall]');
+    mockPaywallBroken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByText('paywall')).toBeTruthy();
   });
 });

@@ -1,11 +1,13 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
 
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
 import { InitialScreenPlaceholder } from './InitialScreenPlaceholder';
@@ -29,6 +31,11 @@ const AccountStack = createStackNavigator<AccountStackParamList>();
 // (lazyScreen, which shows how to declare one).
 const PaywallScreen = lazyScreen(() => import('@/screens/paywall/PaywallScreen'), 'PaywallScreen');
 
+// A render error in one screen stays in that screen (message and "Reintentar").
+function screenLayout({ children }: { children: ReactNode }) {
+  return <ErrorBoundary>{children}</ErrorBoundary>;
+}
+
 // iOS-style horizontal slide on both platforms.
 const slide = TransitionPresets.SlideFromRightIOS;
 
@@ -46,6 +53,7 @@ function AccountNavigator() {
   return (
     <AccountStack.Navigator
       initialRouteName="AccountOptions"
+      screenLayout={screenLayout}
       screenOptions={{ ...slide, headerShown: false }}
     >
       <AccountStack.Screen name="AccountOptions" component={PlaceholderScreen} />
@@ -61,6 +69,7 @@ function AuthNavigator() {
   useStackGuard(authAllowed(isAuthenticated));
   return (
     <AuthStack.Navigator
+      screenLayout={screenLayout}
       screenOptions={{
         ...slide,
         cardStyle: { backgroundColor: colors.background },
@@ -82,7 +91,11 @@ function AuthNavigator() {
 
 function MainNavigator() {
   return (
-    <MainStack.Navigator initialRouteName="Home" screenOptions={{ cardStyle: { flex: 1 } }}>
+    <MainStack.Navigator
+      initialRouteName="Home"
+      screenLayout={screenLayout}
+      screenOptions={{ cardStyle: { flex: 1 } }}
+    >
       <MainStack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
       {/* Home stays attached under every pushed screen, so the page keeps running. */}
       <MainStack.Group
@@ -108,6 +121,7 @@ function RootNavigator() {
     <>
       <StatusBar style={currentTheme === 'dark' ? 'light' : 'dark'} />
       <RootStack.Navigator
+        screenLayout={screenLayout}
         screenOptions={{
           headerStyle: { backgroundColor: colors.background },
           headerTintColor: colors.text,
@@ -123,7 +137,7 @@ function RootNavigator() {
             headerShown: true,
             headerBackTitle: '',
             headerBackButtonDisplayMode: 'minimal',
-            title: route.params?.title ?? '',
+            title: typeof route.params?.title === 'string' ? route.params.title : '',
           })}
         />
         <RootStack.Screen

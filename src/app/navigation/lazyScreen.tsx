@@ -28,7 +28,14 @@ export function lazyScreen<M extends Record<K, AnyScreen>, K extends keyof M & s
   load: () => Promise<M>,
   name: K,
 ): M[K] {
-  const makeLazy = () => lazy<AnyScreen>(async () => ({ default: (await load())[name] }));
+  const makeLazy = () =>
+    lazy<AnyScreen>(async () => {
+      try {
+        return { default: (await load())[name] };
+      } catch (error) {
+        throw new ScreenLoadError(error);
+      }
+    });
   let Loaded = makeLazy();
 
   function LazyScreen(props: object) {
@@ -84,21 +91,32 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** A screen's code that could not be loaded, as opposed to a screen that failed to render. */
+class ScreenLoadError extends Error {
+  constructor(readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ScreenLoadError';
+  }
+}
+
 type BoundaryProps = { children: ReactNode; onRetry: () => void };
 
-class ScreenLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
+class ScreenLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
+  state: { error: unknown } = { error: undefined };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
   }
 
   componentDidCatch(error: unknown) {
-    crashReporter.recordError(error instanceof Error ? error : new Error(String(error)));
+    if (error instanceof ScreenLoadError) crashReporter.recordError(error.cause);
   }
 
   render() {
-    if (this.state.failed) return <ScreenLoadFailed onRetry={this.props.onRetry} />;
+    const { error } = this.state;
+    if (error instanceof ScreenLoadError) return <ScreenLoadFailed onRetry={this.props.onRetry} />;
+    // A render error of the loaded screen belongs to the screen's own boundary.
+    if (error !== undefined) throw error;
     return this.props.children;
   }
 }

@@ -1,6 +1,8 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 
+import { routeFor } from './pageNavigation';
+
 /**
  * Sends the reader back to Home whenever the guarded stack is focused and `isAllowed` is false.
  * A layout effect, so the guarded screen is never painted; it re-runs on every sign-in change.
@@ -10,7 +12,8 @@ export function useStackGuard(isAllowed: boolean) {
   const isFocused = useIsFocused();
   useLayoutEffect(() => {
     if (isFocused && !isAllowed) {
-      navigation.navigate('App', { screen: 'Main', params: { screen: 'Home' } });
+      // Back to the Home already on the stack, never a second one.
+      navigation.navigate('App', routeFor('Home') as never);
     }
   }, [isAllowed, isFocused, navigation]);
 }

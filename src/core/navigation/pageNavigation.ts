@@ -8,10 +8,15 @@ import type {
   RootStackParamList,
 } from '@/core/navigation/types';
 
-type Params = Record<string, unknown> | undefined;
+type Params = object | undefined;
 
-const ROOT: readonly (keyof RootStackParamList)[] = ['Main', 'Paywall', 'Gallery', 'Auth'];
-const MAIN: readonly (keyof MainStackParamList)[] = [
+export const ROOT_ROUTES: readonly (keyof RootStackParamList)[] = [
+  'Main',
+  'Paywall',
+  'Gallery',
+  'Auth',
+];
+export const MAIN_ROUTES: readonly (keyof MainStackParamList)[] = [
   'Home',
   'News',
   'Favorite',
@@ -23,14 +28,14 @@ const MAIN: readonly (keyof MainStackParamList)[] = [
   'Author',
   'Subscription',
 ];
-const AUTH: readonly (keyof AuthStackParamList)[] = [
+export const AUTH_ROUTES: readonly (keyof AuthStackParamList)[] = [
   'InitialScreen',
   'SignIn',
   'SignUp',
   'VerifyAccount',
   'ForgotPassword',
 ];
-const ACCOUNT: readonly (keyof AccountStackParamList)[] = [
+export const ACCOUNT_ROUTES: readonly (keyof AccountStackParamList)[] = [
   'AccountOptions',
   'ChangePassword',
   'Information',
@@ -38,15 +43,29 @@ const ACCOUNT: readonly (keyof AccountStackParamList)[] = [
 
 const includes = (names: readonly string[], name: string) => names.includes(name);
 
+// Routes that must exist once per stack: a navigate to one of them goes back to the copy
+// already there (React Navigation 7 pushes a second copy unless told `pop`). "Home" is the
+// page; a second one would be a second web view with the story pushed into the hidden one.
+const SINGLE = new Set(['Main', 'Auth', 'Home', 'Account']);
+
+function step(screen: string, params: Params): Record<string, unknown> {
+  return SINGLE.has(screen) ? { screen, params, pop: true } : { screen, params };
+}
+
 /** The nested route for a route name of any stack; undefined for names the app does not have. */
 export function routeFor(name: string, params?: Params): Record<string, unknown> | undefined {
-  if (includes(ROOT, name)) return { screen: name, params };
-  if (includes(MAIN, name)) return { screen: 'Main', params: { screen: name, params } };
-  if (includes(AUTH, name)) return { screen: 'Auth', params: { screen: name, params } };
-  if (includes(ACCOUNT, name)) {
-    return { screen: 'Main', params: { screen: 'Account', params: { screen: name, params } } };
+  if (includes(ROOT_ROUTES, name)) return step(name, params);
+  if (includes(MAIN_ROUTES, name)) return step('Main', step(name, params));
+  if (includes(AUTH_ROUTES, name)) return step('Auth', step(name, params));
+  if (includes(ACCOUNT_ROUTES, name)) {
+    return step('Main', step('Account', step(name, params)));
   }
   return undefined;
+}
+
+/** Whether the name is a route of one of the app's stacks. */
+export function isRouteName(name: string): boolean {
+  return routeFor(name) !== undefined;
 }
 
 /** Navigates from anywhere to a route of any stack by its name; unknown names do nothing. */
@@ -55,6 +74,11 @@ export function navigateToRoute(name: string, params?: Params): void {
   if (!route || !navigationRef.isReady()) return;
   // The route names were checked above; the parameter shapes belong to each screen.
   navigationRef.navigate('App', route as never);
+}
+
+/** Back to the one Home, closing whatever lies above it (sign-in done, "OMITIR", sign-out). */
+export function navigateHome(): void {
+  navigateToRoute('Home');
 }
 
 export function openDrawer(): void {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GateTestProviders } from '@test/GateTestProviders';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { AppProvider } from '@/content/AppProvider';
 import { webviewUrl } from '@/core/brandSettings';
@@ -20,10 +20,33 @@ import {
   fakeLinking,
   fakePush,
   fakeSplash,
+  fakeStatusBar,
   fakeWebView,
 } from '@/platform/fakes';
 
+import { StackActions } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigateToRoute } from '@/core/navigation/pageNavigation';
+import type { AuthContextValue } from '@/identity/AuthProvider';
+import { navigationShape } from '@test/navigationShape';
+
 import { LOAD_FAILED_MESSAGE, PAGE_LOAD_TIMEOUT_MS } from './HomeScreen';
+import { forgetLaunch } from './notificationSetup';
+import { RENDER_FAILED_MESSAGE } from '@/ui/ErrorBoundary';
+
+// Home fails to render while this is set (its sheet throws): a stand-in for any render error.
+let mockHomeBroken = false;
+jest.mock('./AppearanceSheet', () => {
+  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./AppearanceSheet')>('./AppearanceSheet');
+  return {
+    AppearanceSheet: forwardRef<unknown, object>(function BreakableSheet(props, ref) {
+      if (mockHomeBroken) throw new Error('home render failed');
+      return <actual.AppearanceSheet {...props} ref={ref as never} />;
+    }),
+  };
+});
 
 // The real BackHandler has no way to be pressed here; keep its listeners to press them.
 let backListeners: (() => boolean | null | undefined)[] = [];
@@ -34,25 +57,39 @@ beforeEach(() => {
     return { remove: () => (backListeners = backListeners.filter((entry) => entry !== listener)) };
   });
   InstalledDateRef.current = '1700000000000';
+  forgetLaunch();
+  // Stack transitions run on timers; faked, they finish inside act() instead of after the test.
+  jest.useFakeTimers();
 });
-afterEach(() => {
+afterEach(async () => {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+  jest.useRealTimers();
   InstalledDateRef.current = '';
 });
 const pressBack = () => [...backListeners].reverse().some((listener) => listener() === true);
 
-async function renderHome(signedIn = false) {
+async function renderHome(signedIn = false, session: Partial<AuthContextValue> = {}) {
   render(
-    <ThemeProvider>
-      <AuthContext.Provider value={authValue({ isAuthenticated: signedIn })}>
-        <AppProvider>
-          <GateTestProviders>
-            <NavigationRoot>
-              <AppNavigator />
-            </NavigationRoot>
-          </GateTestProviders>
-        </AppProvider>
-      </AuthContext.Provider>
-    </ThemeProvider>,
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 47, left: 0, right: 0, bottom: 34 },
+      }}
+    >
+      <ThemeProvider>
+        <AuthContext.Provider value={authValue({ isAuthenticated: signedIn, ...session })}>
+          <AppProvider>
+            <GateTestProviders>
+              <NavigationRoot>
+                <AppNavigator />
+              </NavigationRoot>
+            </GateTestProviders>
+          </AppProvider>
+        </AuthContext.Provider>
+      </ThemeProvider>
+    </SafeAreaProvider>,
   );
   await screen.findByTestId('home-screen');
   return fakeWebView.get('home-screen');
@@ -165,21 +202,143 @@ describe('HomeScreen', () => {
   });
 
   it('shows a retry message when the page never reports in, until it does', async () => {
-    jest.useFakeTimers();
+    const view = await renderHome();
+    act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS));
+    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    expect(fakeSplash.hidden).toBe(true);
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(view.reloadCount).toBe(1);
+    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+    act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS));
+    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    await act(async () => view.emitMessage('{"type":"init.WEB_LOADED"}'));
+    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+  });
+
+  const shape = () => navigationShape(navigationRef.getRootState());
+  const homeViews = () =>
+    fakeWebView.all.filter((v) => v.mounted && v.props.testID === 'home-screen');
+  const historyPushes = (view: { injected: string[] }) =>
+    view.injected.filter((script) => script.includes('appHistory.push('));
+
+  it('opens a tapped notification in the one Home, closing the screens above it', async () => {
+    const view = await renderHome();
+    await act(async () => view.emitMessage('{"type":"init.WEB_LOADED"}'));
+    await flush();
+    await act(async () => navigateToRoute('News'));
+    await act(async () => navigateToRoute('Paywall', { url: 'https://paywall.example/' }));
+    expect(shape()).toBe('App[Main[Home,News],Paywall]');
+    await act(async () => fakePush.openNotification({ data: { note_url: '/news/a' } }));
+    expect(shape()).toBe('App[Main[Home]]');
+    expect(homeViews()).toHaveLength(1);
+    expect(historyPushes(view)).toEqual([
+      expect.stringContaining('push("/news/a?ref=notification")'),
+    ]);
+  });
+
+  it('shows the launching notification of a signed-in reader once the page has loaded', async () => {
+    fakePush.setInitialNotification({ data: { note_url: '/news/launch' } });
+    const view = await renderHome(true);
+    await flush();
+    // The session is known at once; the page has not said it is loaded yet.
+    expect(fakePush.openedListenerCount).toBe(1);
+    expect(historyPushes(view)).toEqual([]);
+    await act(async () => view.emitMessage('{"type":"init.WEB_LOADED"}'));
+    await flush();
+    expect(historyPushes(view)).toEqual([
+      expect.stringContaining('push("/news/launch?ref=notification")'),
+    ]);
+    // A later load of the page does not open it again.
+    await act(async () => view.emitMessage('{"type":"init.WEB_LOADED"}'));
+    await flush();
+    expect(historyPushes(view)).toHaveLength(1);
+    expect(shape()).toBe('App[Main[Home]]');
+  });
+
+  it('keeps answering the page when a second Home has come and gone', async () => {
+    const first = await renderHome();
+    await act(async () => navigationRef.dispatch(StackActions.push('Home')));
+    expect(homeViews()).toHaveLength(2);
+    await act(async () => navigationRef.dispatch(StackActions.pop()));
+    // The closing card unmounts when its animation ends.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(homeViews()).toHaveLength(1);
+    expect(homeViews()[0].injected).toBe(first.injected);
+    const before = first.injected.length;
+    await act(async () => first.emitMessage('{"type":"init.WEB_LOADED"}'));
+    await flush();
+    expect(first.injected.slice(before).some((script) => script.includes('"setIds"'))).toBe(true);
+  });
+
+  it("pushes the state on the handshake even when adopting the page's tokens fails", async () => {
+    const view = await renderHome(false, {
+      setUserIdentity: async () => {
+        throw new Error('adopt failed');
+      },
+    });
+    await flush();
+    const before = view.injected.length;
+    await act(async () =>
+      view.emitMessage(
+        JSON.stringify({
+          type: 'init.WEB_LOADED',
+          payload: { auth: { accessToken: 'a', refreshToken: 'r' } },
+        }),
+      ),
+    );
+    await flush();
+    const after = view.injected.slice(before);
+    expect(after.some((script) => script.includes('"setIds"'))).toBe(true);
+    expect(after.some((script) => script.includes('"setNightMode"'))).toBe(true);
+    expect(fakeSplash.hidden).toBe(true);
+    expect(fakeCrashReporter.errorMessages).toEqual(['adopt failed']);
+  });
+
+  it('answers every request for the read-later stories', async () => {
+    const view = await renderHome();
+    await flush();
+    const answers = () => view.injected.filter((script) => script.includes('"setStories"'));
+    const before = answers().length;
+    for (let request = 0; request < 3; request++) {
+      await act(async () => view.emitMessage('{"type":"favorites.GET_STORIES_BY_ID"}'));
+      await flush();
+    }
+    expect(answers().length - before).toBe(3);
+  });
+
+  it('paints the status bar area in the brand colour above the page', async () => {
+    await renderHome();
+    expect(StyleSheet.flatten(screen.getByTestId('home-status-bar').props.style)).toMatchObject({
+      height: 47,
+      backgroundColor: '#000000',
+    });
+    expect(fakeStatusBar.last).toEqual({ style: 'light' });
+  });
+
+  it('shows the message when Home fails to render, and loads the page afresh on retry', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const view = await renderHome();
-      act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS));
-      expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
-      expect(fakeSplash.hidden).toBe(true);
-      fireEvent.press(screen.getByText('Reintentar'));
-      expect(view.reloadCount).toBe(1);
-      expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
-      act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS));
-      expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
-      await act(async () => view.emitMessage('{"type":"init.WEB_LOADED"}'));
-      expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+      const first = await renderHome();
+      mockHomeBroken = true;
+      // Any re-render now fails; the theme changing is one.
+      await act(async () => first.emitMessage('{"type":"init.WEB_LOADED"}'));
+      expect(screen.getByText(RENDER_FAILED_MESSAGE)).toBeTruthy();
+      expect(fakeCrashReporter.errorMessages).toContain('home render failed');
+      expect(first.mounted).toBe(false);
+      expect(shape()).toBe('App[Main[Home]]');
+      mockHomeBroken = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      const again = fakeWebView.get('home-screen');
+      expect(again.injected).not.toBe(first.injected);
+      expect(homeViews()).toHaveLength(1);
+      await act(async () => again.emitMessage('{"type":"init.WEB_LOADED"}'));
+      await flush();
+      expect(again.injected.some((script) => script.includes('"setIds"'))).toBe(true);
     } finally {
-      jest.useRealTimers();
+      mockHomeBroken = false;
+      consoleError.mockRestore();
     }
   });
 });

@@ -1,6 +1,7 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppConfig } from '@/content/AppProvider';
 import { App } from '@/core/brand';
@@ -64,6 +65,22 @@ const WEB_VIEW_MEDIA = {
   allowsFullscreenVideo: true,
 };
 
+// Web views of the Homes now mounted, latest last. The shared holder is the latest one; a Home
+// that goes only ever takes its own web view out, so the page that stays keeps its answers.
+const mountedHomeWebViews: WebViewHandle[] = [];
+
+function holdHomeWebView(handle: WebViewHandle) {
+  mountedHomeWebViews.push(handle);
+  HomeWebviewRef.current = handle;
+}
+
+function releaseHomeWebView(handle: WebViewHandle) {
+  const index = mountedHomeWebViews.lastIndexOf(handle);
+  if (index >= 0) mountedHomeWebViews.splice(index, 1);
+  if (HomeWebviewRef.current === handle)
+    HomeWebviewRef.current = mountedHomeWebViews.at(-1) ?? null;
+}
+
 /** The brand's web site, and the app end of its message bridge. */
 export function HomeScreen() {
   const session = useBridgeSession();
@@ -75,7 +92,8 @@ export function HomeScreen() {
   const [pageLoaded, setPageLoaded] = useState(false);
   const [loadTimedOut, setLoadTimedOut] = useState(false);
   const [loadAttempt, setLoadAttempt] = useState(0);
-  const notificationSetup = useRef<NotificationSetupState>({ launchHandled: false });
+  const notificationSetup = useRef<NotificationSetupState>({});
+  const insets = useSafeAreaInsets();
   const setupOnNextFocus = useRef(false);
 
   // Handlers read the latest values when they run, not when the message arrived.
@@ -112,10 +130,13 @@ export function HomeScreen() {
   );
 
   const setWebView = useCallback((handle: WebViewHandle | null) => {
+    const own = webView.current;
     webView.current = handle;
-    HomeWebviewRef.current = handle;
-    // Committed with its address: the frame's request is on its way.
-    if (handle) markStartup('frame-requested');
+    if (handle) {
+      holdHomeWebView(handle);
+      // Committed with its address: the frame's request is on its way.
+      markStartup('frame-requested');
+    } else if (own) releaseHomeWebView(own);
   }, []);
 
   useEffect(() => {
@@ -125,7 +146,6 @@ export function HomeScreen() {
     return () => {
       removeLinkListener();
       setup.removeOpenedHandler?.();
-      HomeWebviewRef.current = null;
     };
   }, []);
 
@@ -152,8 +172,16 @@ export function HomeScreen() {
     });
   }, [pageLoaded, subscriptionStatus]);
 
+  // The launching notification and link wait for the page: pushed into a page that is still
+  // loading, the story would be lost.
+  const pageLoadedRef = useRef(false);
+  useLayoutEffect(() => {
+    pageLoadedRef.current = pageLoaded;
+  }, [pageLoaded]);
   useEffect(() => {
-    if (pageLoaded && InstalledDateRef.current) runNotificationSetup(notificationSetup.current);
+    if (pageLoaded && InstalledDateRef.current) {
+      runNotificationSetup(notificationSetup.current, { pageLoaded: true });
+    }
   }, [pageLoaded]);
 
   const { isAuthenticated } = session;
@@ -163,7 +191,7 @@ export function HomeScreen() {
   useEffect(() => {
     if (isFocused && isAuthenticated && setupOnNextFocus.current) {
       setupOnNextFocus.current = false;
-      runNotificationSetup(notificationSetup.current);
+      runNotificationSetup(notificationSetup.current, { pageLoaded: pageLoadedRef.current });
     }
   }, [isFocused, isAuthenticated]);
 
@@ -200,7 +228,13 @@ export function HomeScreen() {
 
   return (
     <View testID="screen-Home" style={[styles.fill, { backgroundColor: colors.primary }]}>
-      {isFocused ? <StatusBar backgroundColor={STATUS_BAR_COLOR} /> : null}
+      {/* The status bar has no colour of its own on phones (edge-to-edge): paint its area. */}
+      <View
+        testID="home-status-bar"
+        style={{ height: insets.top, backgroundColor: STATUS_BAR_COLOR }}
+      />
+      {/* Light content: every brand colour is dark. */}
+      {isFocused ? <StatusBar style="light" /> : null}
       <WebView
         ref={setWebView}
         testID="home-screen"

@@ -252,9 +252,19 @@ describe('dispatchPageMessage', () => {
     [
       {
         type: 'navigation.NAVIGATE_TO_SCREEN',
-        payload: { name: 'Gallery', params: { album: [1] } },
+        payload: {
+          name: 'Gallery',
+          params: { album: { photos: [{ src: 'https://img.example/1.jpg' }], caption: false } },
+        },
       },
-      { navigations: [{ name: 'Gallery', params: { album: [1] } }] },
+      {
+        navigations: [
+          {
+            name: 'Gallery',
+            params: { album: { photos: [{ src: 'https://img.example/1.jpg' }], caption: false } },
+          },
+        ],
+      },
     ],
     [{ type: 'navigation.OPEN_DRAWER' }, { drawer: 1 }],
     [{ type: 'app.OPEN_MODE_SHEET' }, { sheet: 1 }],
@@ -297,5 +307,80 @@ describe('dispatchPageMessage', () => {
     await flush();
     expect(fakeCrashReporter.errorMessages).toEqual(['share failed']);
     expect(page.received).toEqual([]);
+  });
+
+  it.each([
+    ['a Paywall title that is an object', { name: 'Paywall', params: { title: { a: 1 } } }],
+    [
+      'an object with its own toString',
+      { name: 'News', params: { section: { name: { toString: 'x' }, path: 'a' } } },
+    ],
+    ['a lone surrogate in a text', { name: 'Tag', params: { name: 'a\ud800b', path: 't' } }],
+    [
+      'an early script that is not a text',
+      {
+        name: 'Paywall',
+        params: { url: 'https://p.example', injectedJavaScriptBeforeContentLoaded: ['x'] },
+      },
+    ],
+    ['a paywall over http', { name: 'Paywall', params: { url: 'http://p.example/' } }],
+    ['a screen of another stack', { name: 'Auth', params: { screen: 'Home' } }],
+  ])('refuses and records a navigation with %s', async (_case, payload) => {
+    const { state, context } = makeContext();
+    dispatchPageMessage(
+      context,
+      JSON.stringify({ type: 'navigation.NAVIGATE_TO_SCREEN', payload }),
+    );
+    await flush();
+    expect(state.navigations).toEqual([]);
+    expect(fakeCrashReporter.errorMessages).toHaveLength(1);
+  });
+
+  it('keeps only the members a route declares', async () => {
+    const { state, context } = makeContext();
+    const params = JSON.parse(
+      '{"name":"Ana","path":"ana","__proto__":{"polluted":true},"constructor":{"x":1},"extra":[1]}',
+    ) as unknown;
+    dispatchPageMessage(
+      context,
+      JSON.stringify({
+        type: 'navigation.NAVIGATE_TO_SCREEN',
+        payload: { name: 'Author', params },
+      }),
+    );
+    await flush();
+    expect(state.navigations).toEqual([{ name: 'Author', params: { name: 'Ana', path: 'ana' } }]);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  // Written as text: JSON.stringify itself overflows on such a value.
+  const DEEP = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
+
+  it.each([
+    [
+      'follow records',
+      { type: 'preferences.SET_FOLLOWED_AUTHORS', payload: { authors: ['__deep__'] } },
+    ],
+    [
+      'alert buttons',
+      { type: 'app.SEND_ALERT', payload: { title: 't', buttons: [{ text: '__deep__' }] } },
+    ],
+  ])('refuses page data nested thousands deep in %s', async (_case, message) => {
+    const page = fakeHomePage();
+    const { context } = makeContext();
+    dispatchPageMessage(context, JSON.stringify(message).replace('"__deep__"', DEEP));
+    await flush();
+    expect(fakeAlert.alerts).toEqual([]);
+    expect(page.received).toEqual([]);
+    expect(fakeCrashReporter.errorMessages).toEqual(['Page message too deep']);
+  });
+
+  it('refuses a message longer than the bound', async () => {
+    const { context } = makeContext();
+    const huge = JSON.stringify({ type: 'onShare', content: { title: 'x'.repeat(1_000_001) } });
+    dispatchPageMessage(context, huge);
+    await flush();
+    expect(fakeShare.messages).toEqual([]);
+    expect(fakeCrashReporter.errorMessages).toEqual(['Page message too long']);
   });
 });

@@ -1,6 +1,8 @@
 import { type Envelope, isRecord, parseEnvelope } from '@/bridge/envelope';
 import { callNativeConnection, sendPostMessageToWebview } from '@/bridge/pageScripts';
 import { type AppPage, parsePages } from '@/content/AppProvider';
+import { isRouteName } from '@/core/navigation/pageNavigation';
+import { parseRouteParams } from '@/core/navigation/routeParams';
 import { alert, type AlertButton } from '@/platform/alert';
 import { crashReporter } from '@/platform/crashReporter';
 import { inAppMessaging } from '@/platform/inAppMessaging';
@@ -48,15 +50,25 @@ export function statusPayload(status: boolean | undefined): { status?: boolean }
   return status === undefined ? {} : { status };
 }
 
+/** A text the page gave for a button: strings as they are, numbers and yes/no written out. */
+function buttonText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
 function showPageAlert(payload: Record<string, unknown>) {
   const options = record(payload.options);
   const cancelable = options.cancelable;
   const buttons = Array.isArray(payload.buttons)
     ? payload.buttons.map((button: unknown): AlertButton => {
         const fields = record(button);
+        const label = buttonText(fields.text);
         return {
           ...fields,
-          onPress: () => postHome({ type: 'app.ON_PRESS_ALERT', payload: { text: fields.text } }),
+          text: label,
+          onPress: () => postHome({ type: 'app.ON_PRESS_ALERT', payload: { text: label } }),
         };
       })
     : undefined;
@@ -70,7 +82,12 @@ async function onWebLoaded(context: BridgeContext, { payload }: Envelope) {
   markStartup('web-loaded');
   const owners = context.owners();
   const pageTokens = tokens(record(payload).auth);
-  if (pageTokens) await owners.adoptPageSignIn(pageTokens);
+  // A failed adoption is recorded; the page still gets its state now, not at the fallback.
+  if (pageTokens) {
+    await owners.adoptPageSignIn(pageTokens).catch((error: unknown) => {
+      crashReporter.recordError(error);
+    });
+  }
   callNativeConnection('favorites', 'setIds', [...owners.favoriteIds()]);
   const categories = owners.categories();
   if (categories.length > 0) callNativeConnection('categories', 'setCategoriesConfig', categories);
@@ -129,8 +146,11 @@ export const HANDLERS: Readonly<Record<string, Handler>> = {
   },
   'navigation.NAVIGATE_TO_SCREEN': (context, { payload }) => {
     const fields = record(payload);
-    if (typeof fields.name !== 'string' || !fields.name) return;
-    context.navigate(fields.name, isRecord(fields.params) ? fields.params : undefined);
+    if (typeof fields.name !== 'string' || !isRouteName(fields.name)) return;
+    // Parameters are the page's: they enter navigation state only as the route declares them.
+    const parsed = parseRouteParams(fields.name, fields.params);
+    if (!parsed.ok) throw new Error(`Page navigation to ${fields.name} refused: ${parsed.reason}`);
+    context.navigate(fields.name, parsed.params);
   },
   'paywall.SEND_POSTMESSAGE_TO_PAYWALL_SCREEN': (_context, { payload }) => {
     sendPostMessageToWebview('Paywall', payload);

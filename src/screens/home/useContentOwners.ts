@@ -35,7 +35,10 @@ export function useContentOwners(): ContentOwners {
       favoriteIds: () => latest.current.favorites.getFavorites().ids,
       async loadFavoriteStories() {
         const { favorites: current } = latest.current;
-        current.setFavorites.stories(await current.fetchFavoritesStories());
+        const stories = await current.fetchFavoritesStories();
+        // Every request is answered: the same list as before changes no state, so it is sent.
+        if (stories === current.getFavorites().stories) current.sendFavoritesToWebview.stories();
+        else current.setFavorites.stories(stories);
       },
     }),
     [],

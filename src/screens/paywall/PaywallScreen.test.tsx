@@ -4,7 +4,7 @@ import { HomeWebviewRef, PaywallWebviewRef } from '@/core/refs';
 import { postMessageScript } from '@/bridge/pageScripts';
 import { AuthContext } from '@/identity/AuthProvider';
 import { authValue } from '@test/authValue';
-import { fakeWebView } from '@/platform/fakes';
+import { fakeCrashReporter, fakeWebView } from '@/platform/fakes';
 
 import { PaywallScreen, type PaywallParams } from './PaywallScreen';
 
@@ -127,4 +127,44 @@ describe('PaywallScreen', () => {
       expect(fakeWebView.find('paywall-screen')).toBeUndefined();
     },
   );
+
+  it.each([
+    ['the purchase page', URL, true],
+    ['a payment provider on another host', 'https://pagos.example/checkout?plan=1', true],
+    ['a payment page on a port', 'https://checkout.payments.example:8443/a', true],
+    ['an upper-case scheme', 'HTTPS://pagos.example/', true],
+    ['plain http', 'http://paywall.sandbox.valdora.localhost:8443/', false],
+    ['javascript:', 'javascript:alert(1)', false],
+    ['data:', 'data:text/html,<p>x</p>', false],
+    ['a relative address', '/planes', false],
+  ])('loads %s only over https', (_case, url, loads) => {
+    mount({ url, title: 'Planes' });
+    expect(fakeWebView.find('paywall-screen') !== undefined).toBe(loads);
+  });
+
+  it.each([
+    [
+      'nested thousands deep',
+      '{"a":'.repeat(5000) + '1' + '}'.repeat(5000),
+      'Paywall message too deep',
+    ],
+    ['longer than the bound', JSON.stringify('x'.repeat(1_000_001)), 'Paywall message too long'],
+  ])('records and drops a message %s', (_case, text, error) => {
+    mount();
+    say(text);
+    expect(homeScripts).toEqual([]);
+    expect(verifySubscription).not.toHaveBeenCalled();
+    expect(fakeCrashReporter.errorMessages).toEqual([error]);
+  });
+
+  it('a paywall that closes leaves the holder to one still open', () => {
+    const first = mount();
+    const second = mount({ url: 'https://pagos.example/b', title: 'Otro' });
+    const held = PaywallWebviewRef.current;
+    expect(held).not.toBeNull();
+    first.unmount();
+    expect(PaywallWebviewRef.current).toBe(held);
+    second.unmount();
+    expect(PaywallWebviewRef.current).toBeNull();
+  });
 });

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PaywallWebviewRef } from '@/core/refs';
+import { PAGE_DATA_LIMITS, pageDataProblem } from '@/bridge/pageData';
 import { sendPostMessageToWebview } from '@/bridge/pageScripts';
 import { useAuth } from '@/identity/AuthProvider';
 import { crashReporter } from '@/platform/crashReporter';
@@ -22,12 +23,12 @@ const GO_BACK = 'navigation.GO_BACK';
 const SUCCESSFUL_PURCHASE = 'successful_purchase';
 const INDICATOR_COLOR = '#0089ff';
 
-/** Origin of an http(s) address; anything else (javascript:, data:, file:) has none. */
+/** Origin of an https address; anything else (http:, javascript:, data:, file:) has none. */
 export function webOrigin(address: string | undefined): string | undefined {
-  if (!address) return undefined;
+  if (typeof address !== 'string' || !/^https:\/\//i.test(address)) return undefined;
   try {
     const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+    return url.protocol === 'https:' ? url.origin : undefined;
   } catch {
     return undefined;
   }
@@ -49,13 +50,20 @@ export function PaywallScreen({ route, navigation }: PaywallScreenProps) {
   const origin = webOrigin(url);
   const [loading, setLoading] = useState(origin !== undefined);
 
+  // The holder is shared: a paywall that goes only takes out its own web view.
+  const own = useRef<WebViewHandle | null>(null);
   const setWebView = useCallback((handle: WebViewHandle | null) => {
-    PaywallWebviewRef.current = handle;
+    const previous = own.current;
+    own.current = handle;
+    if (handle) PaywallWebviewRef.current = handle;
+    else if (previous && PaywallWebviewRef.current === previous) PaywallWebviewRef.current = null;
   }, []);
 
   useEffect(
     () => () => {
-      PaywallWebviewRef.current = null;
+      if (own.current && PaywallWebviewRef.current === own.current) {
+        PaywallWebviewRef.current = null;
+      }
     },
     [],
   );
@@ -68,7 +76,17 @@ export function PaywallScreen({ route, navigation }: PaywallScreenProps) {
         navigation.goBack();
         return;
       }
+      if (data.length > PAGE_DATA_LIMITS.messageLength) {
+        crashReporter.recordError(new Error('Paywall message too long'));
+        return;
+      }
       const value = paywallValue(data);
+      // Relayed as a JSON literal: a value too deep to write out stops here.
+      const problem = pageDataProblem(value);
+      if (problem) {
+        crashReporter.recordError(new Error(`Paywall message ${problem}`));
+        return;
+      }
       sendPostMessageToWebview('Home', value);
       if (value === SUCCESSFUL_PURCHASE) {
         verifySubscription().catch((error: unknown) => crashReporter.recordError(error));
