@@ -17,8 +17,9 @@ export function stripSection(story: Story): StoryCardProps['story'] {
 
 /** "lo último" gives "Lo Último": the first letter of each word in upper case. */
 export function titleCase(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) =>
-    space + letter.toUpperCase(),
+  return text.replace(
+    /(^|\s)(\S)/g,
+    (_match, space: string, letter: string) => space + letter.toUpperCase(),
   );
 }
 

@@ -58,7 +58,10 @@ function parseProfile(value: unknown, name: string): AdsMap {
 export function parseAdNewsList(text: string): AdNewsListConfig {
   const value: unknown = JSON.parse(text);
   if (!isRecord(value)) throw new Error('"ad_news_list" is not an object');
-  return { free: parseProfile(value.free, 'free'), premium: parseProfile(value.premium, 'premium') };
+  return {
+    free: parseProfile(value.free, 'free'),
+    premium: parseProfile(value.premium, 'premium'),
+  };
 }
 
 /** The ads maps of remote configuration; an invalid value means lists without ads. */

@@ -80,7 +80,11 @@ export function CardActions({ story }: { story: Story }) {
         style={styles.button}
         onPress={() => void onSave()}
       >
-        <MaterialCommunityIcons name="bookmark" size={22} color={saved ? colors.link : colors.text} />
+        <MaterialCommunityIcons
+          name="bookmark"
+          size={22}
+          color={saved ? colors.link : colors.text}
+        />
       </Pressable>
       {story.headline && story.url ? (
         <Pressable

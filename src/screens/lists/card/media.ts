@@ -12,9 +12,6 @@ export function getMediaIcon(type: StoryType | string | undefined): MediaIcon | 
 /** The card's picture: the basic image, else the first gallery image, else the video thumbnail. */
 export function getMediaUri(promoItems: PromoRecord | undefined): string | undefined {
   return (
-    promoItems?.basic?.url ||
-    promoItems?.gallery?.[0]?.url ||
-    promoItems?.video?.thumb ||
-    undefined
+    promoItems?.basic?.url || promoItems?.gallery?.[0]?.url || promoItems?.video?.thumb || undefined
   );
 }
