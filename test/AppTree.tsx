@@ -1,8 +1,9 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { NavigationRoot } from '@/app/navigation/NavigationRoot';
+import { navigationRef } from '@/core/navigation/navigationRef';
 import { AppProvider } from '@/content/AppProvider';
 import { FavoritesProvider } from '@/content/favorites';
 import { NavigationProvider } from '@/content/navigation';
@@ -41,4 +42,38 @@ export function renderAppTree(auth: Partial<AuthContextValue> = {}) {
   );
   const view = render(tree(auth));
   return { ...view, setAuth: (fields: Partial<AuthContextValue>) => view.rerender(tree(fields)) };
+}
+
+/** Waits with real time passing inside act, so sandbox answers come in and render. */
+export async function until(what: string, check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+/** Route names of the drawer, the root stack and the main stack: the whole navigation state. */
+export function routeNames() {
+  const root = navigationRef.getRootState();
+  const app = root?.routes[0]?.state;
+  const main = app?.routes.find((route) => route.name === 'Main')?.state;
+  return {
+    root: root?.routes.map((route) => route.name),
+    app: app?.routes.map((route) => route.name),
+    main: main?.routes.map((route) => route.name),
+  };
+}
+
+/** Lets animations (screen slides, toasts) run out inside act. */
+export function settle(ms = 600): Promise<void> {
+  return act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Opens a main-stack route as the page's "navigation.NAVIGATE_TO_SCREEN" does. */
+export async function openMainRoute(name: string, params?: Record<string, unknown>) {
+  await act(async () => {
+    navigationRef.navigate('App', { screen: 'Main', params: { screen: name, params } as never });
+  });
+  await settle();
 }
