@@ -1,5 +1,6 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { act, render } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { NavigationRoot } from '@/app/navigation/NavigationRoot';
@@ -18,7 +19,10 @@ import { authValue } from './authValue';
 const emptyMenu = { get: async () => ({ children: [] }) };
 
 /** The whole navigation tree under the providers the start-up gate opens. */
-export function renderAppTree(auth: Partial<AuthContextValue> = {}) {
+export function renderAppTree(
+  auth: Partial<AuthContextValue> = {},
+  onCommit: ProfilerOnRenderCallback = () => undefined,
+) {
   const tree = (fields: Partial<AuthContextValue>) => (
     <ThemeProvider>
       <AuthContext.Provider value={authValue(fields)}>
@@ -28,9 +32,11 @@ export function renderAppTree(auth: Partial<AuthContextValue> = {}) {
               <PreferencesProvider>
                 <FavoritesProvider>
                   <BottomSheetModalProvider>
-                    <NavigationRoot>
-                      <AppNavigator />
-                    </NavigationRoot>
+                    <Profiler id="app" onRender={onCommit}>
+                      <NavigationRoot>
+                        <AppNavigator />
+                      </NavigationRoot>
+                    </Profiler>
                   </BottomSheetModalProvider>
                 </FavoritesProvider>
               </PreferencesProvider>
@@ -66,8 +72,8 @@ export function routeNames() {
 }
 
 /** Lets animations (screen slides, toasts) run out inside act. */
-export function settle(ms = 600): Promise<void> {
-  return act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+export async function settle(ms = 600): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
 /** Opens a main-stack route as the page's "navigation.NAVIGATE_TO_SCREEN" does. */
