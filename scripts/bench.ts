@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { sandboxApi } from '../e2e/sandboxApi';
 import { startSandbox } from '../sandbox/server';
+import { benchLists } from './benchLists';
 import { buildWeb, parseBrand, webExportDir } from './buildWeb';
 
 // The exports are built for this port (app.config.ts reads the same variable).
@@ -86,6 +87,7 @@ async function main() {
       `Home ready:        ${median(home)} ms  (${(median(home) / median(bare)).toFixed(2)} × the bare site's ${median(bare)} ms)`,
     );
     console.log(`Requests per start: ${requestsPerStart} (sandbox request log, last run)`);
+    await benchLists(browser, brand, { app: appOrigin });
   } finally {
     await browser.close();
     await sandbox.close();

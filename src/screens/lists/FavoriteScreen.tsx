@@ -13,6 +13,7 @@ import { type ListEntry, isAdvertising, placeAds, useAdsMap } from './ads/adNews
 import { ItemAdvertising } from './ads/ItemAdvertising';
 import { CardPlaceholder } from './card/CardPlaceholder';
 import { StoryCard } from './card/StoryCard';
+import { ListScreen } from './ListScreen';
 import { ListSeparator } from './ListSeparator';
 import { useOpenStory } from './openStory';
 import { StoryList } from './StoryList';
@@ -66,7 +67,7 @@ export function FavoriteScreen() {
   );
 
   return (
-    <View testID="favorite-screen" style={{ flex: 1 }}>
+    <ListScreen testID="favorite-screen">
       <ScreenHeader title="Leer Luego" />
       {loading ? (
         <CardPlaceholder repeat={8} variant="magazine" />
@@ -79,7 +80,7 @@ export function FavoriteScreen() {
           ListEmptyComponent={EmptyList}
         />
       )}
-    </View>
+    </ListScreen>
   );
 }
 

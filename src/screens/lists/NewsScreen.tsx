@@ -19,6 +19,7 @@ import { ItemAdvertising } from './ads/ItemAdvertising';
 import { ItemNativeAdvertising } from './ads/ItemNativeAdvertising';
 import { CardPlaceholder } from './card/CardPlaceholder';
 import { StoryCard } from './card/StoryCard';
+import { ListScreen } from './ListScreen';
 import { ListSeparator } from './ListSeparator';
 import { useOpenStory } from './openStory';
 import { StoryList } from './StoryList';
@@ -98,7 +99,7 @@ export function NewsScreen() {
   );
 
   return (
-    <View testID="News-screen" style={{ flex: 1 }}>
+    <ListScreen testID="News-screen">
       <ScreenHeader title={titleCase(name)} right={<HomeToggle name={name} path={path} />} />
       <StoryList
         entries={entries}
@@ -110,7 +111,7 @@ export function NewsScreen() {
         pullRefresh
         hasMore={hasMore}
       />
-    </View>
+    </ListScreen>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import { View } from 'react-native';
 
 import { ContentService } from '@/content/ContentService';
 import { getQueryByAuthor, getQueryByTag, queryInclude } from '@/content/queries';
@@ -10,6 +9,7 @@ import { type ListEntry, isAdvertising, useAdsMap } from './ads/adNewsList';
 import { ItemAdvertising } from './ads/ItemAdvertising';
 import { CardPlaceholder } from './card/CardPlaceholder';
 import { StoryCard } from './card/StoryCard';
+import { ListScreen } from './ListScreen';
 import { ListSeparator } from './ListSeparator';
 import { useOpenStory } from './openStory';
 import { StoryList } from './StoryList';
@@ -81,7 +81,7 @@ function TaxonomyScreen({ kind }: { kind: keyof typeof TAXONOMY_SCREENS }) {
   );
 
   return (
-    <View testID={table.testID} style={{ flex: 1 }}>
+    <ListScreen testID={table.testID}>
       <ScreenHeader title={name} />
       <StoryList
         entries={entries}
@@ -93,7 +93,7 @@ function TaxonomyScreen({ kind }: { kind: keyof typeof TAXONOMY_SCREENS }) {
         pullRefresh
         hasMore={hasMore}
       />
-    </View>
+    </ListScreen>
   );
 }
 
