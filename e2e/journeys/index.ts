@@ -4,7 +4,7 @@ import { demoBridge } from './demoBridge';
 import { contentJourneys } from './content';
 import { homeJourneys, interstitialJourneys } from './home';
 import { identityJourneys } from './identity';
-import { listJourneys } from './lists';
+import { homeToggleJourneys, listJourneys } from './lists';
 import { notificationJourneys } from './notifications';
 
 /** Every browser journey, run in this order. A new journey: one file here and one line below. */
@@ -17,4 +17,5 @@ export const JOURNEYS: readonly Journey[] = [
   ...identityJourneys,
   ...notificationJourneys,
   ...listJourneys,
+  ...homeToggleJourneys,
 ];

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from '../axe';
 import { forBrands, waitFor } from '../runner';
 import type { SandboxApi } from '../sandboxApi';
-import { receivedWhere, siteFrame, skipFirstRun } from '../site';
+import { lastCall, receivedWhere, siteFrame, skipFirstRun } from '../site';
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
@@ -119,6 +119,58 @@ export const listJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
       await expectAccessible(page, `${brand} ${screenId}`);
       await screenshot(screenId);
     }
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+type DemoWindow = { __demo: { post(message: unknown): void } };
+
+export const homeToggleJourneys = forBrands(['tamsel'], (brand) => ({
+  name: 'a section screen adds and removes its section on Home',
+  timeoutMs: 60_000,
+  async run({ page, origin, pageErrors, screenshot }) {
+    await skipFirstRun(page, origin(`app.${brand}.localhost`));
+    await page.reload();
+    const frame = await siteFrame(page);
+    await lastCall(
+      frame,
+      'setCategoriesConfig',
+      'the home sections',
+      (value) =>
+        Array.isArray(value) &&
+        value.some((entry) => (entry as { key?: string }).key === 'politica'),
+    );
+
+    // The side menu's form: the section key as path.
+    await frame.evaluate(() =>
+      (window as unknown as DemoWindow).__demo.post({
+        type: 'navigation.NAVIGATE_TO_SCREEN',
+        payload: { name: 'News', params: { section: { name: 'Política', path: 'politica' } } },
+      }),
+    );
+    const toggle = byTestId(page, 'home-toggle');
+    await toggle.and(page.getByRole('button', { name: 'Quitar la sección del Inicio' })).waitFor();
+    await expectAccessible(page, `${brand} section screen`);
+    await screenshot('section');
+
+    // Removing asks first; the page then gets the sections with this one off.
+    await toggle.click();
+    const dialog = byTestId(page, 'alert-dialog');
+    await dialog.getByText('¿Remover "Política?"').waitFor();
+    await dialog.getByText('Remover', { exact: true }).click();
+    await page.getByText('Se removió la sección del Inicio').waitFor();
+    const isActive = (value: unknown) =>
+      Array.isArray(value)
+        ? (value as { key?: string; active?: boolean }[]).find((entry) => entry.key === 'politica')
+            ?.active
+        : undefined;
+    await lastCall(frame, 'setCategoriesConfig', 'the section off', (v) => isActive(v) === false);
+
+    // Adding goes at once.
+    await page.getByRole('button', { name: 'Agregar la sección al Inicio' }).click();
+    await page.getByText('Se agregó la sección al Inicio').waitFor();
+    await lastCall(frame, 'setCategoriesConfig', 'the section on', (v) => isActive(v) === true);
+    assert.equal(await dialog.count(), 0);
     assert.deepEqual(pageErrors, []);
   },
 }));

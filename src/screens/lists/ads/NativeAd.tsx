@@ -25,7 +25,7 @@ export function NativeAd({ unitId }: { unitId: string }) {
               </Typography.Title>
             </View>
             {ad.imageUrl ? (
-              <Image source={{ uri: ad.imageUrl }} style={styles.image} contentFit="cover" alt="" />
+              <Image source={{ uri: ad.imageUrl }} style={styles.image} contentFit="cover" accessibilityLabel="" />
             ) : null}
           </View>
           {ad.body ? (

@@ -22,8 +22,8 @@ export function CardImage({ uri, placeholder = true, placeholderSize }: CardImag
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         transition={150}
-        // The headline beside it says what the picture shows.
-        alt=""
+        // The headline beside it says what the picture shows (an empty alt on the web).
+        accessibilityLabel=""
         accessible={false}
         onLoad={() => setLoadedUri(uri)}
       />
