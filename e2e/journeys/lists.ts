@@ -68,9 +68,12 @@ export const listJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
       await page.mouse.wheel(0, 1500);
       return (await searchOffsets(api)).includes('10') ? true : undefined;
     });
-    await waitFor('the second page drawn', async () =>
-      (await byTestId(page, 'story-card').count()) > 10 ? true : undefined,
-    );
+    // Rows are recycled as they scroll away, so the page shows in its screen view and the spinner.
+    await waitFor('the second page in', async () => {
+      const views = await api.events({ kind: 'screen_view', brand });
+      return JSON.stringify(views).includes('screen_news_/politica?page=1') ? true : undefined;
+    });
+    await byTestId(page, 'story-list-spinner').waitFor({ state: 'detached' });
 
     // A card goes back to the one Home, with its path pushed into the page.
     await page.mouse.wheel(0, -20000);

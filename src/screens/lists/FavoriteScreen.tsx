@@ -11,6 +11,7 @@ import { Typography } from '@/ui/Typography';
 
 import { type ListEntry, isAdvertising, placeAds, useAdsMap } from './ads/adNewsList';
 import { ItemAdvertising } from './ads/ItemAdvertising';
+import { useSecondaryTextColor } from './card/CardFooter';
 import { CardPlaceholder } from './card/CardPlaceholder';
 import { StoryCard } from './card/StoryCard';
 import { ListScreen } from './ListScreen';
@@ -88,6 +89,7 @@ const entryType = (entry: ListEntry) => (isAdvertising(entry) ? 'ad-banner' : 's
 
 function EmptyList() {
   const { colors } = useTokens();
+  const secondary = useSecondaryTextColor();
   return (
     <View testID="empty-list" style={{ paddingHorizontal: 24, paddingTop: 48 }}>
       <Typography.Paragraph fontSize="2xl" fontWeight="light" textAlign="center" color="heading">
@@ -97,7 +99,7 @@ function EmptyList() {
         fontSize="lg"
         fontWeight="extralight"
         textAlign="center"
-        color="text"
+        color={secondary}
         mt="1"
       >
         Utiliza el ícono{' '}

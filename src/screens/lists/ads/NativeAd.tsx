@@ -6,10 +6,12 @@ import { NativeAdCard } from '@/platform/ads';
 import { crashReporter } from '@/platform/crashReporter';
 import { Typography } from '@/ui/Typography';
 
+import { useSecondaryTextColor } from '../card/CardFooter';
 import { TEST_NATIVE_UNIT } from './Banner';
 
 /** A native ad: headline with its picture on the right, the body, and the "Ad" label. */
 export function NativeAd({ unitId }: { unitId: string }) {
+  const secondary = useSecondaryTextColor();
   return (
     <NativeAdCard
       unitId={isProduction ? unitId : TEST_NATIVE_UNIT}
@@ -25,15 +27,20 @@ export function NativeAd({ unitId }: { unitId: string }) {
               </Typography.Title>
             </View>
             {ad.imageUrl ? (
-              <Image source={{ uri: ad.imageUrl }} style={styles.image} contentFit="cover" accessibilityLabel="" />
+              <Image
+                source={{ uri: ad.imageUrl }}
+                style={styles.image}
+                contentFit="cover"
+                accessibilityLabel=""
+              />
             ) : null}
           </View>
           {ad.body ? (
-            <Typography.Paragraph fontSize="sm" color="text" mt="0.25">
+            <Typography.Paragraph fontSize="sm" color={secondary} mt="0.25">
               {ad.body}
             </Typography.Paragraph>
           ) : null}
-          <Typography.Paragraph fontSize="xs" color="text" mt="0.25">
+          <Typography.Paragraph fontSize="xs" color={secondary} mt="0.25">
             Ad
           </Typography.Paragraph>
         </View>

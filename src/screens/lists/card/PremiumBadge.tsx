@@ -4,11 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTokens } from '@/ui/theme/restyle';
 import { Typography } from '@/ui/Typography';
 
+import { useSecondaryTextColor } from './CardFooter';
 import { LogoMark } from './LogoMark';
 
 /** The subscriber mark of a premium story: valdora's own line, tamsel's inline "Plus". */
 export function PremiumBadge({ type }: { type: 'valdora' | 'tamsel' }) {
   const { colors } = useTokens();
+  const secondary = useSecondaryTextColor();
   if (type === 'valdora') {
     return (
       <View
@@ -23,7 +25,7 @@ export function PremiumBadge({ type }: { type: 'valdora' | 'tamsel' }) {
   }
   return (
     <View testID="premium-badge" style={styles.row} accessibilityLabel="Plus">
-      <Typography.Paragraph fontSize="sm" color="text">
+      <Typography.Paragraph fontSize="sm" color={secondary}>
         {' ∙ '}
       </Typography.Paragraph>
       <Typography.Title fontSize="sm" color="badgeFont">

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Story } from '@/content/story';
 import { Typography } from '@/ui/Typography';
 
-import { CardFooter } from './CardFooter';
+import { CardFooter, useSecondaryTextColor } from './CardFooter';
 import { CardMedia } from './CardMedia';
 import { getMediaIcon, getMediaUri } from './media';
 import { SectionLabel } from './SectionLabel';
@@ -30,6 +30,7 @@ export const StoryCard = memo(function StoryCard({
   variant,
   density,
 }: StoryCardProps) {
+  const secondary = useSecondaryTextColor();
   const uri = getMediaUri(story.promo_items);
   const badge = getMediaIcon(story.type);
   const magazine = variant === 'magazine';
@@ -41,7 +42,7 @@ export const StoryCard = memo(function StoryCard({
   ) : null;
   const description =
     density === 'comfortable' && story.subheadline ? (
-      <Typography.Paragraph fontSize="sm" color="text" numberOfLines={3} mt="0.25">
+      <Typography.Paragraph fontSize="sm" color={secondary} numberOfLines={3} mt="0.25">
         {story.subheadline}
       </Typography.Paragraph>
     ) : null;
