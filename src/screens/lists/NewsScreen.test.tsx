@@ -13,7 +13,7 @@ import {
 } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
-import { renderAppTree } from '@test/AppTree';
+import { renderAppTree, settle } from '@test/AppTree';
 import { brandMock } from '@test/brandMock';
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { answerContentFrom } from '@test/sandboxContent';
@@ -328,6 +328,7 @@ describe('the Home toggle on tamsel', () => {
     await waitFor(() => expect(toggleLabel()).toBe(REMOVE));
     expect(fakeAlert.alerts).toHaveLength(alertsBefore);
     expect(await screen.findByText('Se agregó la sección al Inicio')).toBeTruthy();
+    await settle(400);
   });
 
   it('shows no toggle for a card label path, which matches no home section', async () => {
