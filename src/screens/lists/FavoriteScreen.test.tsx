@@ -83,8 +83,12 @@ describe('FavoriteScreen', () => {
       main: ['Home', 'News', 'Favorite'],
     });
     expect(cardTitles()).toEqual([...saved].reverse());
-    // Cards here carry their section label.
-    expect(screen.getAllByTestId('card-section')).toHaveLength(3);
+    // Cards here carry their section label: the section screen hid it but kept the story whole.
+    const labels = screen
+      .getAllByTestId('card-section')
+      .map((label) => label.props.accessibilityLabel);
+    expect(labels).toHaveLength(3);
+    labels.forEach((label) => expect(label).toMatch(/^Sección (Política|Congreso)$/));
     expect(await idsRequests()).toEqual([]);
   });
 

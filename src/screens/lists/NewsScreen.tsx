@@ -23,7 +23,7 @@ import { ListScreen } from './ListScreen';
 import { ListSeparator } from './ListSeparator';
 import { useOpenStory } from './openStory';
 import { StoryList } from './StoryList';
-import { sectionKey, stripSection, titleCase } from './storyEntries';
+import { sectionKey, titleCase } from './storyEntries';
 import { PAGE_SIZE, usePagedStories } from './usePagedStories';
 
 /** The screen's section: the `section` record's fields first, then the plain parameters. */
@@ -74,14 +74,16 @@ export function NewsScreen() {
       }
       return index === 0 ? (
         <StoryCard
-          story={stripSection(entry)}
+          story={entry}
+          showSection={false}
           onPress={openStory}
           variant="default"
           density="comfortable"
         />
       ) : (
         <StoryCard
-          story={stripSection(entry)}
+          story={entry}
+          showSection={false}
           onPress={openStory}
           variant="magazine"
           density="compact"

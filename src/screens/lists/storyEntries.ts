@@ -1,20 +1,3 @@
-import type { Story } from '@/content/story';
-
-import type { StoryCardProps } from './card/StoryCard';
-
-const withoutSection = new WeakMap<Story, StoryCardProps['story']>();
-
-/** The story without its section (no label), the same object for the same story. */
-export function stripSection(story: Story): StoryCardProps['story'] {
-  let stripped = withoutSection.get(story);
-  if (!stripped) {
-    const { section: _section, ...rest } = story;
-    stripped = rest;
-    withoutSection.set(story, stripped);
-  }
-  return stripped;
-}
-
 /** "lo último" gives "Lo Último": the first letter of each word in upper case. */
 export function titleCase(text: string): string {
   return text.replace(

@@ -12,6 +12,11 @@ import { SectionLabel } from './SectionLabel';
 export type StoryCardProps = {
   /** Without `section`, no section label shows. */
   story: Omit<Story, 'section'> & { section?: Story['section'] };
+  /**
+   * false hides the section label while the card keeps the whole story (saving it keeps its
+   * section). A story passed without `section` has no label either.
+   */
+  showSection?: boolean;
   /** A tap on the headline area (lists pass their `openStory`). */
   onPress?: (story: Story) => void;
   /** "magazine": compact row with the picture on the right; anything else: full width. */
@@ -26,6 +31,7 @@ export type StoryCardProps = {
  */
 export const StoryCard = memo(function StoryCard({
   story,
+  showSection = true,
   onPress,
   variant,
   density,
@@ -49,7 +55,7 @@ export const StoryCard = memo(function StoryCard({
 
   return (
     <View testID="story-card" style={styles.card}>
-      {story.section ? <SectionLabel section={story.section} /> : null}
+      {showSection && story.section ? <SectionLabel section={story.section} /> : null}
       <Pressable
         testID="card-action-area"
         accessibilityRole="link"
