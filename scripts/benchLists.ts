@@ -69,24 +69,28 @@ function appendPage(page: Page): Promise<number> {
   );
 }
 
-/** Scrolls through the whole list (50 entries and more) in steps, one step a frame. */
+/** Scrolls through the whole list (five pages, 58 entries) in steps, one step a frame. */
 function scrollThrough(page: Page): Promise<void> {
   return page.evaluate(
     () =>
       new Promise<void>((resolve) => {
         const screen = document.querySelector('[data-testid="News-screen"]');
-        const scroller = [...(screen?.querySelectorAll('*') ?? [])].find((element) =>
-          /(auto|scroll)/.test(getComputedStyle(element).overflowY),
-        );
+        const scroller = [...(screen?.querySelectorAll('*') ?? [])].find((element) => {
+          const style = getComputedStyle(element);
+          return (
+            /(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight
+          );
+        });
         if (!scroller) return resolve();
+        const searches = () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/search?')).length;
         const started = performance.now();
         const step = () => {
           scroller.scrollTop += 120;
           const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-          const entries = document.querySelectorAll(
-            '[data-testid="story-card"], [data-testid="item-advertising"]',
-          ).length;
-          if ((atEnd && entries >= 50) || performance.now() - started > 20_000) resolve();
+          if ((atEnd && searches() >= 5) || performance.now() - started > 20_000) resolve();
           else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
@@ -97,11 +101,14 @@ function scrollThrough(page: Page): Promise<void> {
 export async function benchLists(browser: Browser, brand: string, origins: Origins) {
   const appended: number[] = [];
   const longTasks: number[][] = [];
+  const pages: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({
       ignoreHTTPSErrors: true,
       viewport: { width: 412, height: 860 },
     });
+    // tsx keeps function names with a helper that the page does not have.
+    await context.addInitScript('window.__name = (fn) => fn;');
     const page = await context.newPage();
     try {
       await openSection(page, origins);
@@ -110,6 +117,17 @@ export async function benchLists(browser: Browser, brand: string, origins: Origi
       await page.waitForTimeout(300);
       longTasks.push(
         await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks),
+      );
+      pages.push(
+        await page.evaluate(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .filter(
+                (entry) =>
+                  entry.name.includes('content.localhost') && entry.name.includes('/search?'),
+              ).length,
+        ),
       );
     } finally {
       await context.close();
@@ -122,6 +140,6 @@ export async function benchLists(browser: Browser, brand: string, origins: Origi
     `Page appended:     ${Math.round(median(appended))} ms from the end-of-list trigger to the cards drawn`,
   );
   console.log(
-    `Scroll of 50 entries: ${median(counts)} long tasks over 50 ms (longest ${Math.round(longest)} ms in all runs)`,
+    `Scroll of 50 entries: ${median(counts)} long tasks over 50 ms (longest ${Math.round(longest)} ms in all runs; ${median(pages)} pages loaded)`,
   );
 }

@@ -19,7 +19,9 @@ export function BannerAd({ unitId, size, sizes, testID, onLoaded }: BannerAdProp
       <Text style={styles.unit} numberOfLines={2}>
         {unitId}
       </Text>
-      <Text style={styles.unit}>{orderedSizes(size, sizes).join(', ')}</Text>
+      <Text style={styles.unit}>
+        {width}×{height} · {orderedSizes(size, sizes).join(', ')}
+      </Text>
     </View>
   );
 }

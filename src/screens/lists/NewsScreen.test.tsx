@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import * as brandModule from '@/core/brand';
 import { navigationRef } from '@/core/navigation/navigationRef';
@@ -219,6 +220,17 @@ describe('NewsScreen', () => {
     view.setAuth({ isSubscribed: true });
     await waitFor(() => expect(adIndexes()).toEqual([]));
     expect(rows()).toHaveLength(10);
+  });
+
+  it.each([
+    ['a banner that loaded', 16, false],
+    ['a banner that did not', 0, true],
+  ])('%s has %i points above and below', async (_case, padding, fails) => {
+    if (fails) fakeAds.failBanners(new Error('no fill'));
+    await openNews({ name: 'Política', path: '/politica' });
+    await waitFor(() => expect(rows()).toHaveLength(12));
+    const [banner] = screen.getAllByTestId('item-advertising');
+    expect(StyleSheet.flatten(banner.props.style)).toMatchObject({ paddingVertical: padding });
   });
 
   it('shows the placeholders until the first page, and keeps them when it fails', async () => {
