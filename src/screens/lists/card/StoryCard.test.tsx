@@ -52,7 +52,8 @@ const STORY: Story = {
 
 async function renderCard(props: Partial<StoryCardProps> & { story?: StoryCardProps['story'] }) {
   renderInScreen(<StoryCard story={STORY} {...props} />);
-  await act(async () => undefined);
+  // The stack lays its screen out just after mounting.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 }
 
 beforeEach(() => brandMock.reset());
@@ -230,8 +231,8 @@ describe('card actions', () => {
   });
 
   it('shows the toast for 3 s when saving, none when removing', async () => {
-    jest.useFakeTimers();
     await renderCard({});
+    jest.useFakeTimers();
     const pass = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
     fireEvent.press(screen.getByLabelText('Guardar para leer luego'));
@@ -259,7 +260,7 @@ describe('CardPlaceholder', () => {
     [1, undefined],
   ])('draws %i copies in one pulsing group (%s)', async (repeat, variant) => {
     renderInScreen(<CardPlaceholder repeat={repeat} variant={variant} />);
-    await act(async () => undefined);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
     expect(screen.getAllByTestId('placeholder')).toHaveLength(1);
     expect(
       within(screen.getByTestId('placeholder')).getAllByTestId('card-placeholder'),
