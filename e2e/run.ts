@@ -14,7 +14,7 @@ import { sandboxApi } from './sandboxApi';
 
 // The exports are built for this port (app.config.ts reads the same variable).
 const PORT = Number(process.env.SANDBOX_PORT ?? '8443');
-const BRANDS: readonly Brand[] = ['pimra', 'valdora'];
+const BRANDS: readonly Brand[] = ['pimra', 'valdora', 'tamsel'];
 
 class Failure extends Error {}
 

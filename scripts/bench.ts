@@ -18,6 +18,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { sandboxApi } from '../e2e/sandboxApi';
 import { startSandbox } from '../sandbox/server';
 import { exportFloor, runExport } from './benchFloor';
+import { benchLists } from './benchLists';
 import { buildWeb, parseBrand, ROOT, webExportDir } from './buildWeb';
 
 // The exports are built for this port (app.config.ts reads the same variable).
@@ -281,6 +282,7 @@ async function main() {
     console.log(
       `Before the frame:     ${beforeFrame.length} request(s), last run${beforeFrame.length ? `: ${beforeFrame.join(', ')}` : ''}`,
     );
+    await benchLists(browser, brand, { app: appOrigin });
   } finally {
     await browser.close();
     await floorSandbox.close();

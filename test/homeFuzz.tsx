@@ -21,6 +21,7 @@ import { PreferencesProvider } from '@/notifications/PreferencesProvider';
 import { fakeAlert, fakeKeyValueStore, fakeWebView } from '@/platform/fakes';
 import { HANDLERS } from '@/screens/home/dispatcher';
 import { forgetLaunch } from '@/screens/home/notificationSetup';
+import { NotificationProvider } from '@/ui/NotificationProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 
@@ -460,15 +461,17 @@ function App({ signedIn }: { signedIn: boolean }) {
         <AuthContext.Provider value={session}>
           <AppProvider>
             <NavigationProvider client={emptyMenu}>
-              <PreferencesProvider>
-                <FavoritesProvider content={stories}>
-                  <BottomSheetModalProvider>
-                    <NavigationRoot>
-                      <AppNavigator />
-                    </NavigationRoot>
-                  </BottomSheetModalProvider>
-                </FavoritesProvider>
-              </PreferencesProvider>
+              <NotificationProvider>
+                <PreferencesProvider>
+                  <FavoritesProvider content={stories}>
+                    <BottomSheetModalProvider>
+                      <NavigationRoot>
+                        <AppNavigator />
+                      </NavigationRoot>
+                    </BottomSheetModalProvider>
+                  </FavoritesProvider>
+                </PreferencesProvider>
+              </NotificationProvider>
             </NavigationProvider>
           </AppProvider>
         </AuthContext.Provider>

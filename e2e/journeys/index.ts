@@ -6,6 +6,7 @@ import { contentJourneys } from './content';
 import { faultJourneys } from './faults';
 import { homeJourneys, interstitialJourneys } from './home';
 import { identityJourneys } from './identity';
+import { homeToggleJourneys, listJourneys } from './lists';
 import { notificationJourneys } from './notifications';
 import { lazyScreenJourneys, startupJourneys } from './startup';
 
@@ -22,4 +23,6 @@ export const JOURNEYS: readonly Journey[] = [
   ...startupJourneys,
   ...lazyScreenJourneys,
   ...bridgeBoundaryJourneys,
+  ...listJourneys,
+  ...homeToggleJourneys,
 ];

@@ -26,6 +26,7 @@ describe('entry point', () => {
     const order: string[] = [];
     jest.isolateModules(() => {
       jest.doMock('expo', () => ({
+        ...jest.requireActual('expo'),
         registerRootComponent: () => {
           order.push(fakePush.backgroundHandler ? 'root after handler' : 'root before handler');
         },

@@ -19,7 +19,9 @@ export function BannerAd({ unitId, size, sizes, testID, onLoaded }: BannerAdProp
       <Text style={styles.unit} numberOfLines={2}>
         {unitId}
       </Text>
-      <Text style={styles.unit}>{orderedSizes(size, sizes).join(', ')}</Text>
+      <Text style={styles.unit}>
+        {width}×{height} · {orderedSizes(size, sizes).join(', ')}
+      </Text>
     </View>
   );
 }
@@ -75,7 +77,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   label: { fontSize: 12, fontWeight: '700', color: '#374151' },
-  unit: { fontSize: 10, color: '#6b7280', textAlign: 'center' },
+  // Dark enough for small text on the light grey box.
+  unit: { fontSize: 10, color: '#4b5563', textAlign: 'center' },
   overlay: {
     flex: 1,
     alignItems: 'center',

@@ -6,7 +6,6 @@ import { Platform, View } from 'react-native';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
-
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
@@ -30,6 +29,10 @@ const AccountStack = createStackNavigator<AccountStackParamList>();
 // Every screen but Home, the sign-in choice and the splash is loaded at its first navigation
 // (lazyScreen, which shows how to declare one).
 const PaywallScreen = lazyScreen(() => import('@/screens/paywall/PaywallScreen'), 'PaywallScreen');
+const FavoriteScreen = lazyScreen(() => import('@/screens/lists/FavoriteScreen'), 'FavoriteScreen');
+const NewsScreen = lazyScreen(() => import('@/screens/lists/NewsScreen'), 'NewsScreen');
+const TagScreen = lazyScreen(() => import('@/screens/lists/TaxonomyScreen'), 'TagScreen');
+const AuthorScreen = lazyScreen(() => import('@/screens/lists/TaxonomyScreen'), 'AuthorScreen');
 
 // A render error in one screen stays in that screen (message and "Reintentar").
 function screenLayout({ children }: { children: ReactNode }) {
@@ -101,14 +104,14 @@ function MainNavigator() {
       <MainStack.Group
         screenOptions={{ ...slide, headerShown: false, detachPreviousScreen: false }}
       >
-        <MainStack.Screen name="News" component={PlaceholderScreen} />
-        <MainStack.Screen name="Favorite" component={PlaceholderScreen} />
+        <MainStack.Screen name="News" component={NewsScreen} />
+        <MainStack.Screen name="Favorite" component={FavoriteScreen} />
         <MainStack.Screen name="Search" component={PlaceholderScreen} />
         <MainStack.Screen name="CustomContent" component={PlaceholderScreen} />
         <MainStack.Screen name="Account" component={AccountNavigator} />
-        <MainStack.Screen name="Tag" component={PlaceholderScreen} />
+        <MainStack.Screen name="Tag" component={TagScreen} />
         <MainStack.Screen name="Profile" component={PlaceholderScreen} />
-        <MainStack.Screen name="Author" component={PlaceholderScreen} />
+        <MainStack.Screen name="Author" component={AuthorScreen} />
         <MainStack.Screen name="Subscription" component={PlaceholderScreen} />
       </MainStack.Group>
     </MainStack.Navigator>

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { expectAccessible } from '../axe';
+import { forBrands, waitFor } from '../runner';
+import type { SandboxApi } from '../sandboxApi';
+import { lastCall, receivedWhere, siteFrame, skipFirstRun } from '../site';
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** The list's rows from top to bottom: "story-card" or "item-advertising". */
+async function rowsInOrder(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="story-card"], [data-testid="item-advertising"]')]
+      .map((row) => ({
+        id: row.getAttribute('data-testid') ?? '',
+        y: row.getBoundingClientRect().top,
+      }))
+      .sort((a, b) => a.y - b.y)
+      .map((row) => row.id),
+  );
+}
+
+async function searchOffsets(api: SandboxApi): Promise<string[]> {
+  const log = await api.get('/api/requests?host=content.localhost&path=%2Fsearch');
+  return (Array.isArray(log) ? (log as { query: string }[]) : []).map(
+    (entry) => new URLSearchParams(entry.query).get('from') ?? '',
+  );
+}
+
+/** Pictures of the cards that have loaded from the sandbox. */
+const loadedImages = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-testid="story-card"] img')].filter(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ).length,
+  );
+
+export const listJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
+  name: 'story lists open from the page and hand stories back to Home',
+  timeoutMs: 120_000,
+  async run({ page, origin, api, pageErrors, screenshot }) {
+    await skipFirstRun(page, origin(`app.${brand}.localhost`));
+    await page.reload();
+    let frame = await siteFrame(page);
+
+    // The page opens a section; a reader without a subscription sees ads at 1 and 7.
+    await frame.locator('[data-testid="nav-news"]').click();
+    await byTestId(page, 'News-screen').waitFor();
+    await waitFor('the first page', async () =>
+      (await rowsInOrder(page)).length >= 8 ? true : undefined,
+    );
+    const rows = await rowsInOrder(page);
+    assert.equal(rows[0], 'story-card');
+    assert.equal(rows[1], 'item-advertising');
+    assert.equal(rows.indexOf('item-advertising', 2), 7, `rows: ${rows.join(', ')}`);
+    await waitFor('card pictures', async () =>
+      (await loadedImages(page)) >= 3 ? true : undefined,
+    );
+    await expectAccessible(page, `${brand} section screen`);
+    await screenshot('section');
+
+    // Scrolling to the end asks for the next page.
+    await page.mouse.move(200, 500);
+    await waitFor('the request of the second page', async () => {
+      await page.mouse.wheel(0, 1500);
+      return (await searchOffsets(api)).includes('10') ? true : undefined;
+    });
+    // Rows are recycled as they scroll away, so the page shows in its screen view and the spinner.
+    await waitFor('the second page in', async () => {
+      const views = await api.events({ kind: 'screen_view', brand });
+      return JSON.stringify(views).includes('screen_news_/politica?page=1') ? true : undefined;
+    });
+    await byTestId(page, 'story-list-spinner').waitFor({ state: 'detached' });
+
+    // A card goes back to the one Home, with its path pushed into the page.
+    await page.mouse.wheel(0, -20000);
+    const firstCard = byTestId(page, 'story-card').first();
+    await firstCard.locator('[data-testid="card-action-area"]').click();
+    await byTestId(page, 'News-screen').waitFor({ state: 'detached' });
+    assert.equal(await byTestId(page, 'screen-Home').count(), 1);
+    const pushed = await receivedWhere(
+      frame,
+      (entry) => entry.via === 'appHistory.push',
+      'the story pushed into the page',
+    );
+    assert.ok(pushed.via === 'appHistory.push');
+    assert.match(String(pushed.args[0]), /^(\/news)?\/politica\/.+\?ref=NewsScreen$/);
+    assert.deepEqual((pushed.args[1] as { section?: string }).section, 'Política');
+
+    // Saving a card shows the toast; its action opens "Leer Luego" with the story.
+    await frame.locator('[data-testid="nav-news"]').click();
+    await byTestId(page, 'News-screen').waitFor();
+    const card = byTestId(page, 'story-card').nth(1);
+    await card.waitFor();
+    const headline = (await card.locator('[data-testid="card-title"]').innerText()).trim();
+    await card.getByRole('button', { name: 'Guardar para leer luego' }).click();
+    await page.getByText('Agregado a leer luego').waitFor();
+    await screenshot('saved');
+    await page.getByRole('link', { name: 'Ir a leer luego' }).click();
+    await byTestId(page, 'favorite-screen').waitFor();
+    await byTestId(page, 'favorite-screen').getByText(headline).waitFor();
+    await expectAccessible(page, `${brand} read-later screen`);
+    await screenshot('read-later');
+
+    // Tag and author screens open from the page.
+    for (const [button, screenId] of [
+      ['nav-tag', 'tag-screen'],
+      ['nav-author', 'author-screen'],
+    ] as const) {
+      while ((await byTestId(page, 'goback-button').count()) > 0) {
+        await byTestId(page, 'goback-button').last().click();
+        await page.waitForTimeout(400);
+      }
+      frame = await siteFrame(page);
+      await frame.locator(`[data-testid="${button}"]`).click();
+      await byTestId(page, screenId).waitFor();
+      await byTestId(page, screenId).locator('[data-testid="story-card"]').first().waitFor();
+      assert.ok((await byTestId(page, 'card-section').count()) > 0, 'cards show their section');
+      await expectAccessible(page, `${brand} ${screenId}`);
+      await screenshot(screenId);
+    }
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+type DemoWindow = { __demo: { post(message: unknown): void } };
+
+export const homeToggleJourneys = forBrands(['tamsel'], (brand) => ({
+  name: 'a section screen adds and removes its section on Home',
+  timeoutMs: 60_000,
+  async run({ page, origin, pageErrors, screenshot }) {
+    await skipFirstRun(page, origin(`app.${brand}.localhost`));
+    await page.reload();
+    const frame = await siteFrame(page);
+    await lastCall(
+      frame,
+      'setCategoriesConfig',
+      'the home sections',
+      (value) =>
+        Array.isArray(value) &&
+        value.some((entry) => (entry as { key?: string }).key === 'politica'),
+    );
+
+    // The side menu's form: the section key as path.
+    await frame.evaluate(() =>
+      (window as unknown as DemoWindow).__demo.post({
+        type: 'navigation.NAVIGATE_TO_SCREEN',
+        payload: { name: 'News', params: { section: { name: 'Política', path: 'politica' } } },
+      }),
+    );
+    const toggle = byTestId(page, 'home-toggle');
+    await toggle.and(page.getByRole('button', { name: 'Quitar la sección del Inicio' })).waitFor();
+    await expectAccessible(page, `${brand} section screen`);
+    await screenshot('section');
+
+    // Removing asks first; the page then gets the sections with this one off.
+    await toggle.click();
+    const dialog = byTestId(page, 'alert-dialog');
+    await dialog.getByText('¿Remover "Política?"').waitFor();
+    await dialog.getByText('Remover', { exact: true }).click();
+    await page.getByText('Se removió la sección del Inicio').waitFor();
+    const isActive = (value: unknown) =>
+      Array.isArray(value)
+        ? (value as { key?: string; active?: boolean }[]).find((entry) => entry.key === 'politica')
+            ?.active
+        : undefined;
+    await lastCall(frame, 'setCategoriesConfig', 'the section off', (v) => isActive(v) === false);
+
+    // Adding goes at once.
+    await page.getByRole('button', { name: 'Agregar la sección al Inicio' }).click();
+    await page.getByText('Se agregó la sección al Inicio').waitFor();
+    await lastCall(frame, 'setCategoriesConfig', 'the section on', (v) => isActive(v) === true);
+    assert.equal(await dialog.count(), 0);
+    assert.deepEqual(pageErrors, []);
+  },
+}));

@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { STORE_FAVORITES } from '@/core/storageKeys';
+import { fakeKeyValueStore } from '@/platform/fakes';
+import { createHttpClient, type HttpClient } from '@/platform/http';
+
+import { openMainRoute, renderAppTree, routeNames, settle, until } from '@test/AppTree';
+import { startSandbox, type Sandbox } from '@test/sandbox';
+import { answerContentFrom } from '@test/sandboxContent';
+
+jest.mock('@shopify/flash-list', () => jest.requireActual('@test/flashListStandIn'));
+jest.mock('@/content/ContentService', () =>
+  jest.requireActual('@test/sandboxContent').mockedContentModule(),
+);
+
+let sandbox: Sandbox;
+let consoleApi: HttpClient;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true });
+  consoleApi = createHttpClient({ baseURL: sandbox.origin('console.localhost') });
+});
+afterAll(() => sandbox.close());
+beforeEach(async () => {
+  answerContentFrom(sandbox);
+  await consoleApi.delete('/api/requests');
+});
+
+async function idsRequests(): Promise<string[]> {
+  const response = await consoleApi.get('/api/requests', {
+    params: { host: 'content.localhost', path: '/ids' },
+  });
+  return (response.data as { query: string }[]).map(
+    (entry) => new URLSearchParams(entry.query).get('ids') ?? '',
+  );
+}
+
+const id = (n: number) => `PIMRASTORY${String(n).padStart(4, '0')}`;
+const cardTitles = () =>
+  screen.queryAllByTestId('card-title').map((title) => String(title.props.children));
+const rows = () =>
+  screen
+    .queryAllByTestId(/^(story-card|item-advertising)$/)
+    .map((row) => row.props.testID as string);
+
+async function start() {
+  const view = renderAppTree({ isSubscribed: false });
+  await screen.findByTestId('screen-Home');
+  return view;
+}
+
+describe('FavoriteScreen', () => {
+  it('shows the empty message at once when nothing is saved', async () => {
+    await start();
+    await openMainRoute('Favorite');
+    expect(screen.getByTestId('favorite-screen')).toBeTruthy();
+    expect(screen.queryByTestId('card-placeholder')).toBeNull();
+    const empty = screen.getByTestId('empty-list');
+    expect(within(empty).getByText('Aún no tienes noticias guardadas')).toBeTruthy();
+    expect(within(empty).getByText(/^Utiliza el ícono/)).toBeTruthy();
+    expect(screen.getByRole('header').props.children).toBe('Leer Luego');
+  });
+
+  it('lists stories saved from a section, newest first, without a request, through the toast', async () => {
+    await start();
+    await openMainRoute('News', { name: 'Política', path: '/politica' });
+    await until('the section', () => screen.queryAllByTestId('story-card').length === 10);
+    const cards = screen.getAllByTestId('story-card');
+    const saved = [0, 2, 3].map(
+      (index) => within(cards[index]).getByTestId('card-title').props.children,
+    );
+    for (const index of [0, 2, 3]) {
+      fireEvent.press(within(cards[index]).getByLabelText('Guardar para leer luego'));
+      await act(async () => undefined);
+    }
+    fireEvent.press(await screen.findByLabelText('Ir a leer luego'));
+    await until('the read-later list', () => screen.queryAllByTestId('story-card').length === 3);
+    await settle();
+
+    expect(routeNames()).toEqual({
+      root: ['App'],
+      app: ['Main'],
+      main: ['Home', 'News', 'Favorite'],
+    });
+    expect(cardTitles()).toEqual([...saved].reverse());
+    // Cards here carry their section label: the section screen hid it but kept the story whole.
+    const labels = screen
+      .getAllByTestId('card-section')
+      .map((label) => label.props.accessibilityLabel);
+    expect(labels).toHaveLength(3);
+    labels.forEach((label) => expect(label).toMatch(/^Sección (Política|Congreso)$/));
+    expect(await idsRequests()).toEqual([]);
+  });
+
+  it('fetches saved ids it has no record of, behind placeholders, and places the ads', async () => {
+    const stored = [1, 2, 3, 5, 6, 7, 8, 9, 10, 11].map(id);
+    fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify(stored) });
+    await start();
+    await consoleApi.post('/api/faults', {
+      json: { host: 'content.localhost', path: '/ids', count: 1, delayMs: 1500 },
+    });
+    await openMainRoute('Favorite');
+    expect(screen.getAllByTestId('card-placeholder')).toHaveLength(8);
+
+    await until('the saved stories', () => screen.queryAllByTestId('story-card').length === 10);
+    expect(screen.queryByTestId('card-placeholder')).toBeNull();
+    expect(rows().flatMap((row, index) => (row === 'item-advertising' ? [index] : []))).toEqual([
+      1, 7,
+    ]);
+    expect(await idsRequests()).toEqual([[...stored].reverse().join(',')]);
+    await consoleApi.delete('/api/faults');
+  });
+
+  it('stops waiting for a saved id the content service does not return', async () => {
+    fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify([id(1), 'PIMRASTORY9999']) });
+    await start();
+    await openMainRoute('Favorite');
+    await until('the answer', () => screen.queryAllByTestId('story-card').length === 1);
+    await settle(200);
+    expect(screen.queryByTestId('card-placeholder')).toBeNull();
+    // The end of loading asks once more (nothing new comes), then nothing further.
+    const asked = (await idsRequests()).length;
+    await settle(300);
+    expect(await idsRequests()).toHaveLength(asked);
+    expect(asked).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps a removed story in place with its bookmark off until the screen opens again', async () => {
+    fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify([id(1), id(2)]) });
+    await start();
+    await openMainRoute('Favorite');
+    await until('the saved stories', () => screen.queryAllByTestId('story-card').length === 2);
+
+    const [first] = screen.getAllByTestId('story-card');
+    fireEvent.press(within(first).getByLabelText('Quitar de leer luego'));
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('story-card')).toHaveLength(2);
+    expect(
+      within(screen.getAllByTestId('story-card')[0]).getByLabelText('Guardar para leer luego'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Agregado a leer luego')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Volver'));
+    await settle();
+    await openMainRoute('Favorite');
+    await until('the list set again', () => screen.queryAllByTestId('story-card').length === 1);
+    expect(JSON.parse(fakeKeyValueStore.snapshot()[STORE_FAVORITES] ?? '[]')).toEqual([id(1)]);
+  });
+});

@@ -1,0 +1,85 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { act, render } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
+
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { NavigationRoot } from '@/app/navigation/NavigationRoot';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { AppProvider } from '@/content/AppProvider';
+import { FavoritesProvider } from '@/content/favorites';
+import { NavigationProvider } from '@/content/navigation';
+import { AuthContext, type AuthContextValue } from '@/identity/AuthProvider';
+import { PreferencesProvider } from '@/notifications/PreferencesProvider';
+import { NotificationProvider } from '@/ui/NotificationProvider';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
+
+import { authValue } from './authValue';
+
+/** An empty site menu: the home sections come from remote configuration in these tests. */
+const emptyMenu = { get: async () => ({ children: [] }) };
+
+/** The whole navigation tree under the providers the start-up gate opens. */
+export function renderAppTree(
+  auth: Partial<AuthContextValue> = {},
+  onCommit: ProfilerOnRenderCallback = () => undefined,
+) {
+  const tree = (fields: Partial<AuthContextValue>) => (
+    <ThemeProvider>
+      <AuthContext.Provider value={authValue(fields)}>
+        <AppProvider>
+          <NavigationProvider client={emptyMenu}>
+            <NotificationProvider>
+              <PreferencesProvider>
+                <FavoritesProvider>
+                  <BottomSheetModalProvider>
+                    <Profiler id="app" onRender={onCommit}>
+                      <NavigationRoot>
+                        <AppNavigator />
+                      </NavigationRoot>
+                    </Profiler>
+                  </BottomSheetModalProvider>
+                </FavoritesProvider>
+              </PreferencesProvider>
+            </NotificationProvider>
+          </NavigationProvider>
+        </AppProvider>
+      </AuthContext.Provider>
+    </ThemeProvider>
+  );
+  const view = render(tree(auth));
+  return { ...view, setAuth: (fields: Partial<AuthContextValue>) => view.rerender(tree(fields)) };
+}
+
+/** Waits with real time passing inside act, so sandbox answers come in and render. */
+export async function until(what: string, check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+/** Route names of the drawer, the root stack and the main stack: the whole navigation state. */
+export function routeNames() {
+  const root = navigationRef.getRootState();
+  const app = root?.routes[0]?.state;
+  const main = app?.routes.find((route) => route.name === 'Main')?.state;
+  return {
+    root: root?.routes.map((route) => route.name),
+    app: app?.routes.map((route) => route.name),
+    main: main?.routes.map((route) => route.name),
+  };
+}
+
+/** Lets animations (screen slides, toasts) run out inside act. */
+export async function settle(ms = 600): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Opens a main-stack route as the page's "navigation.NAVIGATE_TO_SCREEN" does. */
+export async function openMainRoute(name: string, params?: Record<string, unknown>) {
+  await act(async () => {
+    navigationRef.navigate('App', { screen: 'Main', params: { screen: name, params } as never });
+  });
+  await settle();
+}
