@@ -8,6 +8,7 @@ import { authValue } from '@test/authValue';
 import { fakeAnalytics } from '@/platform/fakes';
 
 import { AppProvider } from '@/content/AppProvider';
+import { NotificationProvider } from '@/ui/NotificationProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
 import { NavigationRoot } from './NavigationRoot';
@@ -17,15 +18,17 @@ import type { DrawerParamList } from '@/core/navigation/types';
 function renderTree(isAuthenticated: boolean | undefined) {
   const tree = (signedIn: boolean | undefined) => (
     <ThemeProvider>
-      <AuthContext.Provider value={authValue({ isAuthenticated: signedIn })}>
-        <AppProvider>
-          <GateTestProviders>
-            <NavigationRoot>
-              <AppNavigator />
-            </NavigationRoot>
-          </GateTestProviders>
-        </AppProvider>
-      </AuthContext.Provider>
+      <NotificationProvider>
+        <AuthContext.Provider value={authValue({ isAuthenticated: signedIn })}>
+          <AppProvider>
+            <GateTestProviders>
+              <NavigationRoot>
+                <AppNavigator />
+              </NavigationRoot>
+            </GateTestProviders>
+          </AppProvider>
+        </AuthContext.Provider>
+      </NotificationProvider>
     </ThemeProvider>
   );
   const view = render(tree(isAuthenticated));
@@ -84,7 +87,7 @@ describe('navigation tree', () => {
     await screen.findByTestId('screen-Home');
     await go(params as never);
     expect(visibleRoute()).toBe('Home');
-    expect(screen.queryByTestId('screen-AccountOptions')).toBeNull();
+    expect(screen.queryByTestId('account-options-screen')).toBeNull();
     expect(screen.queryByTestId('screen-InitialScreen')).toBeNull();
   });
 

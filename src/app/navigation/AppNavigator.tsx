@@ -6,6 +6,7 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
 import { PaywallScreen } from '@/screens/paywall/PaywallScreen';
+import { MyAccount } from '@/screens/account/MyAccount';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
@@ -40,7 +41,7 @@ function AccountNavigator() {
       initialRouteName="AccountOptions"
       screenOptions={{ ...slide, headerShown: false }}
     >
-      <AccountStack.Screen name="AccountOptions" component={PlaceholderScreen} />
+      <AccountStack.Screen name="AccountOptions" component={MyAccount} />
       <AccountStack.Screen name="ChangePassword" component={PlaceholderScreen} />
       <AccountStack.Screen name="Information" component={PlaceholderScreen} />
     </AccountStack.Navigator>

@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 
 /**
@@ -10,9 +10,23 @@ export function useStackGuard(isAllowed: boolean) {
   const isFocused = useIsFocused();
   useLayoutEffect(() => {
     if (isFocused && !isAllowed) {
-      navigation.navigate('App', { screen: 'Main', params: { screen: 'Home' } });
+      returnHome(navigation);
     }
   }, [isAllowed, isFocused, navigation]);
+}
+
+/**
+ * Back to the one Home at the bottom of the main stack, popping whatever lies above it. A plain
+ * navigate would push a second Home on top of the account or sign-in screens.
+ */
+export function returnHome(
+  navigation: Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate'>,
+) {
+  navigation.navigate(
+    'App',
+    { screen: 'Main', params: { screen: 'Home', pop: true }, pop: true },
+    { pop: true },
+  );
 }
 
 /** Account screens need a signed-in reader; an unknown state counts as signed out. */
