@@ -6,6 +6,8 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
 import { PaywallScreen } from '@/screens/paywall/PaywallScreen';
+import { ChangePasswordScreen } from '@/screens/account/ChangePasswordScreen';
+import { InformationScreen } from '@/screens/account/InformationScreen';
 import { MyAccount } from '@/screens/account/MyAccount';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
@@ -42,8 +44,8 @@ function AccountNavigator() {
       screenOptions={{ ...slide, headerShown: false }}
     >
       <AccountStack.Screen name="AccountOptions" component={MyAccount} />
-      <AccountStack.Screen name="ChangePassword" component={PlaceholderScreen} />
-      <AccountStack.Screen name="Information" component={PlaceholderScreen} />
+      <AccountStack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+      <AccountStack.Screen name="Information" component={InformationScreen} />
     </AccountStack.Navigator>
   );
 }

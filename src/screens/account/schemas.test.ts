@@ -90,7 +90,7 @@ describe('password schemas', () => {
     ['newPassword', 'abcdefgh', undefined],
   ])('change password: %s %p gives %p', async (field, value, expected) => {
     const values = { oldPassword: 'x', newPassword: 'abcdefgh', [field]: value };
-    expect(await messageFor(changePasswordSchema(), field, values)).toBe(expected);
+    expect(await messageFor(changePasswordSchema, field, values)).toBe(expected);
   });
 
   it.each([
@@ -100,6 +100,6 @@ describe('password schemas', () => {
     ['', 'Campo requerido'],
     ['abcdefgh', undefined],
   ])('confirm password %p gives %p', async (password, expected) => {
-    expect(await messageFor(confirmPasswordSchema(), 'password', { password })).toBe(expected);
+    expect(await messageFor(confirmPasswordSchema, 'password', { password })).toBe(expected);
   });
 });

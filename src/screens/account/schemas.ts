@@ -51,19 +51,17 @@ export function applyDocumentRule(schema: FormSchema, documentType: string | und
   if (rule) schema.setField(DOCUMENT_NUMBER, rule);
 }
 
-export const changePasswordSchema = (): FormSchema =>
-  object().shape({
-    oldPassword: string().required('Campo requerido'),
-    newPassword: string()
-      .min(8)
-      .matches(/\s/, 'No se permiten espacios vacíos')
-      .required('Campo requerido'),
-  });
+export const changePasswordSchema: FormSchema = object().shape({
+  oldPassword: string().required('Campo requerido'),
+  newPassword: string()
+    .min(8)
+    .matches(/\s/, 'No se permiten espacios vacíos')
+    .required('Campo requerido'),
+});
 
-export const confirmPasswordSchema = (): FormSchema =>
-  object().shape({
-    password: string()
-      .matches(/\s/, 'No se permiten espacios en blanco')
-      .min(8)
-      .required('Campo requerido'),
-  });
+export const confirmPasswordSchema: FormSchema = object().shape({
+  password: string()
+    .matches(/\s/, 'No se permiten espacios en blanco')
+    .min(8)
+    .required('Campo requerido'),
+});
