@@ -1,3 +1,4 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { act, render } from '@testing-library/react-native';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 
@@ -62,7 +63,10 @@ export async function renderAccount(
           <AppProvider>
             <GateTestProviders>
               <NavigationRoot>
-                <AppNavigator />
+                {/* As in the app: sheets render in a host inside the navigation container. */}
+                <BottomSheetModalProvider>
+                  <AppNavigator />
+                </BottomSheetModalProvider>
               </NavigationRoot>
             </GateTestProviders>
           </AppProvider>

@@ -10,7 +10,8 @@ export function birthDateFromProfile(value: string | undefined): Date | undefine
   if (!match) return undefined;
   const [, year, month, day] = match.map(Number);
   const date = new Date(year, month - 1, day);
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  // A day that does not exist (month 13, April 31) would roll over into another.
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
 /** The picked day as the services expect it: midnight UTC of that calendar day. */
