@@ -1,4 +1,5 @@
 import type { Journey } from '../runner';
+import { accountJourneys } from './account';
 import { appStarts } from './appStarts';
 import { demoBridge } from './demoBridge';
 import { contentJourneys } from './content';
@@ -15,4 +16,5 @@ export const JOURNEYS: readonly Journey[] = [
   ...contentJourneys,
   ...identityJourneys,
   ...notificationJourneys,
+  ...accountJourneys,
 ];

@@ -88,6 +88,7 @@ export function ChangePasswordScreen() {
           <PasswordItem
             label="Actual contraseña"
             name="oldPassword"
+            testID="input-oldPassword"
             accessibilityLabel="actual contraseña"
             autoFocus
             returnKeyType="next"
@@ -99,6 +100,7 @@ export function ChangePasswordScreen() {
           <PasswordItem
             label="Nueva contraseña"
             name="newPassword"
+            testID="input-newPassword"
             accessibilityLabel="nueva contraseña"
             returnKeyType="send"
             autoComplete="new-password"
@@ -111,6 +113,8 @@ export function ChangePasswordScreen() {
             testID="change-password-button"
             accessibilityLabel="Cambiar contraseña"
             type={isBusy ? 'secondary' : 'primary'}
+            // Large text: white on the link colour reaches the contrast large text needs.
+            fontSize="xl"
             onPress={submit}
           />
         </Form>

@@ -97,6 +97,8 @@ export function ConfirmPasswordSheet({ setBusy, onConfirmed }: ConfirmPasswordSh
           title="Actualizar"
           type="primary"
           testID="btn-confirm-password"
+          // Large text: white on the link colour reaches the contrast large text needs.
+          fontSize="xl"
           accessibilityLabel="Actualizar"
           onPress={submit}
         />

@@ -313,6 +313,8 @@ export function InformationScreen({ ubigeoClient = defaultUbigeoClient }: Inform
               title="Actualizar"
               type="primary"
               testID="information-submit"
+              // Large text: white on the link colour reaches the contrast large text needs.
+              fontSize="xl"
               accessibilityLabel="Actualizar"
               onPress={submit}
             />
