@@ -225,6 +225,7 @@ const personalInformation: Journey[] = forBrands(['pimra'], (brand) => ({
     await fill(page, 'user_metadata.documentNumber', '4567891');
     await page.getByText('Se aceptan 8 dígitos').waitFor();
     await fill(page, 'user_metadata.documentNumber', '45678913');
+    await select('district').scrollIntoViewIfNeeded();
     await screenshot('cascade-filled');
 
     const before = (await posted(frame)).length;
