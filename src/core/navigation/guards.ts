@@ -1,6 +1,8 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 
+import { HOME_ROUTE } from './pageNavigation';
+
 /**
  * Sends the reader back to Home whenever the guarded stack is focused and `isAllowed` is false.
  * A layout effect, so the guarded screen is never painted; it re-runs on every sign-in change.
@@ -10,7 +12,7 @@ export function useStackGuard(isAllowed: boolean) {
   const isFocused = useIsFocused();
   useLayoutEffect(() => {
     if (isFocused && !isAllowed) {
-      navigation.navigate('App', { screen: 'Main', params: { screen: 'Home' } });
+      navigation.navigate('App', HOME_ROUTE);
     }
   }, [isAllowed, isFocused, navigation]);
 }

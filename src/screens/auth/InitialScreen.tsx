@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { App } from '@/core/brand';
-import { navigateToRoute } from '@/core/navigation/pageNavigation';
+import { returnToHome } from '@/core/navigation/pageNavigation';
 import type { AuthStackParamList } from '@/core/navigation/types';
 import { InstalledDateRef } from '@/core/refs';
 import { FIRST_INSTALL_DATE } from '@/core/storageKeys';
@@ -46,6 +46,14 @@ export function InitialScreen() {
   const { currentTheme, colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(false);
+  // Asked once the screen is focused: while it first renders, the stacks above it may not
+  // hold the route it came from yet.
+  const [canGoBack, setCanGoBack] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      setCanGoBack(navigation.canGoBack());
+    }, [navigation]),
+  );
 
   // Read at every render: remote configuration may have changed since the last one.
   const options = signInOptions((key) => getRemoteValue(key).asString(), identityProvider);
@@ -60,7 +68,7 @@ export function InitialScreen() {
     keyValueStore.setItem(FIRST_INSTALL_DATE, now).catch((error: unknown) => {
       crashReporter.recordError(error);
     });
-    navigateToRoute('Home');
+    returnToHome();
   }, []);
 
   useLayoutEffect(() => {
@@ -125,7 +133,7 @@ export function InitialScreen() {
   };
 
   const goToEmail = () => navigation.navigate('SignIn', undefined);
-  const showClose = !skipLogin && navigation.canGoBack();
+  const showClose = !skipLogin && canGoBack;
 
   return (
     <View testID="screen-InitialScreen" style={styles.screen}>
