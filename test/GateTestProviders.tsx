@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { FavoritesProvider } from '@/content/favorites';
 import { NavigationProvider } from '@/content/navigation';
 import { PreferencesProvider } from '@/notifications/PreferencesProvider';
+import { NotificationProvider } from '@/ui/NotificationProvider';
 
 /** An empty site menu: screens under test need the providers, not the network. */
 const emptyMenu = { get: async () => ({ children: [] }) };
@@ -12,11 +13,13 @@ const emptyMenu = { get: async () => ({ children: [] }) };
 export function GateTestProviders({ children }: { children: ReactNode }) {
   return (
     <NavigationProvider client={emptyMenu}>
-      <PreferencesProvider>
-        <FavoritesProvider>
-          <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
-        </FavoritesProvider>
-      </PreferencesProvider>
+      <NotificationProvider>
+        <PreferencesProvider>
+          <FavoritesProvider>
+            <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+          </FavoritesProvider>
+        </PreferencesProvider>
+      </NotificationProvider>
     </NavigationProvider>
   );
 }

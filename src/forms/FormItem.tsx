@@ -4,15 +4,21 @@ import { AccessibilityInfo, Platform } from 'react-native';
 import { Box } from '@/ui/Box';
 import { Typography } from '@/ui/Typography';
 
+import { useFieldError } from './form';
+
 export type FormItemProps = {
   label?: string;
+  /** Shown under the field; without it, the form's error for `name` (inside a `Form`). */
   error?: string;
+  name?: string;
   children: ReactNode;
   testID?: string;
 };
 
 /** A field with its label above and its message below. */
-export function FormItem({ label, error, children, testID }: FormItemProps) {
+export function FormItem({ label, error: given, name, children, testID }: FormItemProps) {
+  const formError = useFieldError(name ?? '');
+  const error = given ?? (name === undefined ? undefined : formError);
   const hasError = typeof error === 'string' && error !== '';
 
   // Android and the web announce the live region; iOS needs an explicit announcement.

@@ -9,10 +9,14 @@ import { PaywallScreen } from '@/screens/paywall/PaywallScreen';
 import { ChangePasswordScreen } from '@/screens/account/ChangePasswordScreen';
 import { InformationScreen } from '@/screens/account/InformationScreen';
 import { MyAccount } from '@/screens/account/MyAccount';
+import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
+import { InitialScreen } from '@/screens/auth/InitialScreen';
+import { SignInScreen } from '@/screens/auth/SignInScreen';
+import { SignUpScreen } from '@/screens/auth/SignUpScreen';
+import { VerifyAccountScreen } from '@/screens/auth/VerifyAccountScreen';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
-import { InitialScreenPlaceholder } from './InitialScreenPlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
   AccountStackParamList,
@@ -64,11 +68,11 @@ function AuthNavigator() {
         headerTitle: '',
       }}
     >
-      <AuthStack.Screen name="InitialScreen" component={InitialScreenPlaceholder} />
-      <AuthStack.Screen name="SignIn" component={PlaceholderScreen} />
-      <AuthStack.Screen name="SignUp" component={PlaceholderScreen} />
-      <AuthStack.Screen name="VerifyAccount" component={PlaceholderScreen} />
-      <AuthStack.Screen name="ForgotPassword" component={PlaceholderScreen} />
+      <AuthStack.Screen name="InitialScreen" component={InitialScreen} />
+      <AuthStack.Screen name="SignIn" component={SignInScreen} />
+      <AuthStack.Screen name="SignUp" component={SignUpScreen} />
+      <AuthStack.Screen name="VerifyAccount" component={VerifyAccountScreen} />
+      <AuthStack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
     </AuthStack.Navigator>
   );
 }

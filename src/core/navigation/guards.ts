@@ -1,5 +1,7 @@
-import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
+
+import { HOME_ROUTE } from './pageNavigation';
 
 /**
  * Sends the reader back to Home whenever the guarded stack is focused and `isAllowed` is false.
@@ -10,23 +12,9 @@ export function useStackGuard(isAllowed: boolean) {
   const isFocused = useIsFocused();
   useLayoutEffect(() => {
     if (isFocused && !isAllowed) {
-      returnHome(navigation);
+      navigation.navigate('App', HOME_ROUTE);
     }
   }, [isAllowed, isFocused, navigation]);
-}
-
-/**
- * Back to the one Home at the bottom of the main stack, popping whatever lies above it. A plain
- * navigate would push a second Home on top of the account or sign-in screens.
- */
-export function returnHome(
-  navigation: Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate'>,
-) {
-  navigation.navigate(
-    'App',
-    { screen: 'Main', params: { screen: 'Home', pop: true }, pop: true },
-    { pop: true },
-  );
 }
 
 /** Account screens need a signed-in reader; an unknown state counts as signed out. */

@@ -4,6 +4,7 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import type {
   AccountStackParamList,
   AuthStackParamList,
+  DrawerParamList,
   MainStackParamList,
   RootStackParamList,
 } from '@/core/navigation/types';
@@ -47,6 +48,20 @@ export function routeFor(name: string, params?: Params): Record<string, unknown>
     return { screen: 'Main', params: { screen: 'Account', params: { screen: name, params } } };
   }
   return undefined;
+}
+
+/**
+ * Back to the Home that is already there: `pop` makes each stack return to its existing route
+ * instead of pushing a second Main (and with it a second Home) on top.
+ */
+export const HOME_ROUTE = {
+  screen: 'Main',
+  pop: true,
+  params: { screen: 'Home', pop: true },
+} as const satisfies DrawerParamList['App'];
+
+export function returnToHome(): void {
+  if (navigationRef.isReady()) navigationRef.navigate('App', HOME_ROUTE);
 }
 
 /** Navigates from anywhere to a route of any stack by its name; unknown names do nothing. */

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { returnHome } from '@/core/navigation/guards';
+import { HOME_ROUTE } from '@/core/navigation/pageNavigation';
 import {
   Form,
   FormItem,
@@ -64,7 +64,7 @@ export function ChangePasswordScreen() {
     }
     // Busy stays set: the screen is being left.
     notification.show({ type: 'success', message: PASSWORD_CHANGED });
-    returnHome(navigation);
+    navigation.navigate('App', HOME_ROUTE);
   }
 
   const submit = () => void form.submit();
