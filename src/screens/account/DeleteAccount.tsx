@@ -33,6 +33,8 @@ export function DeleteAccount({ onDelete, onDismiss }: DeleteAccountProps) {
         accessibilityRole="button"
         accessibilityLabel="Eliminar cuenta"
         onPress={onDelete}
+        // Drawn 42 high; touchable over 44.
+        hitSlop={{ top: 2, bottom: 2 }}
         style={{ alignSelf: 'stretch' }}
       >
         <Box.View
@@ -54,6 +56,7 @@ export function DeleteAccount({ onDelete, onDismiss }: DeleteAccountProps) {
           fontSize="sm"
           accessibilityLabel="Cancelar"
           testID="delete-account-cancel"
+          hitSlop={{ top: 2, bottom: 2 }}
           onPress={onDismiss}
         />
       </Box.View>
