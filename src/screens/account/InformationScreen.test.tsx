@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import type { IdentityProvider, UserProfile } from '@/identity/types';
 import { fakeCrashReporter, fakeOptionPicker } from '@/platform/fakes';
 import { idleIdentityProvider } from '@test/authValue';
-import { renderAccount, settle } from '@test/accountTree';
+import { renderAccount, routeTree, settle } from '@test/accountTree';
 import type { ubigeoStandIn } from '@test/ubigeoStandIn';
 
 import { PROFILE_NOT_SAVED, PROFILE_SAVED } from './InformationScreen';
@@ -265,5 +265,31 @@ describe('InformationScreen', () => {
     expect(provider.updateProfile).toHaveBeenCalledTimes(2);
     expect(screen.getByText(PROFILE_SAVED)).toBeOnTheScreen();
     // (The sheet's closing animation does not run in Jest; the journey sees it close.)
+  });
+
+  it('hardware back does nothing while saving, and goes back after', async () => {
+    let backListeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      backListeners.push(listener);
+      return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
+    });
+    const pressBack = () =>
+      act(() => void [...backListeners].reverse().some((listener) => listener() === true));
+    let answer: (profile: UserProfile) => void = () => undefined;
+    await open({ updateProfile: () => new Promise((resolve) => (answer = resolve)) });
+    const onForm = routeTree();
+    await submit();
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    pressBack();
+    await settle();
+    expect(routeTree()).toEqual(onForm);
+
+    act(() => answer(LUCIA));
+    await settle();
+    pressBack();
+    await settle();
+    // Opened straight on the form, so going back leaves the account stack.
+    expect(routeTree()).toEqual([['App', [['Main', [['Home']]]]]]);
+    jest.restoreAllMocks();
   });
 });
