@@ -225,7 +225,10 @@ const personalInformation: Journey[] = forBrands(['pimra'], (brand) => ({
     await fill(page, 'user_metadata.documentNumber', '4567891');
     await page.getByText('Se aceptan 8 dígitos').waitFor();
     await fill(page, 'user_metadata.documentNumber', '45678913');
+    // The form scrolls under its header, which stays in view.
     await select('district').scrollIntoViewIfNeeded();
+    const header = await page.getByRole('heading', { name: 'Mi información' }).boundingBox();
+    assert.ok(header && header.y >= 0, `the header stays in view: ${JSON.stringify(header)}`);
     await screenshot('cascade-filled');
 
     const before = (await posted(frame)).length;

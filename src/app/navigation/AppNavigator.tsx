@@ -45,7 +45,8 @@ function AccountNavigator() {
   return (
     <AccountStack.Navigator
       initialRouteName="AccountOptions"
-      screenOptions={{ ...slide, headerShown: false }}
+      // A card as high as the screen: on the web the forms' scroll views scroll only then.
+      screenOptions={{ ...slide, headerShown: false, cardStyle: { flex: 1 } }}
     >
       <AccountStack.Screen name="AccountOptions" component={MyAccount} />
       <AccountStack.Screen name="ChangePassword" component={ChangePasswordScreen} />
