@@ -170,6 +170,21 @@ describe('InformationScreen', () => {
     });
   });
 
+  it('an answer overtaken by a later pick is dropped', async () => {
+    await open();
+    ubigeo.hold('80000');
+    await pick('select-department', '80000');
+    await pick('select-department', '40000');
+    expect(shown('select-department')).toBe('Arequipa');
+    act(() => ubigeo.release('80000'));
+    await settle();
+    await pick('select-province', '040100');
+    const provinces = fakeOptionPicker.opened.at(-1)?.items.map((item) => item.label);
+    expect(provinces).toContain('Camaná');
+    expect(provinces).not.toContain('Urubamba');
+    expect(shown('select-province')).toBe('Arequipa');
+  });
+
   it('a failed look-up is recorded and leaves lists and fields as they were', async () => {
     await open();
     ubigeo.failing.add('80000');

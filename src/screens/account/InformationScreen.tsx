@@ -135,13 +135,16 @@ export function InformationScreen({ ubigeoClient = defaultUbigeoClient }: Inform
   }, [documentType, form, tracker]);
   useEffect(() => () => applyDocumentRule(ProfileSchema, undefined), []);
 
+  // Each pick counts; an answer that a later pick overtook is dropped.
+  const picks = useRef(0);
+
   // The stored address's lists, all or none.
   useEffect(() => {
     if (!hasAddress) return;
     let live = true;
     listsForAddress(stored.address ?? {}, ubigeoClient).then(
       (found) => {
-        if (live) setLists((current) => ({ ...current, ...found }));
+        if (live && picks.current === 0) setLists((current) => ({ ...current, ...found }));
       },
       (error: unknown) => crashReporter.recordError(error),
     );
@@ -153,8 +156,10 @@ export function InformationScreen({ ubigeoClient = defaultUbigeoClient }: Inform
   const onPlacePicked = useCallback(
     async (level: Exclude<UbigeoLevel, 'district'>, value: string) => {
       if (!value) return;
+      const pick = ++picks.current;
       try {
         const children = await ubigeoClient.getUbigeo(value);
+        if (pick !== picks.current) return;
         // The places below no longer belong to the new choice: empty them, not back to the
         // stored ones, which would be saved under a place they are not in.
         for (const below of levelsBelow(level)) form.setValue(`address.${below}`, '');
