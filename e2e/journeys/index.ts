@@ -6,6 +6,7 @@ import { contentJourneys } from './content';
 import { homeJourneys, interstitialJourneys } from './home';
 import { identityJourneys } from './identity';
 import { notificationJourneys } from './notifications';
+import { signInJourneys } from './signIn';
 
 /** Every browser journey, run in this order. A new journey: one file here and one line below. */
 export const JOURNEYS: readonly Journey[] = [
@@ -15,6 +16,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...interstitialJourneys,
   ...contentJourneys,
   ...identityJourneys,
+  ...signInJourneys,
   ...notificationJourneys,
   ...accountJourneys,
 ];

@@ -115,7 +115,7 @@ export const BaseInput = forwardRef<TextInput, BaseInputProps>(function BaseInpu
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, fontSize: 16, marginVertical: 0, paddingVertical: 0 },
   afterPrefix: { paddingLeft: 8 },
   beforeSuffix: { paddingRight: 8 },

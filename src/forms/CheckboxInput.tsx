@@ -46,6 +46,7 @@ export function CheckboxInput({
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onValueChange?.(!value)}
       style={[styles.row, style]}
       {...touchable}

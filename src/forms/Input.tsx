@@ -1,5 +1,12 @@
 import { forwardRef, useState } from 'react';
-import { type KeyboardTypeOptions, Platform, StyleSheet, type TextInput, View } from 'react-native';
+import {
+  type KeyboardTypeOptions,
+  Platform,
+  StyleSheet,
+  type TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { useTokens } from '@/ui/theme/restyle';
 
@@ -78,7 +85,7 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     height: Platform.OS === 'ios' ? 20 : 24,
     // The frame's colour shows focus; the browser's outline would draw a second frame.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   disabled: { opacity: 0.5 },
 });

@@ -79,6 +79,7 @@ export function ForgotPasswordScreen() {
             </FormItem>
           </Form>
           <Button
+            fontSize="xl"
             testID="send-button"
             title="Enviar"
             type={submitting ? 'secondary' : 'primary'}

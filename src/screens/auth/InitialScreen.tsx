@@ -75,6 +75,7 @@ export function InitialScreen() {
     navigation.setOptions({
       headerShown: true,
       headerTransparent: true,
+      headerStyle: { backgroundColor: 'transparent' },
       headerTitle: '',
       headerLeft: () => null,
       headerRight: skipLogin
@@ -206,6 +207,7 @@ export function InitialScreen() {
           </View>
         ) : options.oauth ? (
           <Button
+            fontSize="xl"
             testID="oauth-button"
             type="primary"
             title="Ingresar"
@@ -213,6 +215,7 @@ export function InitialScreen() {
           />
         ) : (
           <Button
+            fontSize="xl"
             testID="email-button"
             type="primary"
             title="Correo electrónico"
@@ -224,6 +227,7 @@ export function InitialScreen() {
         <View style={styles.signUpLine}>
           <Typography.Paragraph color="text">¿Aún no tienes una cuenta? </Typography.Paragraph>
           <Typography.Link
+            fontSize="xl"
             testID="signup-link"
             onPress={() =>
               options.oauth

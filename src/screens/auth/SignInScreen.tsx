@@ -105,6 +105,7 @@ export function SignInScreen() {
         </FormItem>
       </Form>
       <Button
+        fontSize="xl"
         testID="signin-button"
         title="Iniciar sesión"
         type={submitting ? 'secondary' : 'primary'}
@@ -112,6 +113,7 @@ export function SignInScreen() {
       />
       <View style={styles.forgot}>
         <Typography.Link
+          fontSize="xl"
           testID="forgot_password-button"
           onPress={() => navigation.navigate('ForgotPassword', undefined)}
           style={styles.link}

@@ -139,7 +139,7 @@ export function SignUpScreen() {
           />
           <Typography.Paragraph color="text" fontSize="sm" style={styles.consentText}>
             Autorizo el uso de mis datos para{' '}
-            <Typography.Link fontSize="sm" to={pages.dataTreatment}>
+            <Typography.Link {...consentLink} to={pages.dataTreatment}>
               fines adicionales
             </Typography.Link>
           </Typography.Paragraph>
@@ -158,11 +158,11 @@ export function SignUpScreen() {
             />
             <Typography.Paragraph color="text" fontSize="sm" style={styles.consentText}>
               Al crear la cuenta, acepto los{' '}
-              <Typography.Link fontSize="sm" to={pages.terms}>
+              <Typography.Link {...consentLink} to={pages.terms}>
                 Términos y Condiciones
               </Typography.Link>{' '}
               y las{' '}
-              <Typography.Link fontSize="sm" to={pages.privacy}>
+              <Typography.Link {...consentLink} to={pages.privacy}>
                 Políticas de Privacidad
               </Typography.Link>
             </Typography.Paragraph>
@@ -170,6 +170,7 @@ export function SignUpScreen() {
         </FormItem>
       </Form>
       <Button
+        fontSize="xl"
         testID="signup-button"
         title="Registrarme"
         type={submitting ? 'secondary' : 'primary'}
@@ -178,6 +179,13 @@ export function SignUpScreen() {
     </AuthFormLayout>
   );
 }
+
+// Inline in small text the link colour is too light to read: dark and underlined instead.
+const consentLink = {
+  fontSize: 'sm',
+  color: 'coolGray-800',
+  style: { textDecorationLine: 'underline' },
+} as const;
 
 const styles = StyleSheet.create({
   consent: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },

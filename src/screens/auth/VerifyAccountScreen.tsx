@@ -60,16 +60,20 @@ export function VerifyAccountScreen() {
       </Typography.Paragraph>
       <View accessibilityLiveRegion="polite">
         <Button
+          fontSize="xl"
           testID="resend-button"
           title={isComplete ? 'Reenviar correo' : `Reenviar correo en ${remainingTime}`}
           type={isComplete ? 'primary' : 'secondary'}
           disabled={!isComplete || sending}
+          // The countdown itself says why it waits; full strength keeps its text readable.
+          style={styles.resend}
           onPress={() => void resend()}
         />
       </View>
       <View style={styles.line}>
         <Typography.Paragraph color="text">¿Ya validaste tu cuenta? </Typography.Paragraph>
         <Typography.Link
+          fontSize="xl"
           testID="signin-link"
           onPress={() => navigation.navigate('SignIn', { email: emailToResend })}
           style={styles.link}
@@ -82,6 +86,7 @@ export function VerifyAccountScreen() {
 }
 
 const styles = StyleSheet.create({
+  resend: { opacity: 1 },
   line: {
     flexDirection: 'row',
     flexWrap: 'wrap',
