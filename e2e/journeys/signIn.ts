@@ -187,6 +187,7 @@ const signUpWithNames = forBrands(['valdora'], (brand) => ({
     // The checks while typing, then a fix.
     await byTestId(page, 'first_name-input').fill('Ana 2');
     await page.getByText('Este campo no puede contener números').waitFor();
+    await screenshot('sign-up-name-error');
     await byTestId(page, 'first_name-input').fill('Ana');
     await byTestId(page, 'last_name-input').fill('Salazar');
     await byTestId(page, 'email-input').fill(`ana.${Date.now()}@correo.test`);
