@@ -130,20 +130,12 @@ const emailSignIn = forBrands(['pimra'], (brand) => ({
 }));
 
 const unconfirmedAndWrongPassword = forBrands(['pimra'], (brand) => ({
-  name: 'a wrong password shows the Spanish toast; an unconfirmed account lands on verification',
+  name: 'an unconfirmed account lands on verification; a wrong password shows the Spanish toast',
   async run(ctx) {
     const { page, api, pageErrors, screenshot } = ctx;
     await openChoiceFromSite(ctx, brand);
     await byTestId(page, 'email-button').click();
     await byTestId(page, 'screen-SignIn').waitFor();
-
-    await fillSignIn(page, `mateo.${brand}@correo.test`, 'no-es-la-clave');
-    await page.getByText('Correo y/o contraseña incorrecta').waitFor();
-    assert.equal(
-      await onScreen(page, 'SignIn', 'email-input').inputValue(),
-      `mateo.${brand}@correo.test`,
-    );
-    await screenshot('wrong-password');
 
     const email = `valentina.${brand}@correo.test`;
     await fillSignIn(page, email, PASSWORD);
@@ -156,7 +148,6 @@ const unconfirmedAndWrongPassword = forBrands(['pimra'], (brand) => ({
     assert.ok(await byTestId(page, 'resend-button').isDisabled(), 'resend waits for the countdown');
     await screenshot('verify');
     await expectAccessible(page, 'the verification screen');
-
     const mails = await api.events({ kind: 'mail', brand });
     assert.ok(
       mails.some(
@@ -164,6 +155,23 @@ const unconfirmedAndWrongPassword = forBrands(['pimra'], (brand) => ({
       ),
       'the verification mail is in the event log',
     );
+
+    // "Inicia sesión" brings the address back to a sign-in form; a wrong password there.
+    await byTestId(page, 'signin-link').click();
+    await byTestId(page, 'screen-VerifyAccount').waitFor({ state: 'detached' });
+    assert.equal(await byTestId(page, 'screen-SignIn').count(), 1, 'the same sign-in form');
+    const form = byTestId(page, 'screen-SignIn');
+    assert.equal(await form.locator('[data-testid="email-input"]').inputValue(), email);
+    await form.locator('[data-testid="email-input"]').fill(`mateo.${brand}@correo.test`);
+    await form.locator('[data-testid="password-input"]').fill('no-es-la-clave');
+    await form.locator('[data-testid="signin-button"]').click();
+    await page.getByText('Correo y/o contraseña incorrecta').waitFor();
+    assert.equal(
+      await form.locator('[data-testid="password-input"]').inputValue(),
+      'no-es-la-clave',
+      'the form keeps what was typed',
+    );
+    await screenshot('wrong-password');
     assert.deepEqual(pageErrors, []);
   },
 }));
@@ -179,6 +187,7 @@ const signUpWithNames = forBrands(['valdora'], (brand) => ({
     // The checks while typing, then a fix.
     await byTestId(page, 'first_name-input').fill('Ana 2');
     await page.getByText('Este campo no puede contener números').waitFor();
+    await screenshot('sign-up-name-error');
     await byTestId(page, 'first_name-input').fill('Ana');
     await byTestId(page, 'last_name-input').fill('Salazar');
     await byTestId(page, 'email-input').fill(`ana.${Date.now()}@correo.test`);

@@ -1,7 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { navigationRef } from '@/core/navigation/navigationRef';
 import { fakeWebView } from '@/platform/fakes';
 import {
   goTo,
@@ -76,9 +75,9 @@ describe('SignInScreen', () => {
     expect(arcStore(sandbox.state, 'pimra').mails.at(-1)).toEqual({ kind: 'verify', email });
     expect(posts().map((post) => post.type)).not.toContain('auth.SIGN_IN');
 
-    // Back on the sign-in form: it kept the address and lost the password.
-    await act(async () => navigationRef.goBack());
-    await settle();
+    // "Inicia sesión" returns to the same sign-in form: it kept the address, lost the password.
+    await pressAndSettle('signin-link');
+    expect(navigationShape()).toEqual([{ App: [{ Main: ['Home'] }, { Auth: ['SignIn'] }] }]);
     expect(valueOf('email-input')).toBe(email);
     expect(valueOf('password-input')).toBe('');
   });

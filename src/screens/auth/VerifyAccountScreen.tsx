@@ -75,7 +75,8 @@ export function VerifyAccountScreen() {
         <Typography.Link
           fontSize="xl"
           testID="signin-link"
-          onPress={() => navigation.navigate('SignIn', { email: emailToResend })}
+          // Back to the sign-in form below when there is one, rather than a second one on top.
+          onPress={() => navigation.navigate('SignIn', { email: emailToResend }, { pop: true })}
           style={styles.link}
         >
           Inicia sesión
