@@ -51,6 +51,11 @@ export async function buildWeb(
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', APP_BRAND: brand };
   // The brand's env file says "sandbox"; a value from the shell would win over it.
   delete env.APP_ENVIRONMENT;
+  // The bundler caches in the temp folder; one of this checkout's own keeps builds of other
+  // checkouts on the same machine (another port or brand) out of this one.
+  const tmpDir = path.join(logDir, 'tmp');
+  mkdirSync(tmpDir, { recursive: true });
+  env.TMPDIR = tmpDir;
 
   // The bundler cache does not key on the app config, so without --clear an export of one
   // brand can carry the config of the brand built before it.

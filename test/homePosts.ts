@@ -31,3 +31,11 @@ export function recordHomePosts(onPost: (type: string) => void = () => undefined
     },
   };
 }
+
+/** The messages posted into a page among the scripts injected into its (fake) web view. */
+export function postsIn(scripts: readonly string[]): HomePost[] {
+  return scripts.flatMap((script) => {
+    const match = POST_SCRIPT.exec(script);
+    return match ? [JSON.parse(match[1]) as HomePost] : [];
+  });
+}

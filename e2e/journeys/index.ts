@@ -1,4 +1,5 @@
 import type { Journey } from '../runner';
+import { accountJourneys } from './account';
 import { appStarts } from './appStarts';
 import { bridgeBoundaryJourneys } from './bridgeBoundary';
 import { demoBridge } from './demoBridge';
@@ -9,6 +10,7 @@ import { identityJourneys } from './identity';
 import { homeToggleJourneys, listJourneys } from './lists';
 import { notificationJourneys } from './notifications';
 import { lazyScreenJourneys, startupJourneys } from './startup';
+import { signInJourneys } from './signIn';
 
 /** Every browser journey, run in this order. A new journey: one file here and one line below. */
 export const JOURNEYS: readonly Journey[] = [
@@ -18,6 +20,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...interstitialJourneys,
   ...contentJourneys,
   ...identityJourneys,
+  ...signInJourneys,
   ...notificationJourneys,
   ...faultJourneys,
   ...startupJourneys,
@@ -25,4 +28,5 @@ export const JOURNEYS: readonly Journey[] = [
   ...bridgeBoundaryJourneys,
   ...listJourneys,
   ...homeToggleJourneys,
+  ...accountJourneys,
 ];

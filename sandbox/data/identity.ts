@@ -34,7 +34,7 @@ const LUCIA: SeedPersonalData = {
   documentType: 'DNI',
   documentNumber: '45678912',
   civilStatus: 'CA',
-  address: { district: '150101', province: '1501', department: '15', country: 'PE' },
+  address: { district: '150122', province: '150100', department: '150000', country: '260000' },
 };
 
 /**

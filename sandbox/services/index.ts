@@ -14,6 +14,7 @@ import { preferencesService } from './preferences';
 import { publicSiteService } from './publicSite';
 import type { Service } from './types';
 import { webSiteService } from './webSite';
+import { zunidService } from './zunid';
 
 export type { Service } from './types';
 
@@ -33,6 +34,7 @@ export const SERVICES: readonly Service[] = [
   pianoAccessService,
   pianoService,
   preferencesService,
+  zunidService,
   webSiteService,
   paywallService,
   navigationService,

@@ -1,21 +1,20 @@
 import { remoteConfigDefaults } from '@/core/defaults';
-import { App } from '@/core/brand';
+import { App, type BrandKey } from '@/core/brand';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { remoteConfig } from '@/platform/remoteConfig';
 
 const TWELVE_HOURS_MS = 43_200_000;
 const FETCH_TIMEOUT_MS = 10_000;
 
-const socialDefault =
-  deviceInfo.platform === 'android'
-    ? (App.select({ pimra: 'enabled', default: 'disabled' }) ?? 'disabled')
-    : 'disabled';
+/** Defaults of the sign-in keys: social sign-in is on by default only for pimra on Android. */
+export function authKeyDefaults(brand: BrandKey, platform: string): Record<string, string> {
+  const social = platform === 'android' && brand === 'pimra' ? 'enabled' : 'disabled';
+  return { auth_facebook: social, auth_google: social, auth_oauth: 'disabled' };
+}
 
 /** In-app values of every remote key, used until fetched values are activated. */
 export const REMOTE_CONFIG_DEFAULTS: Record<string, string> = {
-  auth_facebook: socialDefault,
-  auth_google: socialDefault,
-  auth_oauth: 'disabled',
+  ...authKeyDefaults(App.key, deviceInfo.platform),
   interstitial_home: 'enabled',
   ...remoteConfigDefaults,
 };

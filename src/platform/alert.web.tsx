@@ -50,7 +50,14 @@ export function AlertHost() {
   };
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={dismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={dismiss}
+      // react-native-web draws the modal as the dialog; screen readers announce it by its title.
+      {...({ 'aria-label': current.title } as object)}
+    >
       <View style={styles.center}>
         <Pressable
           testID="alert-backdrop"

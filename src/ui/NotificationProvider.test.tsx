@@ -1,6 +1,6 @@
 import { act, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
@@ -36,6 +36,17 @@ afterEach(() => {
 });
 
 describe('NotificationProvider', () => {
+  it('announces each toast as it comes, without moving the focus', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await renderProvider();
+    show({ message: 'Contraseña incorrecta', type: 'error' });
+    await advance(250);
+    show({ message: 'Contraseña incorrecta', type: 'error' });
+    await advance(600);
+    expect(announce.mock.calls).toEqual([['Contraseña incorrecta'], ['Contraseña incorrecta']]);
+    announce.mockRestore();
+  });
+
   it.each([
     ['0', 0],
     ['missing', undefined],

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Box } from './Box';
@@ -88,6 +88,8 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!content) return;
+    // Focus stays where it was: screen readers are told the message.
+    AccessibilityInfo.announceForAccessibility(content.message);
     isOpen.current = true;
     slide(position, 1).start();
     timer.current = setTimeout(() => {
@@ -146,7 +148,14 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
         ]}
       >
         {content && kind ? (
-          <Box.View flexDirection="row" alignItems="center" px="0.5" py="0.75">
+          <Box.View
+            flexDirection="row"
+            alignItems="center"
+            px="0.5"
+            py="0.75"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
             <Box.View mr="0.5">
               <MaterialCommunityIcons name={kind.icon} size={16} color="#FFFFFF" />
             </Box.View>

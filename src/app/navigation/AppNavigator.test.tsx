@@ -10,6 +10,7 @@ import { fakeAnalytics, fakeCrashReporter } from '@/platform/fakes';
 import { RENDER_FAILED_MESSAGE } from '@/ui/ErrorBoundary';
 
 import { AppProvider } from '@/content/AppProvider';
+import { NotificationProvider } from '@/ui/NotificationProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 import { AppNavigator } from './AppNavigator';
 import { NavigationRoot } from './NavigationRoot';
@@ -33,15 +34,17 @@ jest.mock('@/screens/paywall/PaywallScreen', () => {
 function renderTree(isAuthenticated: boolean | undefined) {
   const tree = (signedIn: boolean | undefined) => (
     <ThemeProvider>
-      <AuthContext.Provider value={authValue({ isAuthenticated: signedIn })}>
-        <AppProvider>
-          <GateTestProviders>
-            <NavigationRoot>
-              <AppNavigator />
-            </NavigationRoot>
-          </GateTestProviders>
-        </AppProvider>
-      </AuthContext.Provider>
+      <NotificationProvider>
+        <AuthContext.Provider value={authValue({ isAuthenticated: signedIn })}>
+          <AppProvider>
+            <GateTestProviders>
+              <NavigationRoot>
+                <AppNavigator />
+              </NavigationRoot>
+            </GateTestProviders>
+          </AppProvider>
+        </AuthContext.Provider>
+      </NotificationProvider>
     </ThemeProvider>
   );
   const view = render(tree(isAuthenticated));
@@ -117,7 +120,7 @@ describe('navigation tree', () => {
     await screen.findByTestId('screen-Home');
     await go(params as never);
     expect(visibleRoute()).toBe('Home');
-    expect(screen.queryByTestId('screen-AccountOptions')).toBeNull();
+    expect(screen.queryByTestId('account-options-screen')).toBeNull();
     expect(screen.queryByTestId('screen-InitialScreen')).toBeNull();
   });
 

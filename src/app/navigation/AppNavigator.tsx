@@ -9,8 +9,8 @@ import { StatusBar } from '@/platform/statusBar';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
-import { InitialScreenPlaceholder } from './InitialScreenPlaceholder';
 import { lazyScreen } from './lazyScreen';
+import { InitialScreen } from '@/screens/auth/InitialScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
   AccountStackParamList,
@@ -33,6 +33,25 @@ const FavoriteScreen = lazyScreen(() => import('@/screens/lists/FavoriteScreen')
 const NewsScreen = lazyScreen(() => import('@/screens/lists/NewsScreen'), 'NewsScreen');
 const TagScreen = lazyScreen(() => import('@/screens/lists/TaxonomyScreen'), 'TagScreen');
 const AuthorScreen = lazyScreen(() => import('@/screens/lists/TaxonomyScreen'), 'AuthorScreen');
+const MyAccount = lazyScreen(() => import('@/screens/account/MyAccount'), 'MyAccount');
+const ChangePasswordScreen = lazyScreen(
+  () => import('@/screens/account/ChangePasswordScreen'),
+  'ChangePasswordScreen',
+);
+const InformationScreen = lazyScreen(
+  () => import('@/screens/account/InformationScreen'),
+  'InformationScreen',
+);
+const SignInScreen = lazyScreen(() => import('@/screens/auth/SignInScreen'), 'SignInScreen');
+const SignUpScreen = lazyScreen(() => import('@/screens/auth/SignUpScreen'), 'SignUpScreen');
+const VerifyAccountScreen = lazyScreen(
+  () => import('@/screens/auth/VerifyAccountScreen'),
+  'VerifyAccountScreen',
+);
+const ForgotPasswordScreen = lazyScreen(
+  () => import('@/screens/auth/ForgotPasswordScreen'),
+  'ForgotPasswordScreen',
+);
 
 // A render error in one screen stays in that screen (message and "Reintentar").
 function screenLayout({ children }: { children: ReactNode }) {
@@ -57,11 +76,12 @@ function AccountNavigator() {
     <AccountStack.Navigator
       initialRouteName="AccountOptions"
       screenLayout={screenLayout}
-      screenOptions={{ ...slide, headerShown: false }}
+      // A card as high as the screen: on the web the forms' scroll views scroll only then.
+      screenOptions={{ ...slide, headerShown: false, cardStyle: { flex: 1 } }}
     >
-      <AccountStack.Screen name="AccountOptions" component={PlaceholderScreen} />
-      <AccountStack.Screen name="ChangePassword" component={PlaceholderScreen} />
-      <AccountStack.Screen name="Information" component={PlaceholderScreen} />
+      <AccountStack.Screen name="AccountOptions" component={MyAccount} />
+      <AccountStack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+      <AccountStack.Screen name="Information" component={InformationScreen} />
     </AccountStack.Navigator>
   );
 }
@@ -83,11 +103,11 @@ function AuthNavigator() {
         headerBackButtonDisplayMode: 'minimal',
       }}
     >
-      <AuthStack.Screen name="InitialScreen" component={InitialScreenPlaceholder} />
-      <AuthStack.Screen name="SignIn" component={PlaceholderScreen} />
-      <AuthStack.Screen name="SignUp" component={PlaceholderScreen} />
-      <AuthStack.Screen name="VerifyAccount" component={PlaceholderScreen} />
-      <AuthStack.Screen name="ForgotPassword" component={PlaceholderScreen} />
+      <AuthStack.Screen name="InitialScreen" component={InitialScreen} />
+      <AuthStack.Screen name="SignIn" component={SignInScreen} />
+      <AuthStack.Screen name="SignUp" component={SignUpScreen} />
+      <AuthStack.Screen name="VerifyAccount" component={VerifyAccountScreen} />
+      <AuthStack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
     </AuthStack.Navigator>
   );
 }

@@ -4,6 +4,7 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import type {
   AccountStackParamList,
   AuthStackParamList,
+  DrawerParamList,
   MainStackParamList,
   RootStackParamList,
 } from '@/core/navigation/types';
@@ -66,6 +67,20 @@ export function routeFor(name: string, params?: Params): Record<string, unknown>
 /** Whether the name is a route of one of the app's stacks. */
 export function isRouteName(name: string): boolean {
   return routeFor(name) !== undefined;
+}
+
+/**
+ * Back to the Home that is already there: `pop` makes each stack return to its existing route
+ * instead of pushing a second Main (and with it a second Home) on top.
+ */
+export const HOME_ROUTE = {
+  screen: 'Main',
+  pop: true,
+  params: { screen: 'Home', pop: true },
+} as const satisfies DrawerParamList['App'];
+
+export function returnToHome(): void {
+  navigateHome();
 }
 
 /** Navigates from anywhere to a route of any stack by its name; unknown names do nothing. */

@@ -2,9 +2,9 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 export type AuthStackParamList = {
   InitialScreen: { skipLogin?: boolean } | undefined;
-  SignIn: undefined;
+  SignIn: { email?: string } | undefined;
   SignUp: undefined;
-  VerifyAccount: { email?: string } | undefined;
+  VerifyAccount: { emailToResend?: string } | undefined;
   ForgotPassword: undefined;
 };
 

@@ -207,7 +207,7 @@ describe('ArcIdentityClient account', () => {
       second_last_name: 'Torres',
       date_of_birth: '1990-04-07T00:00:00.000Z',
       gender: 'female',
-      address: { district: '150101', province: '1501', department: '15', country: 'PE' },
+      address: { district: '150122', province: '150100', department: '150000', country: '260000' },
       mobile_phone: '987654321',
       user_metadata: { documentType: 'DNI', documentNumber: '45678912', civilStatus: 'CA' },
     });

@@ -1,4 +1,7 @@
 import {
+  type BottomSheetBackgroundProps,
+  BottomSheetHandle,
+  type BottomSheetHandleProps,
   BottomSheetModal,
   type BottomSheetModalProps,
   BottomSheetView,
@@ -12,7 +15,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  BackHandler,
+  type LayoutChangeEvent,
+  type StyleProp,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTokens } from '@/ui/theme/restyle';
@@ -36,6 +45,22 @@ export type BottomSheetCustomModalProps = Omit<
   /** The new position index, -1 when closed. */
   onChange?: (index: number) => void;
 };
+
+// null, not undefined: the library puts its defaults in place of undefined.
+const NOT_A_CONTROL = {
+  accessible: false,
+  accessibilityRole: 'none',
+  accessibilityLabel: null as unknown as undefined,
+  accessibilityHint: null as unknown as undefined,
+} as const;
+
+function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
+function Handle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} {...NOT_A_CONTROL} />;
+}
 
 /**
  * The app's modal sheet: as high as its content, and while it is open the hardware back button
@@ -91,6 +116,11 @@ export const BottomSheetCustomModal = forwardRef<
       enableDynamicSizing={false}
       onChange={handleChange}
       backdropComponent={Backdrop}
+      // The library marks the sheet and its handle as sliders with English labels; the sheet is a
+      // plain container of its own controls (the backdrop closes it), the handle a drawing.
+      {...NOT_A_CONTROL}
+      handleComponent={Handle}
+      backgroundComponent={Background}
       backgroundStyle={{
         backgroundColor: tokens.colors.background,
         borderTopLeftRadius: tokens.borderRadii.xl,

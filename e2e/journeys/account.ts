@@ -1,0 +1,334 @@
+import assert from 'node:assert/strict';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { PIANO_APPS } from '../../sandbox/data/identity';
+import { expectAccessible } from '../axe';
+import { forBrands, type Journey, waitFor } from '../runner';
+import { posted, postedAfter, siteFrame, skipFirstRun } from '../site';
+
+const PASSWORD = 'Sandbox.2024';
+type Tokens = { access_token: string; refresh_token: string };
+type Answer = { status: number; body: Record<string, unknown> };
+
+/** A request from the app's page to a sandbox service, as a site script would make it. */
+const request = (
+  page: Page,
+  url: string,
+  init: { method: string; json?: unknown; bearer?: string },
+) =>
+  page.evaluate(
+    async ({ url, init }) => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (init.bearer) headers.Authorization = `Bearer ${init.bearer}`;
+      const answer = await fetch(url, {
+        method: init.method,
+        headers,
+        body: init.json === undefined ? undefined : JSON.stringify(init.json),
+      });
+      return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+    },
+    { url, init },
+  ) as Promise<Answer>;
+
+/** The identity service of the brand, spoken to directly (the sandbox's side of the checks). */
+function identityService(page: Page, brand: string, origin: (host: string) => string) {
+  const piano = PIANO_APPS.find((app) => app.brand === brand);
+  const pianoUrl = (path: string, params: Record<string, string>) =>
+    `${origin('piano.localhost')}${path}?${new URLSearchParams({
+      aid: piano?.aid ?? '',
+      api_token: piano?.apiToken ?? '',
+      ...params,
+    }).toString()}`;
+  const arc = (path: string) => `${origin(`api.${brand}.localhost`)}/identity/public/v1${path}`;
+
+  return {
+    async login(email: string, password: string): Promise<Answer & { tokens?: Tokens }> {
+      if (piano) {
+        const answer = await request(
+          page,
+          pianoUrl('/id/api/v1/publisher/login', { email, password }),
+          {
+            method: 'POST',
+          },
+        );
+        const { access_token, refresh_token } = answer.body as Partial<Tokens>;
+        return {
+          ...answer,
+          tokens: access_token && refresh_token ? { access_token, refresh_token } : undefined,
+        };
+      }
+      const answer = await request(page, arc('/auth/login'), {
+        method: 'POST',
+        json: { userName: email, credentials: password, grantType: 'password' },
+      });
+      const { accessToken, refreshToken } = answer.body as {
+        accessToken?: string;
+        refreshToken?: string;
+      };
+      return {
+        ...answer,
+        tokens:
+          accessToken && refreshToken
+            ? { access_token: accessToken, refresh_token: refreshToken }
+            : undefined,
+      };
+    },
+    /** Puts a password back, so the seeded account is as other journeys expect it. */
+    async setPassword(uid: string, tokens: Tokens, current: string, next: string) {
+      const answer = piano
+        ? await request(
+            page,
+            pianoUrl('/id/api/v1/publisher/password', {
+              uid,
+              current_password: current,
+              password: next,
+            }),
+            { method: 'POST' },
+          )
+        : await request(page, arc('/password'), {
+            method: 'PUT',
+            json: { oldPassword: current, newPassword: next },
+            bearer: tokens.access_token,
+          });
+      assert.equal(answer.status, 200, `password restored: ${JSON.stringify(answer.body)}`);
+    },
+    async profile(tokens: Tokens): Promise<Record<string, unknown>> {
+      assert.equal(piano, undefined, 'profile reads are for the Arc brand');
+      const answer = await page.evaluate(
+        async ({ url, token }) => (await fetch(url, { headers: { Authorization: token } })).json(),
+        { url: arc('/profile'), token: tokens.access_token },
+      );
+      return answer as Record<string, unknown>;
+    },
+  };
+}
+
+/** Opens Home past the first run and signs `email` in the way the site hands its tokens over. */
+async function signedInHome(
+  page: Page,
+  brand: string,
+  origin: (host: string) => string,
+  email: string,
+) {
+  await skipFirstRun(page, origin(`app.${brand}.localhost`));
+  await page.reload();
+  const frame = await siteFrame(page);
+  const login = await identityService(page, brand, origin).login(email, PASSWORD);
+  assert.ok(login.tokens, `signed in at the service: ${JSON.stringify(login.body)}`);
+  await frame.locator('[data-testid="input-access-token"]').fill(login.tokens.access_token);
+  await frame.locator('[data-testid="input-refresh-token"]').fill(login.tokens.refresh_token);
+  await frame.locator('[data-testid="store-tokens"]').click();
+  const before = (await posted(frame)).length;
+  await frame.locator('[data-testid="msg-web-loaded"]').click();
+  const profile = await postedAfter(frame, before, 'auth.PROFILE');
+  assert.equal(profile.payload?.email, email);
+  return frame;
+}
+
+/** "Mi cuenta": asked for by the page, as the profile menu's entry does. */
+async function openAccount(page: Page, frame: Frame) {
+  await frame.evaluate(() =>
+    (window as unknown as { __demo: { post(message: unknown): void } }).__demo.post({
+      type: 'navigation.NAVIGATE_TO_SCREEN',
+      payload: { name: 'Account' },
+    }),
+  );
+  await page.getByTestId('account-options-screen').waitFor();
+}
+
+const toast = (page: Page, text: string) =>
+  page.getByTestId('toast-bar').getByText(text, { exact: true }).waitFor();
+
+const fill = async (page: Page, testID: string, text: string) => {
+  const field = page.locator(`input[data-testid="${testID}"]`);
+  await field.fill('');
+  await field.fill(text);
+};
+
+/** Home is on top again, and there is one Home. */
+async function backOnHome(page: Page) {
+  await page.getByTestId('account-options-screen').waitFor({ state: 'detached' });
+  await waitFor('one Home in front', async () => {
+    const homes = await page.getByTestId('screen-Home').count();
+    return homes === 1 && (await page.getByTestId('screen-Home').isVisible()) ? true : undefined;
+  });
+}
+
+const changePassword: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
+  name: 'a reader changes the password from "Mi cuenta"',
+  timeoutMs: 60_000,
+  async run({ page, origin, pageErrors, screenshot }) {
+    const email = `mateo.${brand}@correo.test`;
+    const NEW_PASSWORD = 'Nueva.Clave.2025';
+    const frame = await signedInHome(page, brand, origin, email);
+    await openAccount(page, frame);
+    await expectAccessible(page, 'Mi Cuenta');
+    assert.equal(await page.getByText('Eliminar cuenta').count(), 0, 'deletion is for iOS only');
+
+    await page.getByRole('button', { name: 'Cambiar contraseña' }).first().click();
+    await page.getByTestId('change-password-screen').waitFor();
+    await expectAccessible(page, 'Cambiar contraseña');
+
+    await fill(page, 'input-oldPassword', 'Equivocada.1');
+    await fill(page, 'input-newPassword', NEW_PASSWORD);
+    await page.getByTestId('change-password-button').click();
+    await toast(page, 'Contraseña incorrecta');
+    await screenshot('wrong-current-password');
+
+    await fill(page, 'input-oldPassword', PASSWORD);
+    await page.getByTestId('change-password-button').click();
+    await toast(page, 'Tu contraseña fue actualizada');
+    await page.getByTestId('change-password-screen').waitFor({ state: 'detached' });
+    await backOnHome(page);
+
+    const service = identityService(page, brand, origin);
+    const fresh = await service.login(email, NEW_PASSWORD);
+    assert.ok(fresh.tokens, `the new password signs in: ${JSON.stringify(fresh.body)}`);
+    assert.notEqual(
+      (await service.login(email, PASSWORD)).status,
+      200,
+      'the old one no longer does',
+    );
+    await service.setPassword(`${brand}-user-2`, fresh.tokens, NEW_PASSWORD, PASSWORD);
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+const personalInformation: Journey[] = forBrands(['pimra'], (brand) => ({
+  name: 'a reader edits the personal information with the address cascade',
+  timeoutMs: 60_000,
+  async run({ page, origin, pageErrors, screenshot, api }) {
+    const email = `lucia.${brand}@correo.test`;
+    const frame = await signedInHome(page, brand, origin, email);
+    await openAccount(page, frame);
+    await page.getByRole('button', { name: 'Cambiar información' }).click();
+    await page.getByTestId('information-screen').waitFor();
+    const select = (level: string) => page.locator(`select[data-testid="select-${level}"]`);
+    // The stored address's three lists arrive together.
+    await waitFor('the stored district shown', async () =>
+      (await select('district').inputValue()) === '150122' ? true : undefined,
+    );
+    await expectAccessible(page, 'Mi información');
+
+    await select('department').selectOption('80000');
+    await waitFor('the provinces of Cusco', async () =>
+      (await select('province').locator('option').count()) === 14 ? true : undefined,
+    );
+    assert.equal(await select('district').isDisabled(), true, 'no district before a province');
+    await select('province').selectOption('081300');
+    await waitFor('the districts of Urubamba', async () =>
+      (await select('district').isEnabled()) ? true : undefined,
+    );
+    await select('district').selectOption('81304');
+    await fill(page, 'input-second_last_name', 'Huamán');
+    await fill(page, 'user_metadata.documentNumber', '4567891');
+    await page.getByText('Se aceptan 8 dígitos').waitFor();
+    await fill(page, 'user_metadata.documentNumber', '45678913');
+    // The form scrolls under its header, which stays in view.
+    await select('district').scrollIntoViewIfNeeded();
+    const header = await page.getByRole('heading', { name: 'Mi información' }).boundingBox();
+    assert.ok(header && header.y >= 0, `the header stays in view: ${JSON.stringify(header)}`);
+    await screenshot('cascade-filled');
+
+    const before = (await posted(frame)).length;
+    await page.getByTestId('information-submit').click();
+    await toast(page, 'Tus datos fueron actualizados');
+    const update = await postedAfter(frame, before, 'auth.UPDATE_PROFILE');
+    assert.deepEqual(update.payload?.address, {
+      country: '260000',
+      department: '80000',
+      province: '081300',
+      district: '81304',
+    });
+
+    await page.getByTestId('goback-button').last().click();
+    await page.getByTestId('information-screen').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Cambiar información' }).click();
+    await page.getByTestId('information-screen').waitFor();
+    await waitFor('the saved district shown', async () =>
+      (await select('district').inputValue()) === '81304' ? true : undefined,
+    );
+    assert.equal(
+      await page.locator('input[data-testid="input-second_last_name"]').inputValue(),
+      'Huamán',
+    );
+    assert.equal(
+      await page.locator('input[data-testid="user_metadata.documentNumber"]').inputValue(),
+      '45678913',
+    );
+    await screenshot('saved-values');
+    const lookups = (await api.get('/api/requests?host=zunid.localhost')) as { path: string }[];
+    assert.ok(
+      lookups.some((entry) => entry.path === '/get_ubigeo/80000/'),
+      'asked for Cusco',
+    );
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+const freshSignIn: Journey[] = forBrands(['pimra'], (brand) => ({
+  name: 'a change the service accepts only after a fresh sign-in goes through the confirmation',
+  timeoutMs: 60_000,
+  async run({ page, origin, pageErrors, screenshot }) {
+    const email = `sofia.${brand}@correo.test`;
+    const frame = await signedInHome(page, brand, origin, email);
+    await openAccount(page, frame);
+    await page.getByRole('button', { name: 'Cambiar información' }).click();
+    await page.getByTestId('information-screen').waitFor();
+    await fill(page, 'input-second_last_name', 'Paredes');
+    await page.getByTestId('information-submit').click();
+
+    await page.getByTestId('confirm-password-sheet').waitFor();
+    await page.getByText('Confirmar cambios').waitFor();
+    await expectAccessible(page, 'Confirmar cambios');
+    await fill(page, 'input-password', 'Equivocada.1');
+    await page.getByTestId('btn-confirm-password').click();
+    await toast(page, 'Correo y/o contraseña incorrecta');
+    await screenshot('confirm-wrong-password');
+    assert.ok(await page.getByTestId('confirm-password-sheet').isVisible(), 'the sheet stays');
+
+    await fill(page, 'input-password', PASSWORD);
+    await page.getByTestId('btn-confirm-password').click();
+    await toast(page, 'Tus datos fueron actualizados');
+    await page.getByTestId('confirm-password-sheet').waitFor({ state: 'hidden' });
+
+    const service = identityService(page, brand, origin);
+    const login = await service.login(email, PASSWORD);
+    assert.ok(login.tokens);
+    assert.equal((await service.profile(login.tokens)).secondLastName, 'Paredes');
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+const signOut: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
+  name: '"Cerrar sesión" asks, then returns to the one Home signed out',
+  async run({ page, origin, pageErrors, screenshot }) {
+    const frame = await signedInHome(page, brand, origin, `lucia.${brand}@correo.test`);
+    await openAccount(page, frame);
+
+    await page.getByTestId('account-sign-out').click();
+    const dialog = page.getByTestId('alert-dialog');
+    await dialog.getByText('Lucía', { exact: true }).waitFor();
+    await dialog.getByText('¿Estás seguro de cerrar sesión?').waitFor();
+    await expectAccessible(page, 'the sign-out confirmation');
+    await screenshot('sign-out-confirmation');
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('account-options-screen').isVisible(), 'still on the menu');
+
+    const before = (await posted(frame)).length;
+    await page.getByTestId('account-sign-out').click();
+    await dialog.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await postedAfter(frame, before, 'auth.LOGOUT');
+    await backOnHome(page);
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+export const accountJourneys: readonly Journey[] = [
+  ...changePassword,
+  ...personalInformation,
+  ...freshSignIn,
+  ...signOut,
+];

@@ -1,0 +1,46 @@
+import { type ReactNode, useEffect } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
+
+import { Box } from '@/ui/Box';
+import { Typography } from '@/ui/Typography';
+
+import { useFieldError } from './form';
+
+export type FormItemProps = {
+  label?: string;
+  /** Shown under the field; without it, the form's error for `name` (inside a `Form`). */
+  error?: string;
+  name?: string;
+  children: ReactNode;
+  testID?: string;
+};
+
+/** A field with its label above and its message below. */
+export function FormItem({ label, error: given, name, children, testID }: FormItemProps) {
+  const formError = useFieldError(name ?? '');
+  const error = given ?? (name === undefined ? undefined : formError);
+  const hasError = typeof error === 'string' && error !== '';
+
+  // Android and the web announce the live region; iOS needs an explicit announcement.
+  useEffect(() => {
+    if (hasError && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(error);
+  }, [hasError, error]);
+
+  return (
+    <Box.View minHeight={96} testID={testID}>
+      {label ? (
+        <Typography.Paragraph color="coolGray-500" fontWeight="bold" marginBottom="0.25">
+          {label}
+        </Typography.Paragraph>
+      ) : null}
+      {children}
+      <Box.View accessibilityLiveRegion="polite">
+        {hasError ? (
+          <Typography.Paragraph color="danger" fontSize="sm" fontWeight="medium" marginTop="0.25">
+            {error}
+          </Typography.Paragraph>
+        ) : null}
+      </Box.View>
+    </Box.View>
+  );
+}

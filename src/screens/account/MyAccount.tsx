@@ -1,0 +1,150 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { App } from '@/core/brand';
+import type { AccountStackParamList } from '@/core/navigation/types';
+import { useAuth } from '@/identity/AuthProvider';
+import { alert } from '@/platform/alert';
+import { analytics } from '@/platform/analytics';
+import { crashReporter } from '@/platform/crashReporter';
+import { deviceInfo } from '@/platform/deviceInfo';
+import {
+  BottomSheetCustomModal,
+  type BottomSheetCustomModalHandle,
+} from '@/ui/bottomSheet/BottomSheetCustomModal';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { List } from '@/ui/List';
+import { useNotification } from '@/ui/NotificationProvider';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useTokens } from '@/ui/theme/restyle';
+import { Typography } from '@/ui/Typography';
+
+import { offersAccountDeletion, signOutTitle } from './accountRules';
+import { DeleteAccount } from './DeleteAccount';
+
+export const DELETE_FAILED_MESSAGE = 'No se pudo eliminar la cuenta. Vuelve a intentarlo';
+
+type Navigation = StackNavigationProp<AccountStackParamList, 'AccountOptions'>;
+
+/** The account menu: the two forms, sign-out and, where offered, the account's deletion. */
+export function MyAccount() {
+  const navigation = useNavigation<Navigation>();
+  const { user, isSubscribed, signout, identityProvider } = useAuth();
+  const notification = useNotification();
+  const insets = useSafeAreaInsets();
+  const { colors } = useTokens();
+  const [isBusy, setBusy] = useState(false);
+  const sheet = useRef<BottomSheetCustomModalHandle>(null);
+
+  const canDelete = offersAccountDeletion(isSubscribed, deviceInfo.platform, App.key);
+
+  const onSignOutPressed = useCallback(() => {
+    alert(signOutTitle(user.first_name), '¿Estás seguro de cerrar sesión?', [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Cerrar sesión',
+        style: 'destructive',
+        // Its failures are the session's; the menu stays as it is.
+        onPress: () => void signout().catch((error: unknown) => crashReporter.recordError(error)),
+      },
+    ]);
+  }, [signout, user.first_name]);
+
+  const onDeletePressed = useCallback(async () => {
+    setBusy(true);
+    sheet.current?.dismiss();
+    try {
+      await Promise.all([identityProvider.deleteAccount(), analytics.logEvent('delete_account')]);
+    } catch (error) {
+      crashReporter.recordError(error);
+      setBusy(false);
+      notification.show({ type: 'error', message: DELETE_FAILED_MESSAGE });
+      return;
+    }
+    try {
+      // Once the session ends the account stack leaves for Home by itself.
+      await signout();
+    } catch (error) {
+      crashReporter.recordError(error);
+      setBusy(false);
+    }
+  }, [identityProvider, notification, signout]);
+
+  const border = { borderBottomWidth: 1, borderColor: colors.separator };
+
+  return (
+    <View
+      testID="account-options-screen"
+      style={[styles.fill, { backgroundColor: colors.background }]}
+    >
+      <ScreenHeader title="Mi Cuenta" />
+      <View style={styles.fill}>
+        <MenuRow
+          label="Cambiar información"
+          testID="account-information"
+          chevron
+          style={border}
+          onPress={() => navigation.navigate('Information')}
+        />
+        <MenuRow
+          label="Cambiar contraseña"
+          testID="account-change-password"
+          chevron
+          style={border}
+          onPress={() => navigation.navigate('ChangePassword')}
+        />
+        {canDelete ? (
+          <MenuRow
+            label="Eliminar cuenta"
+            testID="account-delete"
+            style={border}
+            onPress={() => sheet.current?.present()}
+          />
+        ) : null}
+      </View>
+      <View
+        style={{ borderTopWidth: 1, borderColor: colors.separator, marginBottom: insets.bottom }}
+      >
+        <MenuRow label="Cerrar sesión" testID="account-sign-out" onPress={onSignOutPressed} />
+      </View>
+      <BottomSheetCustomModal ref={sheet} snapPoints={[440]}>
+        <DeleteAccount
+          onDelete={() => void onDeletePressed()}
+          onDismiss={() => sheet.current?.dismiss()}
+        />
+      </BottomSheetCustomModal>
+      {isBusy ? <BusyOverlay /> : null}
+    </View>
+  );
+}
+
+type MenuRowProps = {
+  label: string;
+  testID: string;
+  chevron?: boolean;
+  style?: object;
+  onPress(): void;
+};
+
+function MenuRow({ label, testID, chevron, style, onPress }: MenuRowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={style}
+    >
+      <List.Item px="1.5" py="1" minHeight={44} suffix={chevron ? 'chevron' : undefined}>
+        <Typography.Paragraph fontWeight="bold" fontSize="sm" color="coolGray-700">
+          {label}
+        </Typography.Paragraph>
+      </List.Item>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,227 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { InstalledDateRef } from '@/core/refs';
+import { FIRST_INSTALL_DATE } from '@/core/storageKeys';
+import { ArcIdentityClient } from '@/identity/arc/ArcIdentityClient';
+import { PianoIdentityClient, pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
+import {
+  fakeBrowser,
+  fakeCrashReporter,
+  fakeFacebookLogin,
+  fakeGoogleSignIn,
+  fakeKeyValueStore,
+  fakeRemoteConfig,
+  fakeSplash,
+  fakeWebView,
+} from '@/platform/fakes';
+import { goTo, navigationShape, renderAppTree, settle, visibleRoute } from '@test/sessionAppTree';
+import { postsIn } from '@test/homePosts';
+import type { Sandbox } from '@test/sandbox';
+import { sandboxFetch, startTestSandbox } from '@test/sandboxClient';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.close());
+
+beforeEach(() => {
+  InstalledDateRef.current = '';
+  jest.spyOn(globalThis, 'fetch').mockImplementation(sandboxFetch(sandbox).fetch);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const arc = () =>
+  new ArcIdentityClient({
+    baseUrl: sandbox.origin('api.pimra.localhost'),
+    siteUrl: 'https://pwa.sandbox.pimra.localhost:8443',
+  });
+const piano = () =>
+  new PianoIdentityClient({
+    baseUrl: sandbox.origin('piano.localhost'),
+    idBaseUrl: sandbox.origin('piano.localhost'),
+    brand: pianoBrandSettings('kestro'),
+  });
+
+const HOME_ONLY = [{ App: [{ Main: ['Home'] }] }];
+
+async function openChoice(provider: ArcIdentityClient | PianoIdentityClient, skipLogin?: boolean) {
+  await renderAppTree(provider);
+  await goTo('InitialScreen', skipLogin ? { skipLogin: true } : undefined);
+  await screen.findByTestId('screen-InitialScreen');
+}
+
+const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+
+describe('InitialScreen methods', () => {
+  it.each([
+    // provider, remote values, social row, facebook, google, OAuth button, e-mail button text
+    ['Arc, every key at its default (Android)', arc, {}, true, true, true, false],
+    ['Arc with "auth_oauth" on', arc, { auth_oauth: 'enabled' }, true, true, true, false],
+    [
+      'Piano with both social keys off',
+      piano,
+      { auth_google: 'disabled', auth_facebook: 'disabled' },
+      false,
+      false,
+      false,
+      false,
+    ],
+    [
+      'Piano in OAuth mode with Google on',
+      piano,
+      { auth_oauth: 'enabled', auth_google: 'enabled' },
+      false,
+      false,
+      false,
+      true,
+    ],
+    [
+      'Google alone, a value other than "enabled" is off',
+      arc,
+      { auth_facebook: 'true' },
+      true,
+      false,
+      true,
+      false,
+    ],
+  ] as const)('%s', async (_case, provider, values, row, facebook, google, oauth) => {
+    fakeRemoteConfig.setValues(values);
+    await openChoice(provider());
+    expect(shown('facebook-button')).toBe(facebook);
+    expect(shown('google-button')).toBe(google);
+    expect(shown('oauth-button')).toBe(oauth);
+    // The e-mail way is a disc in the row, else the full-width button unless OAuth took its place.
+    expect(screen.queryByText('Correo electrónico') !== null).toBe(!row && !oauth);
+    expect(shown('email-button')).toBe(!oauth);
+    expect(screen.getByText('Continuar con')).toBeTruthy();
+    expect(fakeSplash.hidden).toBe(true);
+  });
+});
+
+describe('InitialScreen on a first run and from the menu', () => {
+  it('"OMITIR" stores the first-install date and returns to the one Home', async () => {
+    await openChoice(arc(), true);
+    expect(shown('close-button')).toBe(false);
+    const before = Date.now();
+    fireEvent.press(screen.getByText('OMITIR'));
+    await act(async () => undefined);
+
+    const stored = fakeKeyValueStore.get(FIRST_INSTALL_DATE);
+    expect(stored).toBe(InstalledDateRef.current);
+    expect(Number(stored)).toBeGreaterThanOrEqual(before);
+    expect(navigationShape()).toEqual(HOME_ONLY);
+  });
+
+  it('without skipLogin offers the close control instead, which goes back', async () => {
+    await openChoice(arc());
+    expect(screen.queryByText('OMITIR')).toBeNull();
+    expect(screen.getByLabelText('cerrar')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('close-button'));
+    await act(async () => undefined);
+    expect(visibleRoute()?.name).toBe('Home');
+    expect(navigationShape()).toEqual(HOME_ONLY);
+    expect(InstalledDateRef.current).toBe('');
+  });
+
+  it('"Regístrate" and the e-mail control lead to the e-mail screens', async () => {
+    fakeRemoteConfig.setValues({ auth_google: 'disabled', auth_facebook: 'disabled' });
+    await openChoice(arc());
+    fireEvent.press(screen.getByTestId('signup-link'));
+    expect(await screen.findByTestId('screen-SignUp')).toBeTruthy();
+    expect(navigationShape()).toEqual([
+      { App: [{ Main: ['Home'] }, { Auth: ['InitialScreen', 'SignUp'] }] },
+    ]);
+  });
+});
+
+describe('InitialScreen social sign-in', () => {
+  it('signs in with Google through the identity service and leaves for the one Home', async () => {
+    fakeGoogleSignIn.setResult({
+      type: 'success',
+      idToken: 'google-id-token:lucia.pimra@correo.test',
+    });
+    await openChoice(arc());
+    fireEvent.press(screen.getByTestId('google-button'));
+    const posts = () => postsIn(fakeWebView.get('home-screen').injected);
+    // The profile is the last thing a sign-in loads.
+    await waitFor(() => expect(posts().map((post) => post.type)).toContain('auth.PROFILE'));
+    await settle();
+    expect(visibleRoute()?.name).toBe('Home');
+    expect(navigationShape()).toEqual(HOME_ONLY);
+    expect(posts().find((post) => post.type === 'auth.SIGN_IN')?.payload).toMatchObject({
+      provider: 'google',
+    });
+    expect(fakeCrashReporter.errors).toEqual([]);
+  });
+
+  it.each([
+    ['Google', 'google-button', () => fakeGoogleSignIn.setResult({ type: 'cancelled' })],
+    ['Facebook', 'facebook-button', () => fakeFacebookLogin.setLoginResult({ cancelled: true })],
+    [
+      'Google, an error that says "canceled"',
+      'google-button',
+      () => fakeGoogleSignIn.setResult(new Error('Operation CANCELED by the user')),
+    ],
+  ])(
+    'a dismissed %s chooser shows no toast and records nothing',
+    async (_case, button, arrange) => {
+      arrange();
+      await openChoice(arc());
+      fireEvent.press(screen.getByTestId(button));
+      await waitFor(() => expect(shown('loading-overlay')).toBe(false));
+      expect(screen.queryByText(/No se pudo ingresar/)).toBeNull();
+      expect(fakeCrashReporter.errors).toEqual([]);
+      expect(visibleRoute()?.name).toBe('InitialScreen');
+    },
+  );
+
+  it('a Piano brand refuses social sign-in: the toast names the method and the error is recorded', async () => {
+    fakeRemoteConfig.setValues({ auth_google: 'enabled' });
+    await openChoice(piano());
+    fireEvent.press(screen.getByTestId('google-button'));
+    expect(
+      await screen.findByText(
+        'No se pudo ingresar con google, inténtalo nuevamente o accede con otro método.',
+      ),
+    ).toBeTruthy();
+    await settle();
+    expect(shown('loading-overlay')).toBe(false);
+    expect(fakeCrashReporter.errorMessages).toEqual(['Inactive']);
+  });
+});
+
+describe('InitialScreen OAuth mode', () => {
+  beforeEach(() => fakeRemoteConfig.setValues({ auth_oauth: 'enabled' }));
+
+  it.each([
+    ['"Ingresar"', 'oauth-button', ['disable_sign_up', 'true']],
+    ['"Regístrate"', 'signup-link', ['screen', 'register']],
+  ])('%s starts the authorisation with its own parameter', async (_case, control, [key, value]) => {
+    await openChoice(piano());
+    fireEvent.press(screen.getByTestId(control));
+    await waitFor(() => expect(fakeBrowser.authSessions).toHaveLength(1));
+    const url = new URL(fakeBrowser.authSessions[0].url);
+    expect(url.searchParams.get(key)).toBe(value);
+    expect(url.searchParams.get('code_challenge_method')).toBe('S256');
+    // A dismissed authorisation is no failure.
+    await act(async () => undefined);
+    expect(screen.queryByText(/No se pudo ingresar/)).toBeNull();
+    expect(visibleRoute()?.name).toBe('InitialScreen');
+  });
+
+  it('a failing authorisation shows the OAuth toast and is recorded', async () => {
+    fakeBrowser.setAuthResult(new Error('Browser unavailable'));
+    await openChoice(piano());
+    fireEvent.press(screen.getByTestId('oauth-button'));
+    expect(
+      await screen.findByText(
+        'No se pudo ingresar, inténtalo nuevamente o accede con otro método.',
+      ),
+    ).toBeTruthy();
+    await settle();
+    expect(fakeCrashReporter.errorMessages).toEqual(['Browser unavailable']);
+  });
+});

@@ -1,0 +1,131 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import type { AuthStackParamList } from '@/core/navigation/types';
+import { loadErrorMessage } from '@/core/utils';
+import {
+  Form,
+  FormItem,
+  Input,
+  isValidationError,
+  Password,
+  useFormContainer,
+  useFormErrorTracker,
+} from '@/forms';
+import { useAuth } from '@/identity/AuthProvider';
+import { Button } from '@/ui/Button';
+import { useNotification } from '@/ui/NotificationProvider';
+import { Typography } from '@/ui/Typography';
+
+import { AuthFormLayout, errorCode } from './AuthFormLayout';
+import { signInSchema } from './schemas';
+
+type Values = { email: string; password: string };
+type Navigation = StackNavigationProp<AuthStackParamList, 'SignIn'>;
+
+const schema = signInSchema();
+
+export function SignInScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<AuthStackParamList, 'SignIn'>>();
+  const { identityProvider, signin } = useAuth();
+  const toast = useNotification();
+  const [submitting, setSubmitting] = useState(false);
+
+  const submit = async (values: Values) => {
+    if (submitting) return;
+    setSubmitting(true);
+    Keyboard.dismiss();
+    try {
+      await schema.validate(values);
+    } catch (error) {
+      if (isValidationError(error)) tracker.setErrors(error.inner);
+      setSubmitting(false);
+      return;
+    }
+    try {
+      await identityProvider.login(values.email, values.password);
+      const confirmed = await identityProvider.checkEmail();
+      if (!confirmed) {
+        // Not signed in on the session's side: the provider alone holds the tokens.
+        await identityProvider.logout();
+        await identityProvider.requestVerifyEmail(values.email);
+        setSubmitting(false);
+        navigation.navigate('VerifyAccount', { emailToResend: values.email });
+        form.clearField('password');
+        return;
+      }
+      signin('email');
+      form.reset();
+      // The flag stays set: the stack leaves this screen now.
+    } catch (error) {
+      toast.show({ type: 'error', message: loadErrorMessage(errorCode(error)) });
+      setSubmitting(false);
+    }
+  };
+
+  const form = useFormContainer<Values>({ onSubmit: submit });
+  const tracker = useFormErrorTracker(form, schema);
+
+  return (
+    <AuthFormLayout testID="screen-SignIn" title="Ingresa con tu cuenta" submitting={submitting}>
+      <Form container={form}>
+        <FormItem label="Correo electrónico" name="email">
+          <Input
+            name="email"
+            testID="email-input"
+            type="email"
+            accessibilityLabel="email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            autoFocus
+            defaultValue={params?.email}
+            returnKeyType="next"
+            onSubmitEditing={() => form.focus('password')}
+            onValueChange={(text) => void tracker.setFieldError('email', text)}
+          />
+        </FormItem>
+        <FormItem label="Contraseña" name="password">
+          <Password
+            name="password"
+            testID="password-input"
+            accessibilityLabel="contraseña"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="send"
+            onSubmitEditing={() => void form.submit()}
+            onValueChange={(text) => void tracker.setFieldError('password', text)}
+          />
+        </FormItem>
+      </Form>
+      <Button
+        fontSize="xl"
+        testID="signin-button"
+        title="Iniciar sesión"
+        type={submitting ? 'secondary' : 'primary'}
+        onPress={() => void form.submit()}
+      />
+      <View style={styles.forgot}>
+        <Typography.Link
+          fontSize="xl"
+          testID="forgot_password-button"
+          onPress={() => navigation.navigate('ForgotPassword', undefined)}
+          style={styles.link}
+        >
+          ¿Olvidaste tu contraseña?
+        </Typography.Link>
+      </View>
+    </AuthFormLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { alignItems: 'center', marginTop: 16 },
+  link: { minHeight: 44, paddingVertical: 10 },
+});

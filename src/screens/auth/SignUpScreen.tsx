@@ -1,0 +1,193 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import type { AuthStackParamList } from '@/core/navigation/types';
+import { loadErrorMessage } from '@/core/utils';
+import {
+  CheckboxInput,
+  Form,
+  FormItem,
+  Input,
+  isValidationError,
+  Password,
+  useFormContainer,
+  useFormErrorTracker,
+} from '@/forms';
+import type { SignUpInput } from '@/identity';
+import { useAuth } from '@/identity/AuthProvider';
+import { analytics } from '@/platform/analytics';
+import { Button } from '@/ui/Button';
+import { useNotification } from '@/ui/NotificationProvider';
+import { Typography } from '@/ui/Typography';
+
+import { AuthFormLayout, errorCode } from './AuthFormLayout';
+import { legalPages } from './legalPages';
+import { asksForNames, signUpSchema } from './schemas';
+
+type Navigation = StackNavigationProp<AuthStackParamList, 'SignUp'>;
+
+const schema = signUpSchema();
+const withNames = asksForNames();
+const pages = legalPages();
+
+export function SignUpScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { identityProvider } = useAuth();
+  const toast = useNotification();
+  const [submitting, setSubmitting] = useState(false);
+  const [dataTreatment, setDataTreatment] = useState(true);
+  const [terms, setTerms] = useState(true);
+
+  const submit = async (values: SignUpInput) => {
+    if (submitting) return;
+    setSubmitting(true);
+    Keyboard.dismiss();
+    try {
+      await schema.validate(values);
+    } catch (error) {
+      if (isValidationError(error)) tracker.setErrors(error.inner);
+      setSubmitting(false);
+      return;
+    }
+    try {
+      await identityProvider.signUp(values);
+      void analytics.logEvent('sign_up', { method: 'Email' });
+      setSubmitting(false);
+      navigation.navigate('VerifyAccount', { emailToResend: values.email });
+      form.reset();
+    } catch (error) {
+      toast.show({ type: 'error', message: loadErrorMessage(errorCode(error)) });
+      setSubmitting(false);
+    }
+  };
+
+  const form = useFormContainer<SignUpInput>({ onSubmit: submit });
+  const tracker = useFormErrorTracker(form, schema);
+  const track = (name: string) => (text: string) => void tracker.setFieldError(name, text);
+
+  return (
+    <AuthFormLayout testID="screen-SignUp" title="Accede fácilmente" submitting={submitting}>
+      <Form container={form}>
+        {withNames ? (
+          <>
+            <FormItem label="Nombre(s)" name="first_name">
+              <Input
+                name="first_name"
+                testID="first_name-input"
+                accessibilityLabel="nombre"
+                autoComplete="given-name"
+                textContentType="givenName"
+                autoFocus
+                returnKeyType="next"
+                onSubmitEditing={() => form.focus('last_name')}
+                onValueChange={track('first_name')}
+              />
+            </FormItem>
+            <FormItem label="Apellido Paterno" name="last_name">
+              <Input
+                name="last_name"
+                testID="last_name-input"
+                accessibilityLabel="apellido"
+                autoComplete="family-name"
+                textContentType="familyName"
+                returnKeyType="next"
+                onSubmitEditing={() => form.focus('email')}
+                onValueChange={track('last_name')}
+              />
+            </FormItem>
+          </>
+        ) : null}
+        <FormItem label="Correo electrónico" name="email">
+          <Input
+            name="email"
+            testID="email-input"
+            type="email"
+            accessibilityLabel="email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            autoFocus={!withNames}
+            returnKeyType="next"
+            onSubmitEditing={() => form.focus('password')}
+            onValueChange={track('email')}
+          />
+        </FormItem>
+        <FormItem label="Contraseña" name="password">
+          <Password
+            name="password"
+            testID="password-input"
+            accessibilityLabel="contraseña"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="send"
+            onSubmitEditing={() => void form.submit()}
+            onValueChange={track('password')}
+          />
+        </FormItem>
+        <View style={styles.consent}>
+          <CheckboxInput
+            name="data_treatment"
+            testID="data_treatment-checkbox"
+            accessibilityLabel="Autorizo el uso de mis datos para fines adicionales"
+            value={dataTreatment}
+            onValueChange={setDataTreatment}
+          />
+          <Typography.Paragraph color="text" fontSize="sm" style={styles.consentText}>
+            Autorizo el uso de mis datos para{' '}
+            <Typography.Link {...consentLink} to={pages.dataTreatment}>
+              fines adicionales
+            </Typography.Link>
+          </Typography.Paragraph>
+        </View>
+        <FormItem name="terminos">
+          <View style={styles.consent}>
+            <CheckboxInput
+              name="terminos"
+              testID="terms-checkbox"
+              accessibilityLabel="Al crear la cuenta, acepto los Términos y Condiciones y las Políticas de Privacidad"
+              value={terms}
+              onValueChange={(value) => {
+                setTerms(value);
+                void tracker.setFieldError('terminos', value);
+              }}
+            />
+            <Typography.Paragraph color="text" fontSize="sm" style={styles.consentText}>
+              Al crear la cuenta, acepto los{' '}
+              <Typography.Link {...consentLink} to={pages.terms}>
+                Términos y Condiciones
+              </Typography.Link>{' '}
+              y las{' '}
+              <Typography.Link {...consentLink} to={pages.privacy}>
+                Políticas de Privacidad
+              </Typography.Link>
+            </Typography.Paragraph>
+          </View>
+        </FormItem>
+      </Form>
+      <Button
+        fontSize="xl"
+        testID="signup-button"
+        title="Registrarme"
+        type={submitting ? 'secondary' : 'primary'}
+        onPress={() => void form.submit()}
+      />
+    </AuthFormLayout>
+  );
+}
+
+// Inline in small text the link colour is too light to read: dark and underlined instead.
+const consentLink = {
+  fontSize: 'sm',
+  color: 'coolGray-800',
+  style: { textDecorationLine: 'underline' },
+} as const;
+
+const styles = StyleSheet.create({
+  consent: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
+  consentText: { flex: 1, paddingTop: 11 },
+});

@@ -1,0 +1,110 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  goTo,
+  navigationShape,
+  pressAndSettle,
+  renderAppTree,
+  sandboxIdentity,
+  settle,
+  visibleRoute,
+} from '@test/sessionAppTree';
+import type { Sandbox } from '@test/sandbox';
+import { sandboxFetch, startTestSandbox } from '@test/sandboxClient';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  jest.spyOn(globalThis, 'fetch').mockImplementation(sandboxFetch(sandbox).fetch);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const resend = () => screen.getByTestId('resend-button');
+const resendState = () => ({
+  title: screen.getByTestId('resend-button').findByType(Text).props.children as string,
+  disabled: Boolean(resend().props.accessibilityState?.disabled),
+});
+const mails = () => sandbox.state.events.filter((event) => event.kind === 'mail');
+
+/** Moves the clock on one second at a time: each step is scheduled after the one before. */
+async function advanceSeconds(seconds: number) {
+  for (let step = 0; step < seconds; step += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+  }
+}
+
+describe('VerifyAccountScreen', () => {
+  it('counts down from 30 once a second, then offers the resend, which restarts it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await renderAppTree(sandboxIdentity(sandbox).arc());
+    await goTo('VerifyAccount', { emailToResend: 'valentina.pimra@correo.test' });
+    expect(resendState()).toEqual({ title: 'Reenviar correo en 30', disabled: true });
+    await advanceSeconds(1);
+    expect(resendState()).toEqual({ title: 'Reenviar correo en 29', disabled: true });
+    await advanceSeconds(28);
+    expect(resendState()).toEqual({ title: 'Reenviar correo en 1', disabled: true });
+    await advanceSeconds(1);
+    expect(resendState()).toEqual({ title: 'Reenviar correo', disabled: false });
+    await advanceSeconds(5);
+    expect(resendState()).toEqual({ title: 'Reenviar correo', disabled: false });
+
+    jest.useRealTimers();
+    const before = mails().length;
+    await pressAndSettle('resend-button');
+    expect(
+      mails()
+        .slice(before)
+        .map((event) => event.data),
+    ).toEqual([{ to: 'valentina.pimra@correo.test' }]);
+    expect(resendState()).toEqual({ title: 'Reenviar correo en 30', disabled: true });
+  });
+
+  it.each([
+    ['Arc', 'arc', 'Te hemos enviado un correo de verificación. Si no te llegó puedes reenviarlo.'],
+    [
+      'Piano',
+      'piano',
+      'Te hemos enviado un correo de cambiar contraseña para confirmar tu cuenta. Si no te llegó puedes reenviarlo.',
+    ],
+  ] as const)('speaks of the mail the %s service sends', async (_case, client, text) => {
+    await renderAppTree(sandboxIdentity(sandbox)[client]());
+    await goTo('VerifyAccount', { emailToResend: 'lector@correo.test' });
+    expect(screen.getByText('Verifica tu cuenta')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('keeps the resend enabled and shows a toast when the request fails', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await renderAppTree(sandboxIdentity(sandbox).arc());
+    await goTo('VerifyAccount', { emailToResend: 'nadie.pimra@correo.test' });
+    await advanceSeconds(30);
+    jest.useRealTimers();
+    await pressAndSettle('resend-button');
+    expect(await screen.findByText('El correo no existe')).toBeTruthy();
+    await settle();
+    expect(resendState()).toEqual({ title: 'Reenviar correo', disabled: false });
+  });
+
+  it('"Inicia sesión" opens the sign-in form with the address', async () => {
+    await renderAppTree(sandboxIdentity(sandbox).arc());
+    await goTo('VerifyAccount', { emailToResend: 'valentina.pimra@correo.test' });
+    await pressAndSettle('signin-link');
+    expect(visibleRoute()).toMatchObject({
+      name: 'SignIn',
+      params: { email: 'valentina.pimra@correo.test' },
+    });
+    expect(screen.getByTestId('email-input').props.value).toBe('valentina.pimra@correo.test');
+    expect(navigationShape()).toEqual([
+      { App: [{ Main: ['Home'] }, { Auth: ['VerifyAccount', 'SignIn'] }] },
+    ]);
+  });
+});

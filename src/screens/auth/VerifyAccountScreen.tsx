@@ -1,0 +1,99 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AuthStackParamList } from '@/core/navigation/types';
+import { loadErrorMessage } from '@/core/utils';
+import { isArcProvider } from '@/identity';
+import { useAuth } from '@/identity/AuthProvider';
+import { Button } from '@/ui/Button';
+import { useNotification } from '@/ui/NotificationProvider';
+import { Typography } from '@/ui/Typography';
+
+import { AuthFormLayout, errorCode } from './AuthFormLayout';
+import { useCountdown } from './useCountdown';
+
+type Navigation = StackNavigationProp<AuthStackParamList, 'VerifyAccount'>;
+
+export const RESEND_WAIT_SECONDS = 30;
+
+export function VerifyAccountScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<AuthStackParamList, 'VerifyAccount'>>();
+  const emailToResend = params?.emailToResend ?? '';
+  const { identityProvider } = useAuth();
+  const toast = useNotification();
+  const [sending, setSending] = useState(false);
+  const { remainingTime, isComplete, resetCounter, startCounter } = useCountdown({
+    initialTimeSeconds: RESEND_WAIT_SECONDS,
+    autoplay: true,
+  });
+
+  useEffect(() => {
+    resetCounter();
+    startCounter();
+  }, [emailToResend, resetCounter, startCounter]);
+
+  const resend = async () => {
+    setSending(true);
+    try {
+      await identityProvider.requestVerifyEmail(emailToResend);
+      resetCounter();
+      startCounter();
+    } catch (error) {
+      toast.show({ type: 'error', message: loadErrorMessage(errorCode(error)) });
+    } finally {
+      setSending(false);
+    }
+  };
+
+  // The Piano resend is the password-reset request, so its mail is a password-change mail.
+  const text = isArcProvider(identityProvider)
+    ? 'Te hemos enviado un correo de verificación. Si no te llegó puedes reenviarlo.'
+    : 'Te hemos enviado un correo de cambiar contraseña para confirmar tu cuenta. Si no te llegó puedes reenviarlo.';
+
+  return (
+    <AuthFormLayout testID="screen-VerifyAccount" title="Verifica tu cuenta">
+      <Typography.Paragraph color="text" marginBottom="1.5">
+        {text}
+      </Typography.Paragraph>
+      <View accessibilityLiveRegion="polite">
+        <Button
+          fontSize="xl"
+          testID="resend-button"
+          title={isComplete ? 'Reenviar correo' : `Reenviar correo en ${remainingTime}`}
+          type={isComplete ? 'primary' : 'secondary'}
+          disabled={!isComplete || sending}
+          // The countdown itself says why it waits; full strength keeps its text readable.
+          style={styles.resend}
+          onPress={() => void resend()}
+        />
+      </View>
+      <View style={styles.line}>
+        <Typography.Paragraph color="text">¿Ya validaste tu cuenta? </Typography.Paragraph>
+        <Typography.Link
+          fontSize="xl"
+          testID="signin-link"
+          // Back to the sign-in form below when there is one, rather than a second one on top.
+          onPress={() => navigation.navigate('SignIn', { email: emailToResend }, { pop: true })}
+          style={styles.link}
+        >
+          Inicia sesión
+        </Typography.Link>
+      </View>
+    </AuthFormLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  resend: { opacity: 1 },
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+  link: { minHeight: 44, paddingVertical: 10 },
+});

@@ -1,0 +1,103 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppNavigator } from '@/app/navigation/AppNavigator';
+import { NavigationRoot } from '@/app/navigation/NavigationRoot';
+import { AppProvider } from '@/content/AppProvider';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { routeFor } from '@/core/navigation/pageNavigation';
+import type { BrandKey } from '@/core/brand';
+import { ArcIdentityClient } from '@/identity/arc/ArcIdentityClient';
+import { AuthProvider } from '@/identity/AuthProvider';
+import { PianoIdentityClient, pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
+import type { IdentityProvider } from '@/identity/types';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
+
+import { GateTestProviders } from './GateTestProviders';
+import type { Sandbox } from './sandbox';
+
+/** The whole navigation tree over a real session that drives `identityProvider`. */
+export async function renderAppTree(identityProvider: IdentityProvider) {
+  const view = render(
+    <ThemeProvider>
+      <AuthProvider identityProvider={identityProvider} accessService={null}>
+        <AppProvider>
+          <GateTestProviders>
+            <NavigationRoot>
+              <AppNavigator />
+            </NavigationRoot>
+          </GateTestProviders>
+        </AppProvider>
+      </AuthProvider>
+    </ThemeProvider>,
+  );
+  await view.findByTestId('screen-Home');
+  return view;
+}
+
+/** Goes to a route of any stack by name, as the app's own links do. */
+export async function goTo(name: string, params?: Record<string, unknown>) {
+  const route = routeFor(name, params);
+  if (!route) throw new Error(`No route ${name}`);
+  await act(async () => {
+    navigationRef.navigate('App', route as never);
+  });
+  await settle();
+}
+
+type Shape = string | { [name: string]: Shape[] };
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** Route names of every stack, nested: `[{ App: [{ Main: ['Home'] }, { Auth: [...] }] }]`. */
+export function navigationShape(
+  state: AnyState | undefined = navigationRef.getRootState(),
+): Shape[] {
+  if (!state) return [];
+  return state.routes.map((route) =>
+    route.state ? { [route.name]: navigationShape(route.state as AnyState) } : route.name,
+  );
+}
+
+export const visibleRoute = () => navigationRef.getCurrentRoute();
+
+/** Lets timers and animations that are under way (a toast sliding in) finish inside act. */
+export async function settle(ms = 300) {
+  await act(async () => {
+    // Under Jest's fake timers the wait is their time, moved on by hand.
+    if ('clock' in setTimeout) jest.advanceTimersByTime(ms);
+    else await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** Types `text` into a field and lets its validation while typing finish. */
+export async function typeInto(testID: string, text: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId(testID), text);
+  });
+}
+
+/** Presses a control and lets what it started (requests, navigation) settle. */
+export async function pressAndSettle(testID: string, ms = 300) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle(ms);
+}
+
+/** Identity clients of both back-ends, talking to the in-process sandbox. */
+export function sandboxIdentity(sandbox: Sandbox) {
+  return {
+    arc: () =>
+      new ArcIdentityClient({
+        baseUrl: sandbox.origin('api.pimra.localhost'),
+        siteUrl: 'https://pwa.sandbox.pimra.localhost:8443',
+      }),
+    piano: (brand: Exclude<BrandKey, 'pimra'> = 'kestro') =>
+      new PianoIdentityClient({
+        baseUrl: sandbox.origin('piano.localhost'),
+        idBaseUrl: sandbox.origin('piano.localhost'),
+        brand: pianoBrandSettings(brand),
+      }),
+  };
+}
