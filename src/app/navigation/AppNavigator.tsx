@@ -1,10 +1,11 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
+import { SideMenu } from '@/screens/menu/SideMenu';
 import { PaywallScreen } from '@/screens/paywall/PaywallScreen';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
@@ -27,10 +28,6 @@ const AccountStack = createStackNavigator<AccountStackParamList>();
 
 // iOS-style horizontal slide on both platforms.
 const slide = TransitionPresets.SlideFromRightIOS;
-
-function SideMenuPlaceholder(_props: DrawerContentComponentProps) {
-  return <View testID="side-menu" style={{ flex: 1 }} />;
-}
 
 function AccountNavigator() {
   const { isAuthenticated } = useAuth();
@@ -134,7 +131,7 @@ export function AppNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="App"
-      drawerContent={(props) => <SideMenuPlaceholder {...props} />}
+      drawerContent={(props: DrawerContentComponentProps) => <SideMenu {...props} />}
       screenOptions={{
         headerShown: false,
         drawerStyle: { width: '85%' },
