@@ -24,7 +24,8 @@ export function navigationShape(state: AnyState | undefined): RouteShape[] {
 export function rootShape(state: AnyState | undefined): { open: boolean; routes: RouteShape[] } {
   return {
     open: (state?.history ?? []).some(
-      (entry) => typeof entry === 'object' && 'type' in entry && entry.type === 'drawer',
+      (entry) =>
+        typeof entry === 'object' && entry !== null && 'type' in entry && entry.type === 'drawer',
     ),
     routes: navigationShape(state),
   };
