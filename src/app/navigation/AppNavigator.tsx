@@ -7,6 +7,7 @@ import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
 import { SideMenu } from '@/screens/menu/SideMenu';
 import { PaywallScreen } from '@/screens/paywall/PaywallScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
@@ -81,7 +82,7 @@ function MainNavigator() {
         <MainStack.Screen name="CustomContent" component={PlaceholderScreen} />
         <MainStack.Screen name="Account" component={AccountNavigator} />
         <MainStack.Screen name="Tag" component={PlaceholderScreen} />
-        <MainStack.Screen name="Profile" component={PlaceholderScreen} />
+        <MainStack.Screen name="Profile" component={ProfileScreen} />
         <MainStack.Screen name="Author" component={PlaceholderScreen} />
         <MainStack.Screen name="Subscription" component={PlaceholderScreen} />
       </MainStack.Group>

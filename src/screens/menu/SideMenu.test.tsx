@@ -1,19 +1,14 @@
 import { DrawerActions } from '@react-navigation/native';
-import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
 import { pageHistoryScript, postMessageScript } from '@/bridge/pageScripts';
-import { type AppPage, AppProvider, useAppConfig } from '@/content/AppProvider';
+import type { AppPage } from '@/content/AppProvider';
 import type { HomeSection, MenuNode } from '@/content/navigation';
-import { AppNavigator } from '@/app/navigation/AppNavigator';
-import { NavigationRoot } from '@/app/navigation/NavigationRoot';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { STORE_CATEGORIES } from '@/core/storageKeys';
-import { AuthContext, type AuthContextValue } from '@/identity/AuthProvider';
+import type { AuthContextValue } from '@/identity/AuthProvider';
 import { fakeBrowser, fakeDeviceInfo, fakeKeyValueStore, fakeWebView } from '@/platform/fakes';
-import { ThemeProvider } from '@/ui/theme/ThemeProvider';
-import { authValue } from '@test/authValue';
-import { GateTestProviders } from '@test/GateTestProviders';
+import { renderApp, settle } from '@test/renderApp';
 import { rootShape } from '@test/navigationState';
 
 import { navigationAction } from './menuEntries';
@@ -48,32 +43,9 @@ const STORED = [
   section('deportes', 'Deportes', false),
 ];
 
-function Config({ paywallActive }: { paywallActive: boolean }) {
-  const { setPages, setPaywallActive } = useAppConfig();
-  useEffect(() => {
-    setPages(SITE_PAGES);
-    setPaywallActive(paywallActive);
-  }, [paywallActive, setPages, setPaywallActive]);
-  return null;
-}
-
 async function renderMenu(session: Partial<AuthContextValue>, paywallActive = true) {
   fakeKeyValueStore.seed({ [STORE_CATEGORIES]: JSON.stringify(STORED) });
-  render(
-    <ThemeProvider>
-      <AuthContext.Provider value={authValue(session)}>
-        <AppProvider>
-          <Config paywallActive={paywallActive} />
-          <GateTestProviders menu={{ get: async () => ({ children: NODES }) }}>
-            <NavigationRoot>
-              <AppNavigator />
-            </NavigationRoot>
-          </GateTestProviders>
-        </AppProvider>
-      </AuthContext.Provider>
-    </ThemeProvider>,
-  );
-  await screen.findByTestId('screen-Home');
+  await renderApp({ session, paywallActive, pages: SITE_PAGES, menu: NODES });
   act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
   await screen.findByTestId('drawer-nav-deportes');
 }
@@ -92,7 +64,7 @@ const onMain = (route: { name: string; params?: unknown }) => [
 describe('SideMenu', () => {
   // Cards and the drawer animate on real timers; their last updates land inside the test.
   afterEach(async () => {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await settle();
   });
 
   it.each([
