@@ -54,9 +54,7 @@ describe('ProfileScreen', () => {
 
   it('an anonymous reader: no name or e-mail, the sign-in button, no feedback, Mi cuenta signs in', async () => {
     await openProfile({ isAuthenticated: false });
-    expect(screen.getByTestId('profile-greeting')).toHaveTextContent('Bienvenido(a) ', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('profile-greeting').props.children).toBe('Bienvenido(a) ');
     expect(screen.queryByTestId('profile-email')).toBeNull();
     expect(screen.getByTestId('profile-signin-btn')).toBeTruthy();
     expect(screen.queryByTestId('profile-feedback')).toBeNull();
