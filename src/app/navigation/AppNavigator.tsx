@@ -8,6 +8,7 @@ import { StatusBar } from '@/platform/statusBar';
 import { SideMenu } from '@/screens/menu/SideMenu';
 import { PaywallScreen } from '@/screens/paywall/PaywallScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { SubscriptionScreen } from '@/screens/subscription/SubscriptionScreen';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
@@ -84,7 +85,7 @@ function MainNavigator() {
         <MainStack.Screen name="Tag" component={PlaceholderScreen} />
         <MainStack.Screen name="Profile" component={ProfileScreen} />
         <MainStack.Screen name="Author" component={PlaceholderScreen} />
-        <MainStack.Screen name="Subscription" component={PlaceholderScreen} />
+        <MainStack.Screen name="Subscription" component={SubscriptionScreen} />
       </MainStack.Group>
     </MainStack.Navigator>
   );
