@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
+import { CustomContentScreen } from '@/screens/customContent/CustomContentScreen';
 import { SideMenu } from '@/screens/menu/SideMenu';
 import { PaywallScreen } from '@/screens/paywall/PaywallScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
@@ -80,7 +81,7 @@ function MainNavigator() {
         <MainStack.Screen name="News" component={PlaceholderScreen} />
         <MainStack.Screen name="Favorite" component={PlaceholderScreen} />
         <MainStack.Screen name="Search" component={PlaceholderScreen} />
-        <MainStack.Screen name="CustomContent" component={PlaceholderScreen} />
+        <MainStack.Screen name="CustomContent" component={CustomContentScreen} />
         <MainStack.Screen name="Account" component={AccountNavigator} />
         <MainStack.Screen name="Tag" component={PlaceholderScreen} />
         <MainStack.Screen name="Profile" component={ProfileScreen} />
