@@ -6,6 +6,7 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
 import { CustomContentScreen } from '@/screens/customContent/CustomContentScreen';
+import { GalleryScreen } from '@/screens/gallery/GalleryScreen';
 import { SideMenu } from '@/screens/menu/SideMenu';
 import { PaywallScreen } from '@/screens/paywall/PaywallScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
@@ -117,7 +118,7 @@ function RootNavigator() {
         />
         <RootStack.Screen
           name="Gallery"
-          component={PlaceholderScreen}
+          component={GalleryScreen}
           options={{ headerShown: false, ...TransitionPresets.FadeFromBottomAndroid }}
         />
         <RootStack.Screen
