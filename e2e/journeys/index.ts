@@ -5,6 +5,7 @@ import { contentJourneys } from './content';
 import { homeJourneys, interstitialJourneys } from './home';
 import { identityJourneys } from './identity';
 import { notificationJourneys } from './notifications';
+import { personalJourneys } from './personal';
 
 /** Every browser journey, run in this order. A new journey: one file here and one line below. */
 export const JOURNEYS: readonly Journey[] = [
@@ -15,4 +16,5 @@ export const JOURNEYS: readonly Journey[] = [
   ...contentJourneys,
   ...identityJourneys,
   ...notificationJourneys,
+  ...personalJourneys,
 ];

@@ -76,6 +76,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const showSignIn = isAuthenticated !== true;
   const showSubscribe = isAuthenticated === true && paywallActive && isSubscribed !== true;
 
+  // The light set's `textTransparent` is too faint to read on the header (under 4.5:1).
+  const hintColor = currentTheme === 'dark' ? 'textTransparent' : 'coolGray-600';
   const searchBackground = isTamsel
     ? currentTheme === 'dark'
       ? colors['coolGray-600']
@@ -101,23 +103,25 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             },
           ]}
         >
-          <MaterialCommunityIcons name="magnify" size={22} color={colors.textTransparent} />
+          <MaterialCommunityIcons name="magnify" size={22} color={colors[hintColor]} />
           <Typography.Paragraph
             flex={1}
             numberOfLines={1}
             fontSize="sm"
-            color="textTransparent"
+            color={hintColor}
             style={isTamsel ? styles.searchTextAfter : styles.searchTextBefore}
           >
             Encuentra noticias, reportajes...
           </Typography.Paragraph>
         </Pressable>
+        {/* White on the link blue is 3.5:1, enough only for large text (20 bold). */}
         {showSignIn ? (
           <Button
             testID="drawer-signin-btn"
             type="primary"
             title="Iniciar sesión"
             accessibilityLabel="Iniciar sesión"
+            fontSize="xl"
             style={styles.button}
             onPress={() => go('InitialScreen')}
           />
@@ -128,6 +132,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             type="primary"
             title="Suscribirme"
             accessibilityLabel="Suscribirme"
+            fontSize="xl"
             disabled={!guard.ready}
             style={styles.button}
             onPress={subscribe}

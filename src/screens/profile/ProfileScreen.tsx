@@ -92,7 +92,8 @@ export function ProfileScreen() {
               testID="profile-signin-btn"
               type="primary"
               size="small"
-              fontSize="base"
+              // Large text: white on the link blue is only 3.5:1.
+              fontSize="xl"
               title="Iniciar sesión"
               accessibilityLabel="Iniciar sesión"
               style={styles.signIn}
@@ -212,5 +213,5 @@ function Entry({
 
 const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  signIn: { width: 140, alignSelf: 'center' },
+  signIn: { width: 160, alignSelf: 'center' },
 });

@@ -84,6 +84,7 @@ export function SubscriptionScreen({
                   testID="subscription-subscribe-btn"
                   type="primary"
                   title="Suscribirme"
+                  fontSize="xl"
                   accessibilityLabel="Suscribirme"
                   accessibilityHint="Abre la página de suscripciones en el navegador"
                   onPress={() => open(`${siteUrl}/suscripciones/`)}
