@@ -136,7 +136,8 @@ const subscribeOnce: Journey[] = forBrands(['valdora'], (brand) => ({
   timeoutMs: 60_000,
   async run({ page, origin, pageErrors }) {
     const frame = await openHome(page, origin(`app.${brand}.localhost`));
-    await signInThroughSite(page, frame, origin('piano.localhost'), brand, 'mateo');
+    // Sofía has no subscription (another journey makes Mateo buy one).
+    await signInThroughSite(page, frame, origin('piano.localhost'), brand, 'sofia');
     await waitFor('the profile in the page', async () =>
       (await posted(frame)).some((message) => message.type === 'auth.PROFILE') ? true : undefined,
     );

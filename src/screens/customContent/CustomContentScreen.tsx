@@ -153,6 +153,7 @@ const SectionRow = memo(function SectionRow({
       accessibilityRole={required ? undefined : 'switch'}
       accessibilityLabel={label}
       accessibilityState={required ? undefined : { checked: active }}
+      aria-checked={required ? undefined : active}
       accessibilityHint={
         required
           ? 'Sección fija del inicio'

@@ -103,12 +103,22 @@ export function SubscriptionScreen({
               <Box.View key={plan.id} testID={`plan-${plan.id}`} mt={index === 0 ? '0' : '1'}>
                 <PlanRow name={plan.name} />
                 {plan.items.length > 0 ? (
-                  <Typography.Paragraph testID="plan-billing" fontSize="sm" color="text" mt="0.5">
+                  <Typography.Paragraph
+                    testID="plan-billing"
+                    fontSize="sm"
+                    color="coolGray-700"
+                    mt="0.5"
+                  >
                     {billingLine(plan.items[0])}
                   </Typography.Paragraph>
                 ) : null}
                 {plan.status === 'active' ? (
-                  <Typography.Paragraph testID="plan-renewal" fontSize="sm" color="text" mt="0.25">
+                  <Typography.Paragraph
+                    testID="plan-renewal"
+                    fontSize="sm"
+                    color="coolGray-700"
+                    mt="0.25"
+                  >
                     {renewalLine(plan.next_billing_date)}
                   </Typography.Paragraph>
                 ) : null}
