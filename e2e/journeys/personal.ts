@@ -164,6 +164,8 @@ const sectionsEditor: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     await openDrawer(page, frame);
     await byTestId(page, 'drawer-page-profile').click();
     await byTestId(page, 'screen-Profile').waitFor({ state: 'visible' });
+    await drawerClosed(page);
+    await page.waitForTimeout(400);
     await screenshot('profile');
     await expectAccessible(page, 'the profile menu');
     await byTestId(page, 'profile-custom-content').click();
@@ -264,6 +266,9 @@ const galleryInterstitials: Journey[] = forBrands(['pimra', 'valdora'], (brand) 
     await waitFor('photo 1 of 10', async () =>
       (await counter.textContent()) === '1 / 10' ? true : undefined,
     );
+    // The counter and the caption are read out as the photo changes.
+    assert.equal(await counter.getAttribute('aria-live'), 'polite');
+    assert.equal(await byTestId(page, 'gallery-caption').getAttribute('aria-live'), 'polite');
     await page.waitForTimeout(500);
     await screenshot('gallery');
     await expectAccessible(page, 'the gallery');

@@ -94,6 +94,7 @@ describe('GalleryScreen', () => {
   it('a reader without a subscription meets interstitials at photos 4 and 8 of 10, once each', async () => {
     await openGallery({ photos: photos(10) });
     expect(screen.getByTestId('gallery-counter')).toHaveTextContent('1 / 10');
+    expect(screen.getByTestId('gallery-counter').props.accessibilityLiveRegion).toBe('polite');
     for (let step = 0; step < 9; step++) await next();
     expect(screen.getByTestId('gallery-counter')).toHaveTextContent('10 / 10');
     expect(fakeAds.interstitialShows).toEqual([

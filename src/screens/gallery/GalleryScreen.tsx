@@ -278,7 +278,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  closePill: { backgroundColor: PILL, borderRadius: 9999, padding: 4 },
+  // 28 + 2 × 8 = 44: the whole pill is the target (the web has no hit slop).
+  closePill: { backgroundColor: PILL, borderRadius: 9999, padding: 8 },
   arrows: {
     position: 'absolute',
     top: '50%',
