@@ -89,7 +89,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
       <Box.View bg="backgroundSecondary" px="1" pb="1" style={{ paddingTop: insets.top + 8 }}>
         <Pressable
           testID="drawer-search"
-          accessibilityRole="search"
+          accessibilityRole="button"
           accessibilityLabel="Buscar noticias"
           hitSlop={isTamsel ? 2 : 0}
           onPress={() => go('Search')}
