@@ -14,6 +14,19 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// React Native's Image.getSize asks the native image loader for a promise; jest-expo's
+// stand-in still answers a callback, which a promise-style call leaves undefined.
+{
+  const { NativeModules } = require('react-native');
+  const imageLoader = {
+    prefetchImage: jest.fn(async () => true),
+    getSize: jest.fn(async () => [320, 240]),
+    getSizeWithHeaders: jest.fn(async () => ({ width: 320, height: 240 })),
+  };
+  for (const name of ['ImageLoader', 'ImageViewManager']) {
+    Object.defineProperty(NativeModules, name, { configurable: true, get: () => imageLoader });
+  }
+}
 // Its exports map hides the setup file, so it is required by path.
 require('../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
 

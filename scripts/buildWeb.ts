@@ -48,14 +48,20 @@ export async function buildWeb(
   mkdirSync(logDir, { recursive: true });
   const logFile = path.join(logDir, `web-export-${brand}.log`);
 
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', APP_BRAND: brand };
-  // The brand's env file says "sandbox"; a value from the shell would win over it.
-  delete env.APP_ENVIRONMENT;
-  // The bundler caches in the temp folder; one of this checkout's own keeps builds of other
-  // checkouts on the same machine (another port or brand) out of this one.
+  // Metro keeps its cache under the system temporary folder, shared by every checkout on the
+  // machine: a build elsewhere (or its --clear) can mix another brand into this one. Each
+  // checkout gets its own.
   const tmpDir = path.join(logDir, 'tmp');
   mkdirSync(tmpDir, { recursive: true });
-  env.TMPDIR = tmpDir;
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    APP_BRAND: brand,
+    TMPDIR: tmpDir,
+  };
+  // The brand's env file says "sandbox"; a value from the shell would win over it.
+  delete env.APP_ENVIRONMENT;
 
   // The bundler cache does not key on the app config, so without --clear an export of one
   // brand can carry the config of the brand built before it.

@@ -2,7 +2,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { ReactNode } from 'react';
 
 import { FavoritesProvider } from '@/content/favorites';
-import { NavigationProvider } from '@/content/navigation';
+import { type NavigationClientApi, NavigationProvider } from '@/content/navigation';
 import { PreferencesProvider } from '@/notifications/PreferencesProvider';
 import { NotificationProvider } from '@/ui/NotificationProvider';
 
@@ -10,9 +10,16 @@ import { NotificationProvider } from '@/ui/NotificationProvider';
 const emptyMenu = { get: async () => ({ children: [] }) };
 
 /** The providers the start-up gate opens, for tests of the screens below them. */
-export function GateTestProviders({ children }: { children: ReactNode }) {
+export function GateTestProviders({
+  children,
+  menu = emptyMenu,
+}: {
+  children: ReactNode;
+  /** The site menu the navigation provider loads; empty unless given. */
+  menu?: NavigationClientApi;
+}) {
   return (
-    <NavigationProvider client={emptyMenu}>
+    <NavigationProvider client={menu}>
       <NotificationProvider>
         <PreferencesProvider>
           <FavoritesProvider>

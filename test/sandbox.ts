@@ -4,3 +4,4 @@ export { contentElements, type ContentElement } from '../sandbox/data/content';
 export { pianoStore } from '../sandbox/services/piano';
 export { arcStore } from '../sandbox/services/arcIdentity';
 export { preferencesStore } from '../sandbox/services/preferences';
+export { pianoAccessStore } from '../sandbox/services/pianoAccess';

@@ -11,6 +11,7 @@ import { homeToggleJourneys, listJourneys } from './lists';
 import { notificationJourneys } from './notifications';
 import { lazyScreenJourneys, startupJourneys } from './startup';
 import { signInJourneys } from './signIn';
+import { personalJourneys } from './personal';
 
 /** Every browser journey, run in this order. A new journey: one file here and one line below. */
 export const JOURNEYS: readonly Journey[] = [
@@ -29,4 +30,5 @@ export const JOURNEYS: readonly Journey[] = [
   ...listJourneys,
   ...homeToggleJourneys,
   ...accountJourneys,
+  ...personalJourneys,
 ];

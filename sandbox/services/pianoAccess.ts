@@ -63,6 +63,17 @@ function seededSubscriptions(brand: Brand): PianoSubscription[] {
         payment_billing_plan_table: [row('12 months', 'year', 179)],
       },
     },
+    {
+      subscription_id: `RC${brand.toUpperCase()}0003`,
+      status: 'active',
+      next_bill_date: 1_769_904_000,
+      // A plan given away with another: no billing rows.
+      term: {
+        term_id: `TM${brand.toUpperCase()}CLUB`,
+        name: 'Club de beneficios',
+        payment_billing_plan_table: [],
+      },
+    },
   ];
 }
 

@@ -35,10 +35,40 @@ footer{border-top:1px solid #ddd;margin-top:40px;padding:16px 20px;font:13px sys
   );
 }
 
-/** The brand's public web site: home, story and legal pages, and the store page of the app. */
+/** Cookie-policy paths of each brand's site. */
+export const COOKIE_PATHS: Record<Brand, string> = {
+  kestro: '/politicas-cookies/',
+  valdora: '/politica-de-cookies/',
+  tamsel: '/politica-de-cookies/',
+  zelvo: '/politicas-de-cookies/',
+  pimra: '/politica-de-cookies/',
+};
+
+/** Where the site sells subscriptions and where subscribers manage theirs. */
+const SUBSCRIPTION_PAGES: Record<string, { title: string; testId: string; text: string }> = {
+  '/suscripciones/': {
+    title: 'Suscripciones',
+    testId: 'subscribe-page',
+    text: 'Elige tu plan: Plan Digital por S/ 19.90 al mes.',
+  },
+  '/mi-cuenta/': {
+    title: 'Mi cuenta',
+    testId: 'manage-page',
+    text: 'Aquí gestionas tu suscripción, tus medios de pago y tus facturas.',
+  },
+};
+
+/**
+ * The brand's public web site: home, story and legal pages, the store page of the app, and the
+ * subscription pages. The same pages answer at `sandbox.<brand>.localhost`, the content vendor's
+ * sandbox copy of the site that development builds link to.
+ */
 export const publicSiteService: Service = {
   name: 'public-site',
-  matches: (host) => host === `${brandOfHost(host)}.localhost`,
+  matches: (host) => {
+    const brand = brandOfHost(host);
+    return host === `${brand}.localhost` || host === `sandbox.${brand}.localhost`;
+  },
   handle(ctx) {
     const brand = ctx.brand;
     if (!brand) throw new HttpError(404, 'Unknown host');
@@ -69,6 +99,23 @@ export const publicSiteService: Service = {
         `<h1 data-testid="store-page">${escapeHtml(look.name)} en tu teléfono</h1>
 <p>Versión publicada: <strong data-testid="store-version">${escapeHtml(version)}</strong></p>
 <p>Esta es la página de la tienda en el sandbox.</p>`,
+      );
+    }
+    if (ctx.path === COOKIE_PATHS[brand]) {
+      return page(
+        ctx,
+        brand,
+        'Política de cookies',
+        `<h1 data-testid="cookie-page">Política de cookies</h1><p>Cómo ${escapeHtml(look.name)} usa las cookies.</p>`,
+      );
+    }
+    const subscription = SUBSCRIPTION_PAGES[ctx.path];
+    if (subscription) {
+      return page(
+        ctx,
+        brand,
+        subscription.title,
+        `<h1 data-testid="${subscription.testId}">${escapeHtml(subscription.title)}</h1><p>${escapeHtml(subscription.text)}</p><p class="meta">${escapeHtml(ctx.host)}</p>`,
       );
     }
     const legal = LEGAL_PAGES[ctx.path] ?? legalPageTitle(brand, ctx.path);

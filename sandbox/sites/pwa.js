@@ -353,6 +353,24 @@
     return site.origins.web + '/img/' + n + '.svg';
   }
 
+  function openGallery(photos) {
+    post({
+      type: 'navigation.NAVIGATE_TO_SCREEN',
+      payload: { name: 'Gallery', params: { album: { caption: true, photos: photos } } },
+    });
+  }
+
+  // The third caption is longer than the app shows at first (240 characters).
+  function galleryCaption(n) {
+    if (n !== 3) return 'Foto ' + n + ' de la jornada en ' + site.look.name + '.';
+    return (
+      'Foto 3: miles de personas recorrieron el centro histórico desde temprano, entre ' +
+      'comparsas, bandas y puestos de comida, en una jornada que los organizadores calificaron ' +
+      'como la más concurrida de la última década; las autoridades reforzaron el transporte ' +
+      'público y habilitaron rutas alternas hasta la medianoche.'
+    );
+  }
+
   let actions = {
     webLoaded: webLoaded,
     google: function () {
@@ -423,22 +441,21 @@
       });
     },
     screenGallery: function () {
-      post({
-        type: 'navigation.NAVIGATE_TO_SCREEN',
-        payload: {
-          name: 'Gallery',
-          params: {
-            album: {
-              caption: true,
-              photos: [
-                { src: image(1), description: 'Vista de la plaza principal' },
-                { src: image(2), description: 'El público durante la ceremonia' },
-                { src: image(3) },
-              ],
-            },
-          },
-        },
-      });
+      openGallery([
+        { src: image(1), description: 'Vista de la plaza principal' },
+        { src: image(2), description: 'El público durante la ceremonia' },
+        { src: image(3) },
+      ]);
+    },
+    screenGallery10: function () {
+      let photos = [];
+      for (let n = 1; n <= 10; n++) {
+        photos.push({ src: image(n), description: galleryCaption(n) });
+      }
+      openGallery(photos);
+    },
+    screenGallery1: function () {
+      openGallery([{ src: image(1), description: 'La única foto de esta nota' }]);
     },
     screenPaywall: function () {
       post({

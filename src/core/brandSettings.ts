@@ -16,6 +16,11 @@ export type BrandSettings = {
   feedbackEmail: string;
   /** Piano application id; only the Piano brands have one. */
   pianoAid?: EnvironmentValue<string>;
+  /**
+   * Where subscriptions are sold and managed outside production (the content vendor's sandbox
+   * site); only the brands that sell subscriptions have one.
+   */
+  sandboxSiteUrl?: string;
 };
 
 /** First label of every web site host. */
@@ -53,6 +58,7 @@ export const BRAND_SETTINGS: Record<BrandKey, BrandSettings> = {
     appStoreId: 'PLACEHOLDER_APPSTORE_VALDORA',
     feedbackEmail: 'apps@valdora.example',
     pianoAid: { production: 'PLACEHOLD02', development: 'sandboxVAL' },
+    sandboxSiteUrl: `https://${sandboxHost('sandbox.valdora.localhost')}`,
   },
   tamsel: {
     siteDomain: { production: 'tamsel.example', development: sandboxHost('tamsel.localhost') },
@@ -63,6 +69,7 @@ export const BRAND_SETTINGS: Record<BrandKey, BrandSettings> = {
     appStoreId: 'PLACEHOLDER_APPSTORE_TAMSEL',
     feedbackEmail: 'apps@tamsel.example',
     pianoAid: { production: 'PLACEHOLD03', development: 'sandboxTAM' },
+    sandboxSiteUrl: `https://${sandboxHost('sandbox.tamsel.localhost')}`,
   },
   zelvo: {
     siteDomain: { production: 'zelvo.example', development: sandboxHost('zelvo.localhost') },
@@ -120,4 +127,21 @@ export function siteDomain(): string {
 
 export function pianoAid(): string | undefined {
   return brandSettings.pianoAid?.[environment];
+}
+
+/** The brand's public web site, "https://" and its domain. */
+export function publicSiteUrl(): string {
+  return `https://${siteDomain()}`;
+}
+
+/**
+ * Base of the subscribe and manage links: the public site in production, the sandbox site
+ * otherwise; none for brands that sell no subscriptions.
+ */
+export function subscriptionSiteUrl(
+  settings: BrandSettings = brandSettings,
+  production: boolean = isProduction,
+): string | undefined {
+  if (!settings.sandboxSiteUrl) return undefined;
+  return production ? `https://${settings.siteDomain.production}` : settings.sandboxSiteUrl;
 }

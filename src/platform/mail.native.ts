@@ -6,11 +6,12 @@ const STATUSES: readonly MailStatus[] = ['sent', 'saved', 'cancelled', 'opened']
 
 export const mail: Mail = {
   isAvailable: () => MailComposer.isAvailableAsync(),
-  async compose({ recipients, subject, body }) {
+  async compose({ recipients, subject, body, isHtml }) {
     const { status } = await MailComposer.composeAsync({
       recipients: [...recipients],
       subject,
       body,
+      isHtml: Boolean(isHtml),
     });
     return STATUSES.find((known) => known === String(status)) ?? 'unknown';
   },

@@ -1,6 +1,12 @@
 // The platform's mail composer.
 
-export type MailDraft = { recipients: readonly string[]; subject: string; body: string };
+export type MailDraft = {
+  recipients: readonly string[];
+  subject: string;
+  body: string;
+  /** The body is HTML (composers that cannot show it get it as plain text). */
+  isHtml?: boolean;
+};
 
 export type MailStatus = 'sent' | 'saved' | 'cancelled' | 'opened' | 'unknown';
 

@@ -100,6 +100,13 @@ describe('PianoAccessClient.list', () => {
         status: 'cancelled',
         items: [{ currency: 'PEN', interval: 'year', interval_count: 12, price: 179 }],
       },
+      {
+        id: 'RCVALDORA0003',
+        name: 'Club de beneficios',
+        next_billing_date: 1_769_904_000,
+        status: 'active',
+        items: [],
+      },
     ]);
   });
 

@@ -1,11 +1,12 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
+import { SideMenu } from '@/screens/menu/SideMenu';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
@@ -48,6 +49,16 @@ const VerifyAccountScreen = lazyScreen(
   () => import('@/screens/auth/VerifyAccountScreen'),
   'VerifyAccountScreen',
 );
+const CustomContentScreen = lazyScreen(
+  () => import('@/screens/customContent/CustomContentScreen'),
+  'CustomContentScreen',
+);
+const GalleryScreen = lazyScreen(() => import('@/screens/gallery/GalleryScreen'), 'GalleryScreen');
+const ProfileScreen = lazyScreen(() => import('@/screens/profile/ProfileScreen'), 'ProfileScreen');
+const SubscriptionScreen = lazyScreen(
+  () => import('@/screens/subscription/SubscriptionScreen'),
+  'SubscriptionScreen',
+);
 const ForgotPasswordScreen = lazyScreen(
   () => import('@/screens/auth/ForgotPasswordScreen'),
   'ForgotPasswordScreen',
@@ -64,10 +75,6 @@ const slide = TransitionPresets.SlideFromRightIOS;
 // The navigators' own controls would otherwise speak English ("Main, back", "Close drawer").
 const BACK_LABEL = 'Volver';
 const CLOSE_DRAWER_LABEL = 'Cerrar menú';
-
-function SideMenuPlaceholder(_props: DrawerContentComponentProps) {
-  return <View testID="side-menu" style={{ flex: 1 }} />;
-}
 
 function AccountNavigator() {
   const { isAuthenticated } = useAuth();
@@ -127,12 +134,12 @@ function MainNavigator() {
         <MainStack.Screen name="News" component={NewsScreen} />
         <MainStack.Screen name="Favorite" component={FavoriteScreen} />
         <MainStack.Screen name="Search" component={PlaceholderScreen} />
-        <MainStack.Screen name="CustomContent" component={PlaceholderScreen} />
+        <MainStack.Screen name="CustomContent" component={CustomContentScreen} />
         <MainStack.Screen name="Account" component={AccountNavigator} />
         <MainStack.Screen name="Tag" component={TagScreen} />
-        <MainStack.Screen name="Profile" component={PlaceholderScreen} />
+        <MainStack.Screen name="Profile" component={ProfileScreen} />
         <MainStack.Screen name="Author" component={AuthorScreen} />
-        <MainStack.Screen name="Subscription" component={PlaceholderScreen} />
+        <MainStack.Screen name="Subscription" component={SubscriptionScreen} />
       </MainStack.Group>
     </MainStack.Navigator>
   );
@@ -165,7 +172,7 @@ function RootNavigator() {
         />
         <RootStack.Screen
           name="Gallery"
-          component={PlaceholderScreen}
+          component={GalleryScreen}
           options={{ headerShown: false, ...TransitionPresets.FadeFromBottomAndroid }}
         />
         <RootStack.Screen
@@ -182,7 +189,7 @@ export function AppNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="App"
-      drawerContent={(props) => <SideMenuPlaceholder {...props} />}
+      drawerContent={(props: DrawerContentComponentProps) => <SideMenu {...props} />}
       screenOptions={{
         headerShown: false,
         drawerStyle: { width: '85%' },

@@ -1,18 +1,25 @@
 import type { Orientation } from '../orientation';
 
-let lockCount = 0;
+let calls: ('lockPortrait' | 'allowAll')[] = [];
 
 export const orientation: Orientation = {
   async lockPortrait() {
-    lockCount++;
+    calls.push('lockPortrait');
+  },
+  async allowAll() {
+    calls.push('allowAll');
   },
 };
 
 export const fakeOrientation = {
   get lockCount() {
-    return lockCount;
+    return calls.filter((call) => call === 'lockPortrait').length;
+  },
+  /** Every call, in order. */
+  get calls() {
+    return calls;
   },
   reset() {
-    lockCount = 0;
+    calls = [];
   },
 };

@@ -1,0 +1,323 @@
+import assert from 'node:assert/strict';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { PIANO_APPS } from '../../sandbox/data/identity';
+import { expectAccessible } from '../axe';
+import { forBrands, type Journey, waitFor } from '../runner';
+import { lastCall, posted, received, siteFrame, skipFirstRun } from '../site';
+
+type Section = { key: string; label: string; active: boolean; required: boolean };
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** Opens the app past its first run, the site's menu pages loaded ("app.LOAD_CONFIG"). */
+async function openHome(page: Page, appOrigin: string): Promise<Frame> {
+  await skipFirstRun(page, appOrigin);
+  await page.reload();
+  const frame = await siteFrame(page);
+  await frame.locator('[data-testid="msg-load-config"]').click();
+  return frame;
+}
+
+/** The page's own menu button opens the drawer ("navigation.OPEN_DRAWER"). */
+async function openDrawer(page: Page, frame: Frame): Promise<void> {
+  await frame.locator('[data-testid="open-drawer"]').click();
+  await byTestId(page, 'drawer-search').waitFor({ state: 'visible' });
+  // The drawer slides in; wait until it rests.
+  await page.waitForTimeout(400);
+}
+
+async function drawerClosed(page: Page): Promise<void> {
+  await waitFor('the drawer to close', async () => {
+    const box = await byTestId(page, 'side-menu').boundingBox();
+    return !box || box.x + box.width <= 1 ? true : undefined;
+  });
+}
+
+const historyPushes = async (frame: Frame) =>
+  (await received(frame)).flatMap((entry) => (entry.via === 'appHistory.push' ? [entry.args] : []));
+
+/** The latest home sections the page was given. */
+const pageSections = (frame: Frame, what: string, accept: (list: Section[]) => boolean) =>
+  lastCall(frame, 'setCategoriesConfig', what, (value) =>
+    Array.isArray(value) ? accept(value as Section[]) : false,
+  ) as Promise<Section[]>;
+
+/** Signs a seeded Piano reader in the way the site does, then hands the tokens to the app. */
+async function signInThroughSite(
+  page: Page,
+  frame: Frame,
+  piano: string,
+  brand: string,
+  user: string,
+) {
+  const app = PIANO_APPS.find((entry) => entry.brand === brand);
+  assert.ok(app, `a Piano application for ${brand}`);
+  const query = new URLSearchParams({
+    aid: app.aid,
+    api_token: app.apiToken,
+    email: `${user}.${brand}@correo.test`,
+    password: 'Sandbox.2024',
+  });
+  const tokens = await page.evaluate(async (url) => {
+    const answer = await fetch(url, { method: 'POST' });
+    return (await answer.json()) as { access_token: string; refresh_token: string };
+  }, `${piano}/id/api/v1/publisher/login?${query.toString()}`);
+  await frame.locator('[data-testid="input-access-token"]').fill(tokens.access_token);
+  await frame.locator('[data-testid="input-refresh-token"]').fill(tokens.refresh_token);
+  await frame.locator('[data-testid="store-tokens"]').click();
+  await frame.locator('[data-testid="msg-web-loaded"]').click();
+}
+
+/** Every drawer entry leads where it should; Home stays below and the drawer closes. */
+const drawerEntries: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
+  name: 'the side menu leads to search, sign-in, pages, profile, read-later and sections',
+  timeoutMs: 120_000,
+  async run({ page, origin, pageErrors, screenshot }) {
+    const appOrigin = origin(`app.${brand}.localhost`);
+    let frame = await openHome(page, appOrigin);
+    const sections = await pageSections(frame, 'the home sections', (list) => list.length > 7);
+    await openDrawer(page, frame);
+    await screenshot('drawer');
+    await expectAccessible(page, 'the side menu');
+    // The site's own "profile" page is not listed; the app's Perfil is.
+    const pageEntries = await page
+      .locator('[data-testid^="drawer-page-"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    assert.deepEqual(pageEntries, ['Newsletters', 'Podcasts', 'Perfil', 'Leer Luego']);
+
+    // A site page goes into the page's history, marked as coming from the menu.
+    await byTestId(page, 'drawer-page-newsletters').click();
+    await drawerClosed(page);
+    await waitFor('the page to show /newsletters', async () =>
+      (await frame.locator('[data-testid="route-path"]').textContent()) === '/newsletters?ref=menu'
+        ? true
+        : undefined,
+    );
+    assert.equal(await frame.locator('[data-testid="route-ref"]').textContent(), 'menu');
+
+    // An active section opens in the page; an inactive one in the native section list.
+    const active = sections.find((entry) => entry.active && !entry.required);
+    const inactive = sections.find((entry) => !entry.active);
+    assert.ok(active && inactive, 'an active and an inactive section');
+    await openDrawer(page, frame);
+    await byTestId(page, `drawer-nav-${active.key}`).click();
+    await drawerClosed(page);
+    const pushes = await waitFor('the section pushed into the page', async () => {
+      const all = await historyPushes(frame);
+      return all.length >= 2 ? all : undefined;
+    });
+    assert.deepEqual(pushes, [['/newsletters?ref=menu'], [`/category/${active.key}`]]);
+
+    const visits: [string, string][] = [
+      [`drawer-nav-${inactive.key}`, 'screen-News'],
+      ['drawer-search', 'screen-Search'],
+      ['drawer-page-favorite', 'screen-Favorite'],
+      ['drawer-signin-btn', 'screen-InitialScreen'],
+      ['drawer-page-profile', 'screen-Profile'],
+    ];
+    for (const [entry, screenId] of visits) {
+      await openDrawer(page, frame);
+      await byTestId(page, entry).click();
+      await byTestId(page, screenId).waitFor({ state: 'visible' });
+      await drawerClosed(page);
+      assert.equal(await byTestId(page, 'screen-Home').count(), 1, 'one Home below');
+      await page.reload();
+      frame = await siteFrame(page);
+    }
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+/** A signed-in valdora reader without a subscription: a double press opens the offer once. */
+const subscribeOnce: Journey[] = forBrands(['valdora'], (brand) => ({
+  name: '"Suscribirme" in the menu posts the offer once for a double press',
+  timeoutMs: 60_000,
+  async run({ page, origin, pageErrors }) {
+    const frame = await openHome(page, origin(`app.${brand}.localhost`));
+    // Sofía has no subscription (another journey makes Mateo buy one).
+    await signInThroughSite(page, frame, origin('piano.localhost'), brand, 'sofia');
+    await waitFor('the profile in the page', async () =>
+      (await posted(frame)).some((message) => message.type === 'auth.PROFILE') ? true : undefined,
+    );
+    await openDrawer(page, frame);
+    const button = byTestId(page, 'drawer-subscription-btn');
+    await button.waitFor({ state: 'visible' });
+    assert.equal(await byTestId(page, 'drawer-signin-btn').count(), 0);
+    await button.dblclick();
+    await drawerClosed(page);
+    await page.waitForTimeout(1000);
+    const offers = (await posted(frame)).filter((m) => m.type === 'app.OPEN_PAYWALL_MODAL');
+    assert.equal(offers.length, 1, 'one "app.OPEN_PAYWALL_MODAL"');
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+/** The profile's "Mi contenido": a section switched off and a drag reach the page. */
+const sectionsEditor: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
+  name: 'the profile switches a section off, a drag reorders, and the page gets both',
+  timeoutMs: 60_000,
+  async run({ page, origin, pageErrors, screenshot }) {
+    const frame = await openHome(page, origin(`app.${brand}.localhost`));
+    const before = await pageSections(frame, 'the home sections', (list) => list.length > 7);
+    await openDrawer(page, frame);
+    await byTestId(page, 'drawer-page-profile').click();
+    await byTestId(page, 'screen-Profile').waitFor({ state: 'visible' });
+    await drawerClosed(page);
+    await page.waitForTimeout(400);
+    await screenshot('profile');
+    await expectAccessible(page, 'the profile menu');
+    await byTestId(page, 'profile-custom-content').click();
+    await byTestId(page, 'screen-CustomContent').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await expectAccessible(page, 'the home-sections editor');
+
+    const first = before.findIndex((entry) => !entry.required && entry.active);
+    const target = before[first];
+    await byTestId(page, `category-row-${target.key}`).click();
+    const switched = await pageSections(frame, `${target.key} switched off`, (list) =>
+      list.some((entry) => entry.key === target.key && !entry.active),
+    );
+    assert.deepEqual(
+      switched.map((entry) => entry.key),
+      before.map((entry) => entry.key),
+      'the order stays',
+    );
+    await screenshot('editor');
+
+    // Press, hold and move down two rows with the mouse.
+    const row = byTestId(page, `category-row-${before[first + 1].key}`);
+    const box = await row.boundingBox();
+    assert.ok(box, 'the row is on the screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    for (let step = 1; step <= 20; step++) {
+      await page.mouse.move(x, y + (box.height * 2.2 * step) / 20);
+      await page.waitForTimeout(20);
+    }
+    await page.mouse.up();
+    const moved = before[first + 1].key;
+    const reordered = await pageSections(
+      frame,
+      `${moved} moved down`,
+      (list) => list.findIndex((entry) => entry.key === moved) === first + 3,
+    );
+    assert.equal(reordered.length, before.length);
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+/** A valdora subscriber's plans, from the sandbox, with their billing lines. */
+const subscriptionPlans: Journey[] = forBrands(['valdora'], (brand) => ({
+  name: "a subscriber's subscription screen shows the plans with their billing",
+  timeoutMs: 60_000,
+  async run({ page, origin, pageErrors, screenshot }) {
+    const frame = await openHome(page, origin(`app.${brand}.localhost`));
+    await signInThroughSite(page, frame, origin('piano.localhost'), brand, 'lucia');
+    await waitFor('the subscription status in the page', async () =>
+      (await posted(frame)).some(
+        (message) =>
+          message.type === 'subscription.UPDATE_STATUS' && message.payload?.status === true,
+      )
+        ? true
+        : undefined,
+    );
+    await openDrawer(page, frame);
+    await byTestId(page, 'drawer-page-profile').click();
+    await byTestId(page, 'profile-subscription').click();
+    await byTestId(page, 'screen-Subscription').waitFor({ state: 'visible' });
+    await byTestId(page, 'plan-name').first().waitFor({ state: 'visible' });
+    const names = await byTestId(page, 'plan-name').allTextContents();
+    assert.deepEqual(names, ['Plan Digital', 'Plan Anual', 'Club de beneficios']);
+    const billing = await byTestId(page, 'plan-billing').allTextContents();
+    assert.deepEqual(
+      billing.map((line) => line.replace(/\u00a0/g, ' ')),
+      ['Facturación de S/ 19.90 cada 1 mes.', 'Facturación de S/ 179.00 cada 12 años.'],
+    );
+    assert.equal(await byTestId(page, 'plan-renewal').count(), 2);
+    await screenshot('subscription');
+    await expectAccessible(page, 'the subscription screen');
+
+    // Manage opens the sandbox site's account page.
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      byTestId(page, 'subscription-manage').first().click(),
+    ]);
+    await tab.waitForLoadState('domcontentloaded');
+    assert.equal(tab.url(), `${origin(`sandbox.${brand}.localhost`)}/mi-cuenta/`);
+    await tab.close();
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+/** Ten photos for a reader without a subscription: interstitials at 4 and 8, nowhere else. */
+const galleryInterstitials: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
+  name: 'a 10-photo gallery shows interstitials at photos 4 and 8 only',
+  timeoutMs: 90_000,
+  async run({ page, origin, pageErrors, screenshot }) {
+    const frame = await openHome(page, origin(`app.${brand}.localhost`));
+    await frame.locator('[data-testid="nav-gallery-10"]').click();
+    await byTestId(page, 'screen-Gallery').waitFor({ state: 'visible' });
+    const counter = byTestId(page, 'gallery-counter');
+    await waitFor('photo 1 of 10', async () =>
+      (await counter.textContent()) === '1 / 10' ? true : undefined,
+    );
+    // The counter and the caption are read out as the photo changes.
+    assert.equal(await counter.getAttribute('aria-live'), 'polite');
+    assert.equal(await byTestId(page, 'gallery-caption').getAttribute('aria-live'), 'polite');
+    await page.waitForTimeout(500);
+    await screenshot('gallery');
+    await expectAccessible(page, 'the gallery');
+    const overlay = byTestId(page, 'interstitial-overlay');
+    const metAt: number[] = [];
+    for (let photo = 2; photo <= 10; photo++) {
+      await byTestId(page, 'gallery-next').click();
+      await waitFor(`photo ${photo} of 10`, async () =>
+        (await counter.textContent()) === `${photo} / 10` ? true : undefined,
+      );
+      await page.waitForTimeout(350);
+      if ((await overlay.count()) > 0 && (await overlay.isVisible())) {
+        metAt.push(photo);
+        await overlay.getByText('Cerrar').click();
+        await overlay.waitFor({ state: 'detached' });
+      }
+      if (photo === 3) {
+        // The third caption is long: collapsed with "Leer más...", whole after a tap.
+        await byTestId(page, 'gallery-caption').getByText('Leer más...').waitFor();
+        await screenshot('gallery-caption');
+      }
+    }
+    assert.deepEqual(metAt, [4, 8]);
+    await byTestId(page, 'gallery-close').click();
+    await byTestId(page, 'screen-Gallery').waitFor({ state: 'detached' });
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+/** The profile's appearance entry switches the page to dark. */
+const profileAppearance: Journey[] = forBrands(['pimra'], (brand) => ({
+  name: "the profile's appearance entry switches the page to dark",
+  timeoutMs: 60_000,
+  async run({ page, origin, pageErrors }) {
+    const frame = await openHome(page, origin(`app.${brand}.localhost`));
+    await openDrawer(page, frame);
+    await byTestId(page, 'drawer-page-profile').click();
+    await byTestId(page, 'profile-appearance').click();
+    await byTestId(page, 'appearance-option-dark').click();
+    await lastCall(frame, 'setNightMode', 'setNightMode(true)', (value) => value === true);
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+export const personalJourneys: readonly Journey[] = [
+  ...drawerEntries,
+  ...subscribeOnce,
+  ...sectionsEditor,
+  ...subscriptionPlans,
+  ...galleryInterstitials,
+  ...profileAppearance,
+];

@@ -1,0 +1,305 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { App, isProduction } from '@/core/brand';
+import { useAuth } from '@/identity/AuthProvider';
+import { interstitial } from '@/platform/ads';
+import { analytics } from '@/platform/analytics';
+import { crashReporter } from '@/platform/crashReporter';
+import { orientation } from '@/platform/orientation';
+import { StatusBar } from '@/platform/statusBar';
+import { useTheme } from '@/ui/theme/ThemeProvider';
+import { Typography } from '@/ui/Typography';
+
+import { captionText, galleryAdUnit, interstitialNumbers, parseAlbum } from './album';
+import { PhotoPager, type PhotoPagerHandle } from './PhotoPager';
+
+const AD_UNIT = galleryAdUnit(App.key, isProduction);
+const PILL = '#050505b3';
+const BRAND_NAME =
+  App.select({
+    kestro: 'Kestro',
+    valdora: 'Valdora',
+    tamsel: 'Tamsel',
+    zelvo: 'Zelvo',
+    pimra: 'Pimra',
+  }) ?? '';
+
+function showInterstitial() {
+  interstitial
+    .load(AD_UNIT)
+    .then(() => interstitial.show())
+    .catch((error: unknown) => crashReporter.recordError(error));
+}
+
+/** A photo album over everything: swipe, zoom, counter, close and an expandable caption. */
+export function GalleryScreen() {
+  const navigation = useNavigation();
+  const { params } = useRoute() as { params?: { album?: unknown } };
+  const album = useMemo(() => parseAlbum(params?.album), [params?.album]);
+  const { isSubscribed } = useAuth();
+  const { width, height } = useWindowDimensions();
+  const pager = useRef<PhotoPagerHandle>(null);
+
+  const [index, setIndex] = useState(0);
+  const [chromeVisible, setChromeVisible] = useState(true);
+  const [expanded, setExpanded] = useState(false);
+  const [chromeOpacity] = useState(() => new Animated.Value(1));
+  // Fixed for this opening: each number fires once, also when the reader pages back and forth.
+  const [due] = useState(() => new Set(interstitialNumbers(album.photos.length)));
+
+  const subscribed = useRef(isSubscribed);
+  useLayoutEffect(() => {
+    subscribed.current = isSubscribed;
+  });
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') orientation.allowAll().catch(() => undefined);
+    return () => {
+      orientation.lockPortrait().catch(() => undefined);
+    };
+  }, []);
+
+  const count = album.photos.length;
+  const photo = album.photos[index];
+
+  const onChange = useCallback(
+    (next: number) => {
+      setIndex(next);
+      setExpanded(false);
+      const number = next + 1;
+      if (subscribed.current !== true && next !== 0 && due.has(number)) {
+        due.delete(number);
+        showInterstitial();
+      }
+      analytics
+        .logScreenView({
+          screen_name: `screen_gallery?photo=${number}`,
+          screen_class: 'GalleryScreen',
+        })
+        .catch((error: unknown) => crashReporter.recordError(error));
+      // Android and the web read the live region; iOS needs to be told.
+      if (Platform.OS === 'ios') {
+        const description = album.photos[next]?.description ?? '';
+        AccessibilityInfo.announceForAccessibility(
+          `Foto ${number} de ${album.photos.length}. ${description}`,
+        );
+      }
+    },
+    [album.photos, due],
+  );
+
+  const toggleChrome = useCallback(() => {
+    Animated.timing(chromeOpacity, {
+      toValue: chromeVisible ? 0 : 1,
+      duration: 100,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(() => setChromeVisible((visible) => !visible));
+  }, [chromeOpacity, chromeVisible]);
+
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+
+  const caption = captionText(photo?.description, expanded);
+  const chromeTouches = chromeVisible ? 'box-none' : 'none';
+
+  return (
+    <View testID="screen-Gallery" style={styles.fill}>
+      <StatusBar hidden />
+      <PhotoPager
+        ref={pager}
+        photos={album.photos}
+        onChange={onChange}
+        onTap={toggleChrome}
+        onSwipeDown={close}
+        renderLoading={() => (
+          <View
+            testID="gallery-placeholder"
+            style={[styles.placeholder, { width, height: width * 0.5625 }]}
+          >
+            <Typography.Title color="white" fontSize="2xl">
+              {BRAND_NAME}
+            </Typography.Title>
+            <ActivityIndicator color="#FFFFFF" accessibilityLabel="Cargando foto" />
+          </View>
+        )}
+      />
+
+      <Animated.View pointerEvents={chromeTouches} style={[styles.top, { opacity: chromeOpacity }]}>
+        <SafeAreaView edges={['top', 'left', 'right']} style={styles.bar}>
+          {count > 1 ? (
+            <View style={styles.counterPill}>
+              <Typography.Paragraph
+                testID="gallery-counter"
+                accessibilityLabel={`Foto ${index + 1} de ${count}`}
+                accessibilityLiveRegion="polite"
+                color="white"
+                fontWeight="medium"
+                fontSize="sm"
+              >
+                {`${index + 1} / ${count}`}
+              </Typography.Paragraph>
+            </View>
+          ) : (
+            <View />
+          )}
+          <Pressable
+            testID="gallery-close"
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar galería"
+            hitSlop={8}
+            onPress={close}
+            style={styles.closePill}
+          >
+            <CloseIcon />
+          </Pressable>
+        </SafeAreaView>
+      </Animated.View>
+
+      {count > 1 ? (
+        <Animated.View
+          pointerEvents={chromeTouches}
+          style={[styles.arrows, { opacity: chromeOpacity }]}
+        >
+          <ArrowButton
+            testID="gallery-previous"
+            label="Foto anterior"
+            icon="chevron-left"
+            disabled={index === 0}
+            onPress={() => pager.current?.previous()}
+          />
+          <ArrowButton
+            testID="gallery-next"
+            label="Foto siguiente"
+            icon="chevron-right"
+            disabled={index === count - 1}
+            onPress={() => pager.current?.next()}
+          />
+        </Animated.View>
+      ) : null}
+
+      {album.caption ? (
+        <Animated.View
+          pointerEvents={chromeTouches}
+          style={[styles.bottom, { opacity: chromeOpacity }, expanded && { height }]}
+        >
+          <Pressable
+            testID="gallery-caption"
+            disabled={!caption.long}
+            accessibilityRole={caption.long ? 'button' : 'text'}
+            accessibilityHint={
+              caption.long ? (expanded ? 'Mostrar menos' : 'Mostrar el texto completo') : undefined
+            }
+            accessibilityLiveRegion="polite"
+            onPress={() => setExpanded((open) => !open)}
+            style={[styles.caption, expanded && styles.captionExpanded]}
+          >
+            <SafeAreaView edges={['bottom', 'left', 'right']}>
+              <Typography.Paragraph testID="gallery-caption-text" color="white" fontSize="xs">
+                {caption.text}
+              </Typography.Paragraph>
+              {caption.long && !expanded ? (
+                <Typography.Paragraph color="white" fontSize="xs" fontWeight="semibold">
+                  Leer más...
+                </Typography.Paragraph>
+              ) : null}
+            </SafeAreaView>
+          </Pressable>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+function CloseIcon() {
+  const { colors } = useTheme();
+  return (
+    <MaterialCommunityIcons
+      testID="gallery-close-icon"
+      name="close"
+      size={28}
+      color={colors.white}
+    />
+  );
+}
+
+function ArrowButton({
+  testID,
+  label,
+  icon,
+  disabled,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  icon: 'chevron-left' | 'chevron-right';
+  disabled: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.arrow, disabled && styles.arrowDisabled]}
+    >
+      <MaterialCommunityIcons name={icon} size={28} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000' },
+  placeholder: { alignItems: 'center', justifyContent: 'center', gap: 12 },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 12,
+  },
+  counterPill: {
+    backgroundColor: PILL,
+    borderRadius: 9999,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  // 28 + 2 × 8 = 44: the whole pill is the target (the web has no hit slop).
+  closePill: { backgroundColor: PILL, borderRadius: 9999, padding: 8 },
+  arrows: {
+    position: 'absolute',
+    top: '50%',
+    left: 0,
+    right: 0,
+    marginTop: -22,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  arrow: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: PILL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowDisabled: { opacity: 0.3 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  caption: { backgroundColor: PILL, padding: 12, justifyContent: 'flex-end' },
+  captionExpanded: { flex: 1 },
+});

@@ -1,0 +1,65 @@
+import { forwardRef, type ReactElement, useImperativeHandle, useMemo, useRef } from 'react';
+import { Platform } from 'react-native';
+import ImageViewer from 'react-native-image-zoom-viewer';
+
+import type { Photo } from './album';
+
+export type PhotoPagerHandle = { next(): void; previous(): void };
+
+export type PhotoPagerProps = {
+  photos: readonly Photo[];
+  /** The shown photo changed to `index` (from 0). */
+  onChange(index: number): void;
+  onTap(): void;
+  onSwipeDown(): void;
+  /** Drawn while a photo loads. */
+  renderLoading(): ReactElement;
+};
+
+type ViewerInstance = { goNext(): void; goBack(): void };
+
+/**
+ * The one place that knows the zoomable pager library (unmaintained, so kept behind this):
+ * album order, black background, no preloading, no saving, no indicator of its own.
+ */
+export const PhotoPager = forwardRef<PhotoPagerHandle, PhotoPagerProps>(function PhotoPager(
+  { photos, onChange, onTap, onSwipeDown, renderLoading },
+  ref,
+) {
+  const viewer = useRef<ViewerInstance | null>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      next: () => viewer.current?.goNext(),
+      previous: () => viewer.current?.goBack(),
+    }),
+    [],
+  );
+  // The library writes into the items it is given: it gets its own copies.
+  const imageUrls = useMemo(
+    () =>
+      photos.map((photo) => ({
+        url: photo.src,
+        props: { accessibilityLabel: photo.description ?? '' },
+      })),
+    [photos],
+  );
+  return (
+    <ImageViewer
+      ref={(instance: unknown) => {
+        viewer.current = instance as ViewerInstance | null;
+      }}
+      imageUrls={imageUrls}
+      backgroundColor="#000"
+      enablePreload={false}
+      enableSwipeDown
+      onSwipeDown={onSwipeDown}
+      pageAnimateTime={Platform.OS === 'ios' ? 150 : 300}
+      saveToLocalByLongPress={false}
+      renderIndicator={() => <></>}
+      onChange={(index) => onChange(index ?? 0)}
+      onClick={() => onTap()}
+      loadingRender={renderLoading}
+    />
+  );
+});

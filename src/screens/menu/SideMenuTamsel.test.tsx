@@ -1,0 +1,72 @@
+import { DrawerActions } from '@react-navigation/native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { STORE_CATEGORIES } from '@/core/storageKeys';
+import { fakeKeyValueStore, fakeWebView } from '@/platform/fakes';
+import { rootShape } from '@test/navigationState';
+import { renderApp, settle } from '@test/renderApp';
+
+// This file runs as a tamsel build: the brand is read from the package id when modules load.
+jest.mock('@/platform/deviceInfo', () => {
+  const fake = jest.requireActual('@/platform/fakes/deviceInfo');
+  fake.fakeDeviceInfo.set({ applicationId: 'pe.tamsel.app' });
+  return fake;
+});
+
+configure({ defaultIncludeHiddenElements: true });
+
+const POLITICA = {
+  active: true,
+  required: false,
+  key: 'politica',
+  label: 'Política',
+  path: '/category/politica',
+  type: 'category',
+};
+
+async function openMenu() {
+  fakeKeyValueStore.seed({ [STORE_CATEGORIES]: JSON.stringify([POLITICA]) });
+  await renderApp({ menu: [{ _id: '/politica', name: 'Política' }] });
+  act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+  await screen.findByTestId('drawer-nav-politica');
+}
+
+const newsWith = (section: { name: string; path: string }) => ({
+  open: false,
+  routes: [
+    {
+      name: 'App',
+      routes: [{ name: 'Main', routes: [{ name: 'Home' }, { name: 'News', params: { section } }] }],
+    },
+  ],
+});
+
+describe('SideMenu on tamsel', () => {
+  afterEach(() => settle());
+
+  it('starts the pages with "En Vivo", which opens the latest news', async () => {
+    await openMenu();
+    const labels = screen
+      .getAllByTestId(/^drawer-page-/)
+      .map((entry) => entry.props.accessibilityLabel as string);
+    expect(labels).toEqual(['En Vivo', 'Perfil', 'Leer Luego']);
+    fireEvent.press(screen.getByTestId('drawer-page-live'));
+    await settle();
+    expect(rootShape(navigationRef.getRootState())).toEqual(
+      newsWith({ name: 'En Vivo', path: 'ultimo' }),
+    );
+  });
+
+  it('opens even an active home section in the native list, never in the page', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByTestId('drawer-nav-politica'));
+    await settle();
+    expect(rootShape(navigationRef.getRootState())).toEqual(
+      newsWith({ name: 'Política', path: 'politica' }),
+    );
+    expect(
+      fakeWebView.get('home-screen').injected.filter((script) => script.includes('appHistory')),
+    ).toEqual([]);
+  });
+});

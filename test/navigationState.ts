@@ -1,0 +1,32 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** A route as tests compare it: its name, its params when it has some, and its nested routes. */
+export type RouteShape = { name: string; params?: unknown; routes?: RouteShape[] };
+
+/**
+ * The whole navigation tree, reduced to names, the screens' params and nesting, so a test can compare it in one `toEqual` (a stray second Home shows up as an extra route).
+ */
+export function navigationShape(state: AnyState | undefined): RouteShape[] {
+  if (!state) return [];
+  return state.routes.map((route) => {
+    const shape: RouteShape = { name: route.name };
+    const child = route.state as AnyState | undefined;
+    // A navigator's own params only say which child to open; its routes show the result.
+    if (child) shape.routes = navigationShape(child);
+    else if (route.params !== undefined) shape.params = route.params;
+    return shape;
+  });
+}
+
+/** The root (drawer) state with its open flag. */
+export function rootShape(state: AnyState | undefined): { open: boolean; routes: RouteShape[] } {
+  return {
+    open: (state?.history ?? []).some(
+      (entry) =>
+        typeof entry === 'object' && entry !== null && 'type' in entry && entry.type === 'drawer',
+    ),
+    routes: navigationShape(state),
+  };
+}
