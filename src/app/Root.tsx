@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SessionFavoritesProvider } from '@/content/favorites';
+import { SearchProvider } from '@/content/search';
 import { NavigationProvider } from '@/content/navigation';
 import { AuthProvider } from '@/identity/AuthProvider';
 import { PreferencesProvider } from '@/notifications/PreferencesProvider';
@@ -25,22 +26,24 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
         <SafeAreaProvider>
           <AuthProvider>
             <AppProvider>
-              <StartupGate>
-                <NavigationProvider>
-                  <NotificationProvider>
-                    <PreferencesProvider>
-                      <SessionFavoritesProvider>
-                        <NavigationRoot>
-                          {/* Sheets render in this host, below the providers they read. */}
-                          <BottomSheetModalProvider>
-                            <AppNavigator />
-                          </BottomSheetModalProvider>
-                        </NavigationRoot>
-                      </SessionFavoritesProvider>
-                    </PreferencesProvider>
-                  </NotificationProvider>
-                </NavigationProvider>
-              </StartupGate>
+              <SearchProvider>
+                <StartupGate>
+                  <NavigationProvider>
+                    <NotificationProvider>
+                      <PreferencesProvider>
+                        <SessionFavoritesProvider>
+                          <NavigationRoot>
+                            {/* Sheets render in this host, below the providers they read. */}
+                            <BottomSheetModalProvider>
+                              <AppNavigator />
+                            </BottomSheetModalProvider>
+                          </NavigationRoot>
+                        </SessionFavoritesProvider>
+                      </PreferencesProvider>
+                    </NotificationProvider>
+                  </NavigationProvider>
+                </StartupGate>
+              </SearchProvider>
             </AppProvider>
           </AuthProvider>
         </SafeAreaProvider>
