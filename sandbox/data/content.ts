@@ -155,8 +155,25 @@ function seedStories(brand: Brand, imagesOrigin: string): ContentElement[] {
       index,
     });
   }
+  // A long section, so its list pages past the 50-entry stop.
+  const politica = CONTENT_SECTIONS[0];
+  for (let index = 48; index < LONG_SECTION_END; index += 1) {
+    const headline = `${HEADLINES[index % HEADLINES.length]} (${index - 47})`;
+    seeds.push({
+      id: `${prefix}STORY${String(index + 1).padStart(4, '0')}`,
+      headline,
+      path: `${politica.id}/${slugify(headline)}-${index + 1}`,
+      section: politica,
+      index,
+    });
+  }
   return seeds.map((seed) => storyElement(brand, imagesOrigin, seed));
 }
+
+/** Stories seeded per brand end below this index; those from 48 on are all in /politica. */
+const LONG_SECTION_END = 100;
+
+const OPINION = CONTENT_SECTIONS.find((entry) => entry.id === '/opinion') ?? CONTENT_SECTIONS[0];
 
 /** Elements no story list may show: other types, and a story without an address. */
 function otherElements(brand: Brand, imagesOrigin: string): ContentElement[] {
@@ -190,7 +207,8 @@ function otherElements(brand: Brand, imagesOrigin: string): ContentElement[] {
       headlines: { basic: 'Nota sin dirección publicada' },
       last_updated_date: recent,
       revision: published,
-      taxonomy: { primary_section: section, tags: [] },
+      // Outside /politica, whose list must page on full pages of ten.
+      taxonomy: { primary_section: sectionRecord(OPINION), tags: [] },
       promo_items: {},
     },
   ];

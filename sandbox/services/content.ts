@@ -305,14 +305,24 @@ function ids(ctx: RequestContext): void {
   });
 }
 
+/** A hue from the image's name, so every story gets its own picture, the same on every run. */
+function hueOf(name: string): number {
+  let hash = 0;
+  for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) % 360;
+  return hash;
+}
+
 /** A placeholder picture in the brand's colours, labelled with its name. */
 function placeholderImage(ctx: RequestContext, brandName: string, name: string): void {
   const brand = isBrand(brandName) ? BRAND_LOOKS[brandName] : BRAND_LOOKS.pimra;
   const label = escapeHtml(name.replace(/\.svg$/, ''));
+  const hue = hueOf(name);
   ctx.send(
     200,
     `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">` +
       `<rect width="640" height="360" fill="${brand.soft}"/>` +
+      `<circle cx="${120 + (hue % 400)}" cy="140" r="110" fill="hsl(${hue},55%,62%)"/>` +
+      `<rect x="${380 - (hue % 200)}" y="150" width="220" height="130" rx="12" fill="hsl(${(hue + 140) % 360},45%,48%)" opacity="0.85"/>` +
       `<rect x="0" y="300" width="640" height="60" fill="${brand.accent}"/>` +
       `<text x="320" y="190" font-family="sans-serif" font-size="28" text-anchor="middle" fill="${brand.accent}">${escapeHtml(brand.name)}</text>` +
       `<text x="320" y="338" font-family="sans-serif" font-size="18" text-anchor="middle" fill="#ffffff">${label}</text>` +

@@ -1,6 +1,13 @@
 // The system share sheet.
 
-export type ShareContent = { message: string; title?: string };
+export type ShareContent = {
+  message: string;
+  title?: string;
+  /** The address shared, where the platform takes it apart from the message (iOS). */
+  url?: string;
+  /** Title of the share sheet itself (Android). */
+  dialogTitle?: string;
+};
 
 /** "copied": no share sheet, the message went to the clipboard instead (web). */
 export type ShareResult = { action: 'shared' | 'dismissed' | 'copied' };

@@ -5,6 +5,9 @@ import { Platform, View } from 'react-native';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
+import { FavoriteScreen } from '@/screens/lists/FavoriteScreen';
+import { NewsScreen } from '@/screens/lists/NewsScreen';
+import { AuthorScreen, TagScreen } from '@/screens/lists/TaxonomyScreen';
 import { PaywallScreen } from '@/screens/paywall/PaywallScreen';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
@@ -78,14 +81,14 @@ function MainNavigator() {
       <MainStack.Group
         screenOptions={{ ...slide, headerShown: false, detachPreviousScreen: false }}
       >
-        <MainStack.Screen name="News" component={PlaceholderScreen} />
-        <MainStack.Screen name="Favorite" component={PlaceholderScreen} />
+        <MainStack.Screen name="News" component={NewsScreen} />
+        <MainStack.Screen name="Favorite" component={FavoriteScreen} />
         <MainStack.Screen name="Search" component={PlaceholderScreen} />
         <MainStack.Screen name="CustomContent" component={PlaceholderScreen} />
         <MainStack.Screen name="Account" component={AccountNavigator} />
-        <MainStack.Screen name="Tag" component={PlaceholderScreen} />
+        <MainStack.Screen name="Tag" component={TagScreen} />
         <MainStack.Screen name="Profile" component={PlaceholderScreen} />
-        <MainStack.Screen name="Author" component={PlaceholderScreen} />
+        <MainStack.Screen name="Author" component={AuthorScreen} />
         <MainStack.Screen name="Subscription" component={PlaceholderScreen} />
       </MainStack.Group>
     </MainStack.Navigator>

@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
 
@@ -37,6 +38,37 @@ export type FavoritesContextValue = {
 };
 
 const FavoritesContext = createContext<FavoritesContextValue | null>(null);
+
+/** The saved ids as an external store, so a card can follow its own flag alone. */
+type SavedIdsStore = {
+  has(id: string): boolean;
+  subscribe(listener: () => void): () => void;
+  set(ids: readonly string[]): void;
+};
+
+function createSavedIdsStore(): SavedIdsStore {
+  let saved = new Set<string>();
+  const listeners = new Set<() => void>();
+  return {
+    has: (id) => saved.has(id),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(ids) {
+      saved = new Set(ids);
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+type FavoriteActions = {
+  toggleFavorite(story: Story): Promise<void>;
+  savedIds: SavedIdsStore;
+};
+
+// Stable while the list's mode stays the same: a save does not re-render its readers.
+const FavoriteActionsContext = createContext<FavoriteActions | null>(null);
 
 export type FavoritesProviderProps = {
   children?: ReactNode;
@@ -87,10 +119,16 @@ export function FavoritesProvider({
   // Bumped by every save and every mode switch, so an older load cannot overwrite newer state.
   const generation = useRef(0);
 
-  const applyIds = useCallback((ids: string[]) => {
-    latestIds.current = ids;
-    setFavoritesState(ids);
-  }, []);
+  const [savedIds] = useState(createSavedIdsStore);
+
+  const applyIds = useCallback(
+    (ids: string[]) => {
+      latestIds.current = ids;
+      setFavoritesState(ids);
+      savedIds.set(ids);
+    },
+    [savedIds],
+  );
 
   const startLoad = useCallback(
     (remote: RemoteFavorites | undefined) => {
@@ -234,7 +272,33 @@ export function FavoritesProvider({
       sendFavoritesToWebview,
     ],
   );
-  return <FavoritesContext.Provider value={value}>{children}</FavoritesContext.Provider>;
+  const actions = useMemo(() => ({ toggleFavorite, savedIds }), [toggleFavorite, savedIds]);
+  return (
+    <FavoriteActionsContext.Provider value={actions}>
+      <FavoritesContext.Provider value={value}>{children}</FavoritesContext.Provider>
+    </FavoriteActionsContext.Provider>
+  );
+}
+
+function useFavoriteActionsContext(): FavoriteActions {
+  const value = useContext(FavoriteActionsContext);
+  if (!value) throw new Error('useFavoriteActions needs a FavoritesProvider');
+  return value;
+}
+
+/** `toggleFavorite` alone: its readers do not re-render when the saved list changes. */
+export function useToggleFavorite(): (story: Story) => Promise<void> {
+  return useFavoriteActionsContext().toggleFavorite;
+}
+
+/** Whether one story is saved; re-renders only when that story's flag changes. */
+export function useIsFavorite(id: string): boolean {
+  const { savedIds } = useFavoriteActionsContext();
+  return useSyncExternalStore(
+    savedIds.subscribe,
+    () => savedIds.has(id),
+    () => savedIds.has(id),
+  );
 }
 
 export function useFavorites(): FavoritesContextValue {

@@ -16,7 +16,8 @@ export type AccountStackParamList = {
 
 export type MainStackParamList = {
   Home: undefined;
-  News: { section?: { name: string; path: string } } | undefined;
+  News:
+    { name?: string; path?: string; section?: { name: string; path: string } } | undefined;
   Favorite: undefined;
   Search: undefined;
   CustomContent: undefined;

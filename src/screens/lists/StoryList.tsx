@@ -1,0 +1,106 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { type ComponentType, type ReactElement, useCallback } from 'react';
+import { ActivityIndicator, RefreshControl, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTokens } from '@/ui/theme/restyle';
+
+import { isAdvertising, type ListEntry } from './ads/adNewsList';
+import { usePaging } from './usePaging';
+
+export type StoryListProps = {
+  /** Stories and ads, keyed by their `id`. */
+  entries: readonly ListEntry[];
+  /** Draws one entry (a story card or an ad entry). */
+  renderEntry: (entry: ListEntry, index: number) => ReactElement | null;
+  /**
+   * Recycling pool of an entry; rows of one type must look alike (card variant, ad kind).
+   * Default: "story" or "ad".
+   */
+  getEntryType?: (entry: ListEntry, index: number) => string;
+  ItemSeparatorComponent?: ComponentType;
+  /** Shown while `entries` is empty (placeholders, an empty message). */
+  ListEmptyComponent?: ComponentType | ReactElement | null;
+  /** Loads a page (0 on pull-to-refresh); resolves when it is in. */
+  loadMore?: (page: number) => Promise<void>;
+  /** Offer pull-to-refresh. */
+  pullRefresh?: boolean;
+  /** Further pages may be loaded at the end of the list. */
+  hasMore?: boolean;
+  /** The page counter's start. */
+  initialPage?: number;
+  /** Re-draws visible rows when it changes. */
+  extraData?: unknown;
+  testID?: string;
+};
+
+const noPages = async () => undefined;
+const defaultType = (entry: ListEntry) => (isAdvertising(entry) ? 'ad' : 'story');
+
+/** The one list of every story screen: pull-to-refresh, paging at half a screen from the end. */
+export function StoryList({
+  entries,
+  renderEntry,
+  getEntryType = defaultType,
+  ItemSeparatorComponent,
+  ListEmptyComponent,
+  loadMore = noPages,
+  pullRefresh = false,
+  hasMore = false,
+  initialPage = 0,
+  extraData,
+  testID = 'story-list',
+}: StoryListProps) {
+  const { colors } = useTokens();
+  const insets = useSafeAreaInsets();
+  const { refreshing, loadingMore, onRefresh, onEndReached } = usePaging({
+    loadMore,
+    hasMore,
+    initialPage,
+  });
+
+  const renderItem = useCallback<ListRenderItem<ListEntry>>(
+    ({ item, index }) => renderEntry(item, index),
+    [renderEntry],
+  );
+
+  return (
+    <FlashList
+      testID={testID}
+      data={entries}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemType={getEntryType}
+      extraData={extraData}
+      ItemSeparatorComponent={ItemSeparatorComponent}
+      ListEmptyComponent={ListEmptyComponent}
+      onEndReached={() => void onEndReached()}
+      onEndReachedThreshold={0.5}
+      refreshControl={
+        pullRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            tintColor={colors.link}
+            colors={[colors.link]}
+            progressBackgroundColor={colors.background}
+          />
+        ) : undefined
+      }
+      ListFooterComponent={
+        <View style={{ paddingBottom: insets.bottom }}>
+          {loadingMore ? (
+            <ActivityIndicator
+              testID="story-list-spinner"
+              accessibilityLabel="Cargando más noticias"
+              color={colors.text}
+              style={{ paddingVertical: 16 }}
+            />
+          ) : null}
+        </View>
+      }
+    />
+  );
+}
+
+const keyOf = (entry: ListEntry) => entry.id;

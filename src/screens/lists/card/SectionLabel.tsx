@@ -1,0 +1,58 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { App } from '@/core/brand';
+import type { Story } from '@/content/story';
+import { useTokens } from '@/ui/theme/restyle';
+
+/** The story's section; a tap opens that section's list. */
+export function SectionLabel({ section }: { section: Story['section'] }) {
+  const navigation = useNavigation();
+  const { colors } = useTokens();
+  const brand = App.key;
+  const text = brand === 'tamsel' ? section.name : section.name.toUpperCase();
+  return (
+    <Pressable
+      testID="card-section"
+      accessibilityRole="link"
+      accessibilityLabel={`Sección ${section.name}`}
+      hitSlop={8}
+      style={styles.touch}
+      onPress={() =>
+        navigation.navigate('App', {
+          screen: 'Main',
+          params: {
+            screen: 'News',
+            params: { section: { name: section.name, path: section.path } },
+          },
+        })
+      }
+    >
+      <View
+        style={
+          brand === 'tamsel'
+            ? [styles.pill, { backgroundColor: colors.backgroundSecondary }]
+            : undefined
+        }
+      >
+        <Text
+          style={[
+            styles.text,
+            { color: brand === 'valdora' ? VALDORA_LABEL : colors['coolGray-700'] },
+          ]}
+        >
+          {text}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+// A darker shade of the brand's gold, so the small label keeps a readable contrast on white.
+const VALDORA_LABEL = '#8A7326';
+
+const styles = StyleSheet.create({
+  touch: { alignSelf: 'flex-start', minHeight: 28, minWidth: 28, justifyContent: 'center' },
+  pill: { height: 20, borderRadius: 10, paddingHorizontal: 8, justifyContent: 'center' },
+  text: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
+});

@@ -1,0 +1,40 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { PageHistory } from '@/bridge/pageScripts';
+import type { HomeSection } from '@/content/navigation';
+import { useNavigation as useSiteNavigation } from '@/content/navigation';
+import type { Story } from '@/content/story';
+
+/**
+ * The page path of a story opened from a list: stories of a home section keep their own path,
+ * all others go under "/news"; "?ref=" names the list's screen.
+ */
+export function storyPagePath(
+  url: string,
+  categories: readonly Pick<HomeSection, 'path'>[],
+  routeName: string,
+): string {
+  const sectionPaths = categories
+    .map((category) => category.path.replace(/^\/category/, ''))
+    .filter((path) => path !== '');
+  const inHomeSection = sectionPaths.some((path) => url.startsWith(path));
+  return `${inHomeSection ? '' : '/news'}${url}?ref=${routeName}Screen`;
+}
+
+/** Opens a story in the Home page: its path goes into the page's history, then Home shows. */
+export function useOpenStory(listName: string): (story: Story) => void {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const { categories } = useSiteNavigation();
+  return useCallback(
+    (story: Story) => {
+      PageHistory.push(storyPagePath(story.url, categories, route.name), {
+        section: listName,
+        pageInfo: { screenName: route.name, params: route.params },
+      });
+      navigation.navigate('App', { screen: 'Main', params: { screen: 'Home' } });
+    },
+    [categories, listName, navigation, route.name, route.params],
+  );
+}

@@ -1,0 +1,142 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { createContentService } from '@/content/ContentService';
+import { getQueryBySection, queryInclude } from '@/content/queries';
+import { fakeAnalytics, fakeCrashReporter } from '@/platform/fakes';
+import { createHttpClient, type HttpClient } from '@/platform/http';
+
+import { startSandbox, type Sandbox } from '@test/sandbox';
+
+import { type AdsMap, getAdNewsListConfig, isAdvertising, type ListEntry } from './ads/adNewsList';
+import { usePagedStories } from './usePagedStories';
+
+let sandbox: Sandbox;
+let consoleApi: HttpClient;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, quiet: true });
+  consoleApi = createHttpClient({ baseURL: sandbox.origin('console.localhost') });
+});
+afterAll(() => sandbox.close());
+afterEach(() => consoleApi.delete('/api/faults'));
+
+function sectionRequest(key: string) {
+  return createContentService({
+    baseURL: sandbox.origin('content.localhost'),
+    token: 'sandbox-content-token',
+    website: 'pimra',
+  }).search({
+    cache: true,
+    query: getQueryBySection(key),
+    sourceInclude: queryInclude('cards').join(','),
+    size: 10,
+  });
+}
+
+async function mount(key: string, ads: AdsMap = getAdNewsListConfig().free) {
+  const request = sectionRequest(key);
+  const hook = renderHook(() =>
+    usePagedStories({ request, ads, screenName: `screen_news_${key}`, screenClass: 'NewsScreen' }),
+  );
+  await waitFor(() => expect(hook.result.current.entries.length).toBeGreaterThan(0));
+  return hook;
+}
+
+const storyIds = (entries: ListEntry[]) =>
+  entries.filter((entry) => !isAdvertising(entry)).map((entry) => entry.id);
+const adIndexes = (entries: ListEntry[]) =>
+  entries.flatMap((entry, index) => (isAdvertising(entry) ? [index] : []));
+
+const fault = (json: Record<string, unknown>) =>
+  consoleApi.post('/api/faults', {
+    json: { host: 'content.localhost', path: '/search', count: 1, ...json },
+  });
+
+describe('usePagedStories against the content service', () => {
+  it('loads page 0 with the ads placed and records its screen view', async () => {
+    const { result } = await mount('politica');
+    expect(result.current.entries).toHaveLength(12);
+    expect(adIndexes(result.current.entries)).toEqual([1, 7]);
+    expect(result.current.hasMore).toBe(true);
+    expect(fakeAnalytics.screenViews).toEqual([
+      { screen_name: 'screen_news_politica?page=0', screen_class: 'NewsScreen' },
+    ]);
+  });
+
+  it.each([
+    ['a reader without a subscription', 'free', 58, [1, 7, 13, 19, 25, 31, 37, 43]],
+    ['a subscriber', 'premium', 50, []],
+  ] as const)('stops after the fifth page for %s', async (_case, profile, total, ads) => {
+    const { result } = await mount('politica', getAdNewsListConfig()[profile]);
+    let page = 0;
+    while (result.current.hasMore && page < 10) {
+      page += 1;
+      await act(() => result.current.loadPage(page));
+    }
+    expect(page).toBe(4);
+    expect(result.current.entries).toHaveLength(total);
+    expect(adIndexes(result.current.entries)).toEqual(ads);
+    expect(new Set(storyIds(result.current.entries)).size).toBe(50);
+    expect(fakeAnalytics.screenViews.map((view) => view.screen_name).at(-1)).toBe(
+      'screen_news_politica?page=4',
+    );
+  });
+
+  it('ends the paging on a page of nine stories', async () => {
+    // The newest element of the front page has no address, so its first page holds nine.
+    const { result } = await mount('portada');
+    expect(storyIds(result.current.entries)).toHaveLength(9);
+    expect(result.current.hasMore).toBe(false);
+  });
+
+  it('keeps the entries when page 2 fails, and page 3 follows on', async () => {
+    const { result } = await mount('politica');
+    await act(() => result.current.loadPage(1));
+    const before = result.current.entries;
+    await fault({ status: 500 });
+    await act(() => result.current.loadPage(2));
+    expect(result.current.entries).toBe(before);
+    expect(result.current.hasMore).toBe(true);
+    expect(fakeCrashReporter.errors).toHaveLength(1);
+
+    await act(() => result.current.loadPage(3));
+    expect(storyIds(result.current.entries)).toHaveLength(30);
+  });
+
+  it('drops a further page that answers after a refresh asked for page 0', async () => {
+    const { result } = await mount('politica');
+    const firstPage = storyIds(result.current.entries);
+    await fault({ delayMs: 300 });
+    let late: Promise<void> = Promise.resolve();
+    act(() => {
+      late = result.current.loadPage(1);
+    });
+    await act(() => result.current.loadPage(0));
+    await act(() => late);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+
+    expect(storyIds(result.current.entries)).toEqual(firstPage);
+    // The cancelled page is dropped silently.
+    expect(fakeCrashReporter.errors).toEqual([]);
+  });
+
+  it('starts over empty for a new request and cancels on unmount', async () => {
+    const ads = getAdNewsListConfig().free;
+    const first = sectionRequest('politica');
+    const { result, rerender, unmount } = renderHook(
+      ({ request }) =>
+        usePagedStories({ request, ads, screenName: 'screen_news_x', screenClass: 'NewsScreen' }),
+      { initialProps: { request: first } },
+    );
+    await waitFor(() => expect(result.current.entries).toHaveLength(12));
+    rerender({ request: sectionRequest('deportes?futbol') });
+    expect(result.current.entries).toEqual([]);
+    await waitFor(() => expect(result.current.entries.length).toBeGreaterThan(0));
+    expect(
+      result.current.entries.every(
+        (entry) => isAdvertising(entry) || entry.url.startsWith('/deportes/futbol'),
+      ),
+    ).toBe(true);
+    unmount();
+  });
+});
