@@ -101,6 +101,8 @@ module.exports = defineConfig([
             'expo-store-review',
             'expo-mail-composer',
             'expo-linking',
+            '@react-native-community/datetimepicker',
+            '@react-native-picker/picker',
           ],
         },
       ],

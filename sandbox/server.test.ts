@@ -340,3 +340,45 @@ describe('console state', () => {
     });
   });
 });
+
+describe('sign-up support', () => {
+  it.each([
+    ['kestro', '/terminos-servicio/', 'Términos y condiciones'],
+    ['kestro', '/politicas-privacidad/', 'Política de privacidad'],
+    ['zelvo', '/politicas-de-privacidad/', 'Política de privacidad'],
+    ['tamsel', '/politica-de-privacidad/', 'Política de privacidad'],
+    ['pimra', '/tratamiento-de-datos/', 'Tratamiento de datos personales'],
+    ['valdora', '/terminos-y-condiciones', 'Términos y condiciones'],
+  ])('%s publishes its legal page %s', async (brand, page, title) => {
+    const answer = await call(`${brand}.localhost`, page);
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain(`<h1 data-testid="legal-page">${title}</h1>`);
+  });
+
+  it('records the verification and reset mails in the event log', async () => {
+    await api('DELETE', '/api/events');
+    const arc = (path: string, body: unknown) =>
+      call('api.pimra.localhost', `/identity/public/v1${path}`, { method: 'POST', body });
+    expect((await arc('/email/verify', { email: 'valentina.pimra@correo.test' })).status).toBe(200);
+    expect((await arc('/password/reset', { userName: 'lucia.pimra@correo.test' })).status).toBe(
+      200,
+    );
+    const piano = await call(
+      'piano.localhost',
+      '/id/api/v1/publisher/reset/password?aid=sandboxVAL&api_token=sandbox-piano-valdora&email=mateo.valdora%40correo.test',
+      { method: 'POST' },
+    );
+    expect(piano.status).toBe(200);
+
+    const mails = (await json(api('GET', '/api/events?kind=mail'))) as {
+      brand: string;
+      name: string;
+      data: unknown;
+    }[];
+    expect(mails.map(({ brand, name, data }) => ({ brand, name, data }))).toEqual([
+      { brand: 'pimra', name: 'verify_email', data: { to: 'valentina.pimra@correo.test' } },
+      { brand: 'pimra', name: 'reset_password', data: { to: 'lucia.pimra@correo.test' } },
+      { brand: 'valdora', name: 'reset_password', data: { to: 'mateo.valdora@correo.test' } },
+    ]);
+  });
+});

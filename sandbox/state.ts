@@ -12,6 +12,7 @@ export const EVENT_KINDS = [
   'audience',
   'user',
   'review',
+  'mail',
 ] as const;
 export type EventKind = (typeof EVENT_KINDS)[number];
 

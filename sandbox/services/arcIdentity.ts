@@ -3,6 +3,7 @@ import { emailOfSocialToken } from '../data/accounts';
 import { seededIdentities, type SeedIdentity } from '../data/identity';
 import { HttpError, isRecord, requireString, type RequestContext } from '../http';
 import type { SandboxState } from '../state';
+import { recordMail } from './mail';
 import type { Service } from './types';
 
 // Arc identity stand-in at api.<brand>.localhost under /identity/public/v1. Errors answer
@@ -264,12 +265,14 @@ export const arcIdentityService: Service = {
         if (!account) return fail(ctx, 400, CODES.noEmail, 'Unknown e-mail');
         if (!account.emailVerified) return fail(ctx, 400, CODES.notVerified, 'Not verified');
         store.mails.push({ kind: 'reset', email });
+        recordMail(ctx, ctx.brand ?? null, 'reset_password', email);
         return ctx.json(200, { success: true });
       }
       case 'POST /email/verify': {
         const email = requireString(await ctx.readJsonObject(), 'email');
         if (!store.accounts.has(email)) return fail(ctx, 400, CODES.noEmail, 'Unknown e-mail');
         store.mails.push({ kind: 'verify', email });
+        recordMail(ctx, ctx.brand ?? null, 'verify_email', email);
         return ctx.json(200, { success: true });
       }
       default:

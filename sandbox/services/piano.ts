@@ -4,6 +4,7 @@ import { BRAND_LOOKS, type Brand } from '../brands';
 import { PIANO_APPS, seededIdentities, type SeedIdentity } from '../data/identity';
 import { HttpError, escapeHtml, isRecord, jsonForScript, type RequestContext } from '../http';
 import type { SandboxState } from '../state';
+import { recordMail } from './mail';
 import type { Service } from './types';
 
 // Piano ID and publisher stand-in at piano.localhost: "/id/api/v1/..." and "/api/v3/...",
@@ -378,6 +379,7 @@ export const pianoService: Service = {
         }
         // The reset mail also confirms the account.
         user.confirmed = true;
+        recordMail(ctx, app.brand, 'reset_password', user.email);
         return ctx.json(200, { code: 0 });
       }
       default:

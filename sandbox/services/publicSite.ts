@@ -1,4 +1,5 @@
 import { BRAND_LOOKS, brandOfHost, type Brand } from '../brands';
+import { legalPageTitle } from '../data/legal';
 import { HttpError, escapeHtml, type RequestContext } from '../http';
 import type { Service } from './types';
 
@@ -70,7 +71,7 @@ export const publicSiteService: Service = {
 <p>Esta es la página de la tienda en el sandbox.</p>`,
       );
     }
-    const legal = LEGAL_PAGES[ctx.path];
+    const legal = LEGAL_PAGES[ctx.path] ?? legalPageTitle(brand, ctx.path);
     if (legal) {
       return page(
         ctx,

@@ -4,6 +4,7 @@ import { fakeAnalytics } from './analytics';
 import { fakeAudienceMeasurement } from './audienceMeasurement';
 import { fakeBrowser } from './browser';
 import { fakeCrashReporter } from './crashReporter';
+import { fakeDatePicker } from './datePicker';
 import { fakeDeviceInfo } from './deviceInfo';
 import { fakeFacebookLogin } from './facebookLogin';
 import { fakeGoogleSignIn } from './googleSignIn';
@@ -11,6 +12,7 @@ import { fakeInAppMessaging } from './inAppMessaging';
 import { fakeKeyValueStore } from './keyValueStore';
 import { fakeLinking } from './linking';
 import { fakeMail } from './mail';
+import { fakeOptionPicker } from './optionPicker';
 import { fakeOrientation } from './orientation';
 import { fakePerf } from './perf';
 import { fakePush } from './push';
@@ -30,6 +32,7 @@ export {
   fakeAudienceMeasurement,
   fakeBrowser,
   fakeCrashReporter,
+  fakeDatePicker,
   fakeDeviceInfo,
   fakeFacebookLogin,
   fakeGoogleSignIn,
@@ -37,6 +40,7 @@ export {
   fakeKeyValueStore,
   fakeLinking,
   fakeMail,
+  fakeOptionPicker,
   fakeOrientation,
   fakePerf,
   fakePush,
@@ -57,6 +61,7 @@ const ALL = [
   fakeAudienceMeasurement,
   fakeBrowser,
   fakeCrashReporter,
+  fakeDatePicker,
   fakeDeviceInfo,
   fakeFacebookLogin,
   fakeGoogleSignIn,
@@ -64,6 +69,7 @@ const ALL = [
   fakeKeyValueStore,
   fakeLinking,
   fakeMail,
+  fakeOptionPicker,
   fakeOrientation,
   fakePerf,
   fakePush,
