@@ -9,6 +9,7 @@ import { FavoriteScreen } from '@/screens/lists/FavoriteScreen';
 import { NewsScreen } from '@/screens/lists/NewsScreen';
 import { AuthorScreen, TagScreen } from '@/screens/lists/TaxonomyScreen';
 import { PaywallScreen } from '@/screens/paywall/PaywallScreen';
+import { SearchScreen } from '@/screens/search/SearchScreen';
 
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
@@ -83,7 +84,7 @@ function MainNavigator() {
       >
         <MainStack.Screen name="News" component={NewsScreen} />
         <MainStack.Screen name="Favorite" component={FavoriteScreen} />
-        <MainStack.Screen name="Search" component={PlaceholderScreen} />
+        <MainStack.Screen name="Search" component={SearchScreen} />
         <MainStack.Screen name="CustomContent" component={PlaceholderScreen} />
         <MainStack.Screen name="Account" component={AccountNavigator} />
         <MainStack.Screen name="Tag" component={TagScreen} />
