@@ -39,7 +39,9 @@ export function SearchScreen() {
   const { show } = useNotification();
   const navigation = useNavigation();
   const latest = useRef(state);
-  latest.current = state;
+  useEffect(() => {
+    latest.current = state;
+  });
 
   const onSubmit = useCallback(
     async (values: SearchFormValues) => {
