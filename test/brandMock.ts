@@ -1,17 +1,19 @@
 import type { BrandKey, BrandMap } from '@/core/brand';
 
-// Test-only: the build's brand and environment as switchable values. Use with
+// Test-only: the build's brand as a switchable value. Use with
 //   jest.mock('@/core/brand', () => jest.requireActual('@test/brandMock').mockedBrandModule());
 // Values read at module load (per-brand defaults) keep the default brand; code that reads
-// `App.key`, `App.select` or `isProduction` when it runs sees the switch.
+// `App.key` or `App.select` when it runs sees the switch. For the environment flag use
+// jest.replaceProperty(brandModule, 'isProduction', true).
 
 let key: BrandKey = 'pimra';
-let production = false;
 
 export function mockedBrandModule() {
   const actual = jest.requireActual<typeof import('@/core/brand')>('@/core/brand');
   return {
     ...actual,
+    // Marks it a module, so importers keep reading this object rather than a copy.
+    __esModule: true,
     App: {
       get key() {
         return key;
@@ -21,9 +23,6 @@ export function mockedBrandModule() {
         return map.default;
       },
     },
-    get isProduction() {
-      return production;
-    },
   };
 }
 
@@ -31,11 +30,7 @@ export const brandMock = {
   set(next: BrandKey) {
     key = next;
   },
-  setProduction(next: boolean) {
-    production = next;
-  },
   reset() {
     key = 'pimra';
-    production = false;
   },
 };

@@ -12,13 +12,16 @@ export function mockedContentModule() {
   const actual = jest.requireActual<typeof import('@/content/ContentService')>(
     '@/content/ContentService',
   );
-  return {
-    ...actual,
-    get ContentService() {
-      if (!current) throw new Error('answerContentFrom() was not called');
-      return current;
-    },
+  const client = () => {
+    if (!current) throw new Error('answerContentFrom() was not called');
+    return current;
   };
+  // Looked up at each call, so a client made after the import is the one that answers.
+  const ContentService: ContentServiceApi = {
+    search: (options) => client().search(options),
+    ids: (options) => client().ids(options),
+  };
+  return { ...actual, __esModule: true, ContentService };
 }
 
 /** A fresh client (empty cache) on the sandbox's content service for `website`. */

@@ -1,10 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
 import { PageHistory } from '@/bridge/pageScripts';
 import type { HomeSection } from '@/content/navigation';
 import { useNavigation as useSiteNavigation } from '@/content/navigation';
 import type { Story } from '@/content/story';
+import type { MainStackParamList } from '@/core/navigation/types';
 
 /**
  * The page path of a story opened from a list: stories of a home section keep their own path,
@@ -24,7 +26,7 @@ export function storyPagePath(
 
 /** Opens a story in the Home page: its path goes into the page's history, then Home shows. */
 export function useOpenStory(listName: string): (story: Story) => void {
-  const navigation = useNavigation();
+  const navigation = useNavigation<StackNavigationProp<MainStackParamList>>();
   const route = useRoute();
   const { categories } = useSiteNavigation();
   return useCallback(
@@ -33,7 +35,8 @@ export function useOpenStory(listName: string): (story: Story) => void {
         section: listName,
         pageInfo: { screenName: route.name, params: route.params },
       });
-      navigation.navigate('App', { screen: 'Main', params: { screen: 'Home' } });
+      // Back to the Home under the list: the one Home stays, the list screens above it close.
+      navigation.popTo('Home');
     },
     [categories, listName, navigation, route.name, route.params],
   );

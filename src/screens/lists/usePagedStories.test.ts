@@ -124,7 +124,7 @@ describe('usePagedStories against the content service', () => {
     const ads = getAdNewsListConfig().free;
     const first = sectionRequest('politica');
     const { result, rerender, unmount } = renderHook(
-      ({ request }) =>
+      ({ request }: { request: ReturnType<typeof sectionRequest> }) =>
         usePagedStories({ request, ads, screenName: 'screen_news_x', screenClass: 'NewsScreen' }),
       { initialProps: { request: first } },
     );

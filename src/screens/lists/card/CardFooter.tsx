@@ -21,7 +21,7 @@ export function CardFooter({ story }: { story: Story }) {
   const premium = story.restrictions === 'premium';
   return (
     <View>
-      <View style={styles.row}>
+      <View testID="card-footer-row" style={styles.row}>
         <View style={styles.left}>
           <Typography.Paragraph testID="card-footer-text" fontSize="xs" color="text">
             {footerText(story)}
