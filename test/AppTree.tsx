@@ -6,6 +6,7 @@ import { NavigationRoot } from '@/app/navigation/NavigationRoot';
 import { AppProvider } from '@/content/AppProvider';
 import { FavoritesProvider } from '@/content/favorites';
 import { NavigationProvider } from '@/content/navigation';
+import { SearchProvider } from '@/content/search';
 import { AuthContext, type AuthContextValue } from '@/identity/AuthProvider';
 import { PreferencesProvider } from '@/notifications/PreferencesProvider';
 import { NotificationProvider } from '@/ui/NotificationProvider';
@@ -22,19 +23,21 @@ export function renderAppTree(auth: Partial<AuthContextValue> = {}) {
     <ThemeProvider>
       <AuthContext.Provider value={authValue(fields)}>
         <AppProvider>
-          <NavigationProvider client={emptyMenu}>
-            <NotificationProvider>
-              <PreferencesProvider>
-                <FavoritesProvider>
-                  <BottomSheetModalProvider>
-                    <NavigationRoot>
-                      <AppNavigator />
-                    </NavigationRoot>
-                  </BottomSheetModalProvider>
-                </FavoritesProvider>
-              </PreferencesProvider>
-            </NotificationProvider>
-          </NavigationProvider>
+          <SearchProvider>
+            <NavigationProvider client={emptyMenu}>
+              <NotificationProvider>
+                <PreferencesProvider>
+                  <FavoritesProvider>
+                    <BottomSheetModalProvider>
+                      <NavigationRoot>
+                        <AppNavigator />
+                      </NavigationRoot>
+                    </BottomSheetModalProvider>
+                  </FavoritesProvider>
+                </PreferencesProvider>
+              </NotificationProvider>
+            </NavigationProvider>
+          </SearchProvider>
         </AppProvider>
       </AuthContext.Provider>
     </ThemeProvider>
