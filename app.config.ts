@@ -12,15 +12,16 @@ type Variant = {
   name: string;
   /** Package identifier / bundle id in production; APP_SUFFIX is appended. */
   packagePrefix: string;
-  primaryColor: string;
+  /** The theme's brand colour (src/ui/theme/tokens.ts): launch screen and browser bar. */
+  brandColor: string;
 };
 
 const VARIANTS: Record<Brand, Variant> = {
-  kestro: { name: 'Kestro', packagePrefix: 'com.kestro', primaryColor: '#0a3d62' },
-  valdora: { name: 'Valdora', packagePrefix: 'pe.valdora', primaryColor: '#b71c1c' },
-  tamsel: { name: 'Tamsel', packagePrefix: 'pe.tamsel', primaryColor: '#f39c12' },
-  zelvo: { name: 'Zelvo', packagePrefix: 'pe.zelvo', primaryColor: '#1e8449' },
-  pimra: { name: 'Pimra', packagePrefix: 'pe.pimra', primaryColor: '#6c3483' },
+  kestro: { name: 'Kestro', packagePrefix: 'com.kestro', brandColor: '#C9DA2A' },
+  valdora: { name: 'Valdora', packagePrefix: 'pe.valdora', brandColor: '#F7C600' },
+  tamsel: { name: 'Tamsel', packagePrefix: 'pe.tamsel', brandColor: '#F5E9DE' },
+  zelvo: { name: 'Zelvo', packagePrefix: 'pe.zelvo', brandColor: '#0E6DC1' },
+  pimra: { name: 'Pimra', packagePrefix: 'pe.pimra', brandColor: '#FF8400' },
 };
 
 /** Build-time keys the app reads (through src/app/config.ts only). */
@@ -84,6 +85,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     packageId,
     buildNumber: BUILD_NUMBER,
     sandboxPort,
+    // The web preview draws the launch screen itself, in the native one's colour.
+    splashColor: variant.brandColor,
   };
   for (const key of BUILD_KEYS) extra[key] = setting(key);
 
@@ -115,12 +118,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleServicesFile:
         process.env.GOOGLE_SERVICES_JSON ?? `./native/${brand}/google-services.json`,
     },
-    web: { name: variant.name, shortName: variant.name, themeColor: variant.primaryColor },
+    web: { name: variant.name, shortName: variant.name, themeColor: variant.brandColor },
     plugins: [
       'expo-secure-store',
       'expo-web-browser',
       'expo-screen-orientation',
-      ['expo-splash-screen', { backgroundColor: variant.primaryColor }],
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: variant.brandColor,
+          image: `./assets/brands/${brand}/splash-logo.png`,
+          imageWidth: 180,
+        },
+      ],
+      // The theme's display faces under its names: on Android the file name is the family,
+      // on iOS the face's PostScript name. The body faces (Roboto, Avenir) are the systems'.
+      [
+        'expo-font',
+        {
+          android: { fonts: ['./assets/fonts/NotoSerifSC-Bold.ttf'] },
+          ios: { fonts: ['./assets/fonts/NotoSerif-SemiCondensedBold.ttf'] },
+        },
+      ],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
       '@react-native-firebase/crashlytics',

@@ -84,6 +84,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          // The package's index pulls in every icon family and ships all their fonts.
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the family's own entry: '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+          ],
           patterns: [
             '@react-native-firebase/*',
             '@react-native-google-signin/*',

@@ -2,9 +2,11 @@ import { registerRootComponent } from 'expo';
 
 import { Root } from '@/app/Root';
 import { initBackgroundMessageHandler } from '@/notifications/messaging';
+import { loadFonts } from '@/platform/fonts';
 import { splash } from '@/platform/splash';
 
 // Before the root component, so a background launch finds the handler in place.
 initBackgroundMessageHandler();
 splash.preventAutoHide();
+loadFonts();
 registerRootComponent(Root);

@@ -1,6 +1,34 @@
+import { format } from 'node:util';
+
 import { resetPlatformFakes } from '@/platform/fakes';
 
 // Every test starts from fresh fakes: nothing recorded, default answers.
 beforeEach(() => {
   resetPlatformFakes();
+});
+
+// An unexpected console.error or console.warn fails the test that printed it, so a new
+// React warning (act(...), keys, props) is seen at once. A test that expects a log says so
+// with its own spy: jest.spyOn(console, 'error').mockImplementation(() => undefined).
+const KNOWN_NOISE = [
+  // The stack and drawer navigators read React Native's InteractionManager at import.
+  /^InteractionManager has been deprecated/,
+];
+
+type Level = 'error' | 'warn';
+const printed: { level: Level; text: string }[] = [];
+
+for (const level of ['error', 'warn'] as const) {
+  console[level] = (...args: unknown[]) => {
+    const text = format(...args);
+    if (KNOWN_NOISE.some((pattern) => pattern.test(text))) return;
+    printed.push({ level, text });
+  };
+}
+
+afterEach(() => {
+  if (printed.length === 0) return;
+  const lines = printed.map(({ level, text }) => `console.${level}: ${text}`);
+  printed.length = 0;
+  throw new Error(`Unexpected console output:\n${lines.join('\n\n')}`);
 });

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { Splash } from './splash';
 import { createStore, useStore } from './shared/store';
@@ -13,15 +13,19 @@ export const splash: Splash = {
   },
 };
 
-function splashColor(): string {
-  const config: unknown = Constants.expoConfig;
-  const splashConfig = (config as { splash?: { backgroundColor?: unknown } } | null)?.splash;
-  return typeof splashConfig?.backgroundColor === 'string'
-    ? splashConfig.backgroundColor
-    : '#ffffff';
-}
+// The launch screen's artwork, as app.config.ts gives it to the native splash.
+const LOGOS = {
+  kestro: require('../../assets/brands/kestro/splash-logo.png'),
+  valdora: require('../../assets/brands/valdora/splash-logo.png'),
+  tamsel: require('../../assets/brands/tamsel/splash-logo.png'),
+  zelvo: require('../../assets/brands/zelvo/splash-logo.png'),
+  pimra: require('../../assets/brands/pimra/splash-logo.png'),
+} as const;
 
-const backgroundColor = splashColor();
+const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
+const brand = typeof extra.APP_BRAND === 'string' ? extra.APP_BRAND : '';
+const logo = brand in LOGOS ? LOGOS[brand as keyof typeof LOGOS] : undefined;
+const backgroundColor = typeof extra.splashColor === 'string' ? extra.splashColor : '#ffffff';
 const name = Constants.expoConfig?.name ?? '';
 
 export function SplashOverlay() {
@@ -32,12 +36,21 @@ export function SplashOverlay() {
       testID="splash-overlay"
       style={[StyleSheet.absoluteFill, styles.overlay, { backgroundColor }]}
     >
-      <Text style={styles.name}>{name}</Text>
+      {logo ? (
+        <Image
+          source={logo}
+          accessibilityRole="image"
+          accessibilityLabel={name}
+          style={styles.logo}
+          resizeMode="contain"
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   overlay: { alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
-  name: { fontSize: 32, fontWeight: '700', color: '#ffffff' },
+  // As wide as the native splash draws it (imageWidth in app.config.ts).
+  logo: { width: 180, height: 74 },
 });

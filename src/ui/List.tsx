@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
 import { useTokens } from '@/ui/theme/restyle';

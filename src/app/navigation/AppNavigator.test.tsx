@@ -5,6 +5,7 @@ import { GateTestProviders } from '@test/GateTestProviders';
 
 import { AuthContext } from '@/identity/AuthProvider';
 import { authValue } from '@test/authValue';
+import { settleTransitions } from '@test/settleTransitions';
 import { fakeAnalytics } from '@/platform/fakes';
 
 import { AppProvider } from '@/content/AppProvider';
@@ -35,7 +36,10 @@ function renderTree(isAuthenticated: boolean | undefined) {
 const visibleRoute = () => navigationRef.getCurrentRoute()?.name;
 
 type AppParams = NonNullable<DrawerParamList['App']>;
-const go = (params: AppParams) => act(() => navigationRef.navigate('App', params));
+const go = async (params: AppParams) => {
+  act(() => navigationRef.navigate('App', params));
+  await settleTransitions();
+};
 
 describe('navigation tree', () => {
   it('starts on Home inside Main inside the drawer', async () => {
@@ -61,10 +65,13 @@ describe('navigation tree', () => {
     // Same route, new parameters: nothing.
     act(() => navigationRef.setParams({ section: { name: 'B', path: 'b' } } as never));
     act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+    await settleTransitions();
     act(() => navigationRef.dispatch(DrawerActions.closeDrawer()));
+    await settleTransitions();
     expect(fakeAnalytics.screenViews).toHaveLength(1);
 
     act(() => navigationRef.goBack());
+    await settleTransitions();
     expect(fakeAnalytics.screenViews.map((view) => view.screen_name)).toEqual([
       'NewsScreen',
       'HomeScreen',
@@ -116,5 +123,37 @@ describe('navigation tree', () => {
     view.setSignedIn(true);
     await act(async () => undefined);
     expect(visibleRoute()).toBe('Home');
+  });
+});
+
+describe("the navigators' own controls", () => {
+  const ENGLISH = /\b(back|drawer|menu|search|clear)\b/i;
+  // Labels as a screen reader gets them, from either prop.
+  const labels = () =>
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.props.accessibilityLabel === 'string' ||
+        typeof node.props['aria-label'] === 'string',
+    ).map((node) => String(node.props.accessibilityLabel ?? node.props['aria-label']));
+
+  it.each([
+    ['the paywall header', true, { screen: 'Paywall', params: { title: 'Suscríbete' } }],
+    ['a sign-in step', false, { screen: 'Auth', params: { screen: 'SignIn' } }],
+  ] as const)('label the back button of %s in Spanish', async (_case, signedIn, params) => {
+    renderTree(signedIn);
+    await screen.findByTestId('screen-Home');
+    if (params.screen === 'Auth') await go({ screen: 'Auth', params: { screen: 'InitialScreen' } });
+    await go(params as never);
+    expect(screen.getAllByLabelText('Volver').length).toBeGreaterThan(0);
+    expect(labels().filter((label) => ENGLISH.test(label))).toEqual([]);
+  });
+
+  it('labels the drawer overlay in Spanish', async () => {
+    renderTree(false);
+    await screen.findByTestId('screen-Home');
+    act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+    await settleTransitions();
+    expect(labels()).toContain('Cerrar menú');
+    expect(labels().filter((label) => ENGLISH.test(label))).toEqual([]);
   });
 });

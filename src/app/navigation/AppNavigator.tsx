@@ -32,6 +32,10 @@ const AccountStack = createStackNavigator<AccountStackParamList>();
 // iOS-style horizontal slide on both platforms.
 const slide = TransitionPresets.SlideFromRightIOS;
 
+// The navigators' own controls would otherwise speak English ("Main, back", "Close drawer").
+const BACK_LABEL = 'Volver';
+const CLOSE_DRAWER_LABEL = 'Cerrar menú';
+
 function SideMenuPlaceholder(_props: DrawerContentComponentProps) {
   return <View testID="side-menu" style={{ flex: 1 }} />;
 }
@@ -63,6 +67,8 @@ function AuthNavigator() {
         headerStyle: { backgroundColor: colors.background },
         headerTintColor: colors.text,
         headerTitle: '',
+        headerBackAccessibilityLabel: BACK_LABEL,
+        headerBackButtonDisplayMode: 'minimal',
       }}
     >
       <AuthStack.Screen name="InitialScreen" component={InitialScreenPlaceholder} />
@@ -105,6 +111,7 @@ function RootNavigator() {
         screenOptions={{
           headerStyle: { backgroundColor: colors.background },
           headerTintColor: colors.text,
+          headerBackAccessibilityLabel: BACK_LABEL,
           cardStyle: { flex: 1 },
         }}
       >
@@ -146,6 +153,7 @@ export function AppNavigator() {
         // Negative on purpose: no screen edge opens the drawer by swiping.
         swipeEdgeWidth: -100,
         swipeMinDistance: 200,
+        overlayAccessibilityLabel: CLOSE_DRAWER_LABEL,
       }}
     >
       <Drawer.Screen name="App" component={RootNavigator} />

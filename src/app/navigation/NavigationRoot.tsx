@@ -24,7 +24,13 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
   };
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={onReady}
+      onStateChange={onStateChange}
+      // On the web the tab keeps the app's name instead of the route's (English) name.
+      documentTitle={{ enabled: false }}
+    >
       {children}
     </NavigationContainer>
   );

@@ -12,6 +12,7 @@ import { InstalledDateRef } from '@/core/refs';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 import { AuthContext } from '@/identity/AuthProvider';
 import { authValue } from '@test/authValue';
+import { settleTransitions } from '@test/settleTransitions';
 import {
   fakeBrowser,
   fakeCrashReporter,
@@ -105,6 +106,7 @@ describe('HomeScreen', () => {
     const view = await renderHome();
     await act(async () => view.emitMessage('{"type":"init.WEB_LOADED"}'));
     await flush();
+    await settleTransitions();
     expect(visibleRoute()).toMatchObject({ name: 'InitialScreen', params: { skipLogin: true } });
     // The sign-in choice, not Home, takes the splash screen down on a first run.
     expect(fakePush.permissionRequests).toBe(0);
@@ -117,9 +119,11 @@ describe('HomeScreen', () => {
     await act(async () =>
       navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Search' } }),
     );
+    await settleTransitions();
     expect(visibleRoute()?.name).toBe('Search');
     // The press reaches the navigation stack, which closes Search; the page is untouched.
     act(() => void pressBack());
+    await settleTransitions();
     expect(visibleRoute()?.name).toBe('Home');
     expect(view.goBackCount).toBe(1);
   });
@@ -144,6 +148,7 @@ describe('HomeScreen', () => {
     await act(async () => view.emitMessage('{"type":"init.WEB_LOADED"}'));
     await flush();
     act(() => fakePush.openNotification({ data: { note_url: '/news/a"b' } }));
+    await settleTransitions();
     expect(view.injected.at(-1)).toContain('push("/news/a\\"b?ref=notification")');
   });
 

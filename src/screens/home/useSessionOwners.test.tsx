@@ -133,6 +133,10 @@ describe('session owners of the Home page', () => {
     expect(setToken).toHaveBeenCalledWith({ access_token: 'at-page', refresh_token: 'rt-page' });
     expect(events).toEqual([]);
     expect(page.types()).not.toContain('auth.SIGN_IN');
+    // The sandbox does not know the page's made-up tokens: the profile load that follows
+    // fails and ends the session. Waiting for it keeps its updates inside this test.
+    await waitFor(() => expect(page.types()).toContain('auth.LOGOUT'));
+    expect(session.auth().isAuthenticated).toBe(false);
   });
 
   it('signs out for the page', async () => {

@@ -1,0 +1,54 @@
+// Draws each brand's wordmark for the launch screen into assets/brands/<brand>/splash-logo.png
+// (transparent, 3x), in the theme's display face, as headless Chromium renders it.
+// Usage: tsx scripts/make-splash-logos.ts   (needs Chromium: CHROMIUM_PATH or on PATH)
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { BRANDS, type Brand } from '../sandbox/brands';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** Wordmark colours: the brands' logo inks, chosen to stand out on each brand colour. */
+export const SPLASH_INK: Record<Brand, string> = {
+  kestro: '#222222',
+  valdora: '#231F20',
+  tamsel: '#860D1E',
+  zelvo: '#FFFFFF',
+  pimra: '#000000',
+};
+
+const name = (brand: Brand) => brand.charAt(0).toUpperCase() + brand.slice(1);
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (CHROMIUM_PATH or PATH)');
+  const font = readFileSync(path.join(ROOT, 'public/fonts/noto-serif-sc-latin-700-normal.woff2'));
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 3 });
+    for (const brand of BRANDS) {
+      await page.setContent(`<!doctype html><style>
+        @font-face { font-family: Display; src: url(data:font/woff2;base64,${font.toString('base64')}); }
+        html, body { margin: 0; background: transparent; }
+        #mark { display: inline-block; padding: 4px 8px; font: 700 48px/1.2 Display;
+                color: ${SPLASH_INK[brand]}; letter-spacing: -0.5px; }
+      </style><span id="mark">${name(brand)}</span>`);
+      await page.evaluate(() => document.fonts.ready);
+      const dir = path.join(ROOT, 'assets/brands', brand);
+      mkdirSync(dir, { recursive: true });
+      await page
+        .locator('#mark')
+        .screenshot({ path: path.join(dir, 'splash-logo.png'), omitBackground: true });
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

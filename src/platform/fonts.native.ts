@@ -1,0 +1,2 @@
+/** The display faces are part of the native build; the body faces are the system's. */
+export function loadFonts(): void {}

@@ -1,0 +1,25 @@
+// Latin woff2 files served as they are from public/fonts (scripts/make-fonts.sh), under the
+// family names the theme uses on the web. Only the weights the theme uses are shipped: a
+// new weight needs its file here too, or the browser synthesises it.
+const FACES = [
+  { family: 'Roboto', weight: '400', file: 'roboto-latin-400-normal.woff2' },
+  { family: 'Roboto', weight: '700', file: 'roboto-latin-700-normal.woff2' },
+  // One bold face for every weight asked of the display family.
+  { family: 'NotoSerifSC-Bold', weight: '100 900', file: 'noto-serif-sc-latin-700-normal.woff2' },
+] as const;
+
+export function fontFaceRules(base = '/fonts/'): string {
+  return FACES.map(
+    ({ family, weight, file }) =>
+      `@font-face{font-family:"${family}";font-style:normal;font-weight:${weight};` +
+      `font-display:swap;src:url("${base}${file}") format("woff2");}`,
+  ).join('\n');
+}
+
+export function loadFonts(): void {
+  if (typeof document === 'undefined' || document.getElementById('theme-fonts')) return;
+  const style = document.createElement('style');
+  style.id = 'theme-fonts';
+  style.textContent = fontFaceRules();
+  document.head.appendChild(style);
+}
