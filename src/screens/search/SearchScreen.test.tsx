@@ -3,10 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { fakeAnalytics, fakeOptionPicker, fakeRemoteConfig } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
+import { TOAST_SLIDE_MS } from '@/ui/NotificationProvider';
 
 import { renderAppTree } from '@test/AppTree';
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { answerContentFrom } from '@test/sandboxContent';
+import { settleTransitions } from '@test/settleTransitions';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('@test/flashListStandIn'));
 jest.mock('@/content/ContentService', () =>
@@ -72,7 +74,18 @@ async function openSearch() {
     navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Search' } });
   });
   await screen.findByTestId('search-screen');
+  await settleTransitions();
 }
+
+const goBack = async () => {
+  act(() => navigationRef.goBack());
+  await settleTransitions();
+};
+
+const reopen = async () => {
+  act(() => navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Search' } }));
+  await settleTransitions();
+};
 
 async function submit(term: string) {
   const field = screen.getByTestId('search-input');
@@ -149,26 +162,16 @@ describe('SearchScreen', () => {
     expect(screen.queryByTestId('search-results')).toBeNull();
   });
 
-  it('keeps the results and shows a toast when a further page fails', async () => {
-    await openSearch();
-    await submit('copa');
-    await until('the results', () => cards() === 10);
-    await fault({ status: 500 });
-    await act(async () => {
-      fireEvent(screen.getByTestId('search-results'), 'endReached');
-    });
-    await until(
-      'the error toast',
-      () => screen.queryByText('Ocurrió un error inesperado') !== null,
-    );
-    expect(cards()).toBe(10);
-  });
-
   it('shows the error message when a first search fails', async () => {
     await openSearch();
     await fault({ status: 500 });
-    await submit('copa');
-    await until('the message', () => screen.queryByText('Ocurrió un error inesperado') !== null);
+    // The failed answer and the placeholders' last frames land inside one act.
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('search-input'), 'copa');
+      fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect(screen.getByText('Ocurrió un error inesperado')).toBeTruthy();
     expect(cards()).toBe(0);
     expect(screen.queryByText('No se encontraron resultados')).toBeNull();
   });
@@ -184,25 +187,37 @@ describe('SearchScreen', () => {
     await fault({ delayMs: 400 });
     await submit('copa');
     expect(screen.getByTestId('search-screen')).toBeTruthy();
-    await act(async () => navigationRef.goBack());
+    await goBack();
     expect(mainRoutes()).toEqual(['Home']);
     // The cancelled search leaves nothing behind: the form is back next time.
-    await act(async () => {
-      navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Search' } });
-    });
+    await reopen();
     await screen.findByTestId('collapse-button');
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(cards()).toBe(0);
 
     await submit('copa');
     await until('the results', () => cards() === 10);
-    await act(async () => navigationRef.goBack());
-    await act(async () => {
-      navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Search' } });
-    });
+    await goBack();
+    await reopen();
     await screen.findByTestId('search-results');
     expect(cards()).toBe(10);
     expect(screen.getByTestId('search-input').props.value).toBe('copa');
     expect(mainRoutes()).toEqual(['Home', 'Search']);
+  });
+
+  // Last: the toast's own animation frames outlive its tree.
+  it('keeps the results and shows a toast when a further page fails', async () => {
+    await openSearch();
+    await submit('copa');
+    await until('the results', () => cards() === 10);
+    await fault({ status: 500 });
+    await act(async () => {
+      fireEvent(screen.getByTestId('search-results'), 'endReached');
+    });
+    await until(
+      'the error toast',
+      () => screen.queryByText('Ocurrió un error inesperado') !== null,
+    );
+    expect(cards()).toBe(10);
   });
 });
