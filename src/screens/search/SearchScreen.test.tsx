@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { fakeAnalytics, fakeOptionPicker, fakeRemoteConfig } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
-import { TOAST_SLIDE_MS } from '@/ui/NotificationProvider';
 
 import { renderAppTree } from '@test/AppTree';
 import { startSandbox, type Sandbox } from '@test/sandbox';
