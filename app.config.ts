@@ -118,7 +118,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleServicesFile:
         process.env.GOOGLE_SERVICES_JSON ?? `./native/${brand}/google-services.json`,
     },
-    web: { name: variant.name, shortName: variant.name, themeColor: variant.brandColor },
+    web: {
+      name: variant.name,
+      shortName: variant.name,
+      themeColor: variant.brandColor,
+      favicon: `./assets/brands/${brand}/favicon.png`,
+    },
     plugins: [
       'expo-secure-store',
       'expo-web-browser',

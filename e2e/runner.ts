@@ -21,6 +21,8 @@ export type JourneyContext = {
   api: SandboxApi;
   /** Uncaught errors of every page of the context, in order. */
   pageErrors: string[];
+  /** Errors and warnings that any page of the context wrote to the browser console. */
+  consoleProblems: string[];
   screenshot(name: string): Promise<void>;
 };
 
@@ -67,7 +69,15 @@ async function runOne(
   });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const pageErrors: string[] = [];
-  context.on('page', (p) => p.on('pageerror', (e) => pageErrors.push(`${p.url()}: ${e.message}`)));
+  const consoleProblems: string[] = [];
+  context.on('page', (p) => {
+    p.on('pageerror', (e) => pageErrors.push(`${p.url()}: ${e.message}`));
+    p.on('console', (message) => {
+      if (message.type() !== 'error' && message.type() !== 'warning') return;
+      const where = message.location().url;
+      consoleProblems.push(`[${message.type()}] ${message.text()}${where ? ` (${where})` : ''}`);
+    });
+  });
   const page = await context.newPage();
   const base = `${journey.brand}-${slug(journey.name)}`;
   const ctx: JourneyContext = {
@@ -77,6 +87,7 @@ async function runOne(
     origin,
     api,
     pageErrors,
+    consoleProblems,
     screenshot: async (name) => {
       await page.screenshot({ path: path.join(OUTPUT_DIR, `${base}-${slug(name)}.png`) });
     },

@@ -82,7 +82,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     const fault = state.takeFault(host, ctx.path);
     if (fault) {
-      if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.delayMs) {
+        // A client that gives up ends the stall, so no timer outlives its request.
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, fault.delayMs);
+          res.once('close', () => {
+            clearTimeout(timer);
+            resolve();
+          });
+        });
+        if (res.destroyed || res.writableEnded) return;
+      }
       if (fault.drop) {
         req.socket.destroy();
         return;

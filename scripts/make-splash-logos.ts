@@ -1,5 +1,6 @@
 // Draws each brand's wordmark for the launch screen into assets/brands/<brand>/splash-logo.png
-// (transparent, 3x), in the theme's display face, as headless Chromium renders it.
+// (transparent, 3x) and its initial on the brand colour as the web preview's favicon.png, in
+// the theme's display face, as headless Chromium renders it.
 // Usage: tsx scripts/make-splash-logos.ts   (needs Chromium: CHROMIUM_PATH or on PATH)
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,15 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { BRANDS, type Brand } from '../sandbox/brands';
 
 const ROOT = path.resolve(__dirname, '..');
+
+/** The theme's brand colours (src/ui/theme/tokens.ts), as app.config.ts repeats them. */
+const BRAND_COLOR: Record<Brand, string> = {
+  kestro: '#C9DA2A',
+  valdora: '#F7C600',
+  tamsel: '#F5E9DE',
+  zelvo: '#0E6DC1',
+  pimra: '#FF8400',
+};
 
 /** Wordmark colours: the brands' logo inks, chosen to stand out on each brand colour. */
 export const SPLASH_INK: Record<Brand, string> = {
@@ -42,6 +52,14 @@ async function main(): Promise<void> {
       await page
         .locator('#mark')
         .screenshot({ path: path.join(dir, 'splash-logo.png'), omitBackground: true });
+      await page.setContent(`<!doctype html><style>
+        @font-face { font-family: Display; src: url(data:font/woff2;base64,${font.toString('base64')}); }
+        html, body { margin: 0; }
+        #icon { width: 64px; height: 64px; display: flex; align-items: center; justify-content: center;
+                background: ${BRAND_COLOR[brand]}; color: ${SPLASH_INK[brand]}; font: 700 48px/1 Display; }
+      </style><div id="icon">${name(brand).charAt(0)}</div>`);
+      await page.evaluate(() => document.fonts.ready);
+      await page.locator('#icon').screenshot({ path: path.join(dir, 'favicon.png') });
     }
   } finally {
     await browser.close();

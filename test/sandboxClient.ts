@@ -39,12 +39,19 @@ export function sandboxFetch(sandbox: Sandbox): SandboxFetch {
   const sent: SentRequest[] = [];
   let rewrites: Rewrite[] = [];
 
-  const send = (url: URL, method: string, headers: Record<string, string>, body?: string) =>
+  const send = (
+    url: URL,
+    method: string,
+    headers: Record<string, string>,
+    body?: string,
+    signal?: AbortSignal | null,
+  ) =>
     new Promise<{ status: number; text: string }>((resolve, reject) => {
       const req = httpsRequest(
         {
           host: '127.0.0.1',
-          port: sandbox.port,
+          // Any sandbox of the run: the address carries its port.
+          port: url.port ? Number(url.port) : sandbox.port,
           path: url.pathname + url.search,
           method,
           servername: url.hostname,
@@ -60,6 +67,14 @@ export function sandboxFetch(sandbox: Sandbox): SandboxFetch {
         },
       );
       req.on('error', reject);
+      if (signal) {
+        const abort = () => {
+          req.destroy();
+          reject(new DOMException('This operation was aborted', 'AbortError'));
+        };
+        if (signal.aborted) abort();
+        else signal.addEventListener('abort', abort, { once: true });
+      }
       req.end(body);
     });
 
@@ -69,7 +84,7 @@ export function sandboxFetch(sandbox: Sandbox): SandboxFetch {
     const headers = plainHeaders(init?.headers);
     const body = typeof init?.body === 'string' ? init.body : undefined;
     sent.push({ method, url: url.toString(), headers, body });
-    const answer = await send(url, method, headers, body);
+    const answer = await send(url, method, headers, body, init?.signal);
     const rewrite = rewrites.find((entry) => url.pathname.startsWith(entry.path));
     let text = answer.text;
     if (rewrite) {
@@ -124,4 +139,54 @@ export async function loggedRequests(sandbox: Sandbox, host: string): Promise<Lo
     req.end();
   });
   return JSON.parse(answer) as LoggedRequest[];
+}
+
+export type FaultKind =
+  'status 500' | 'stall' | 'malformed JSON' | 'dropped connection' | 'status 401';
+
+/** The sandbox's fault switches, one per kind; a stall lasts well past any test bound. */
+export const FAULTS: Record<FaultKind, Record<string, unknown>> = {
+  'status 500': { status: 500 },
+  stall: { delayMs: 5_000 },
+  'malformed JSON': { malformed: true },
+  'dropped connection': { drop: true },
+  'status 401': { status: 401 },
+};
+
+export const FAULT_KINDS = Object.keys(FAULTS) as FaultKind[];
+
+/** The next `count` requests to `host` below `path` get the fault. */
+export async function injectFault(
+  sandbox: Sandbox,
+  host: string,
+  path: string,
+  kind: FaultKind,
+  count = 1,
+): Promise<void> {
+  const body = JSON.stringify({ host, path, count, ...FAULTS[kind] });
+  await new Promise<void>((resolve, reject) => {
+    const req = httpsRequest(
+      {
+        host: '127.0.0.1',
+        port: sandbox.port,
+        path: '/api/faults',
+        method: 'POST',
+        servername: 'console.localhost',
+        rejectUnauthorized: false,
+        headers: {
+          Host: `console.localhost:${sandbox.port}`,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          res.statusCode === 204 ? resolve() : reject(new Error(`fault: ${res.statusCode}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -4,7 +4,12 @@ const value = {
   asNumber: () => 0,
   getSource: () => 'static',
 };
-const remoteConfig = { settings: {}, defaultConfig: {} };
+const remoteConfig = {
+  settings: {},
+  defaultConfig: {},
+  setConfigSettings: jest.fn(async () => undefined),
+  setDefaults: jest.fn(async () => null),
+};
 
 export const getRemoteConfig = jest.fn(() => remoteConfig);
 export const activate = jest.fn(async () => false);

@@ -2,6 +2,7 @@ import type { Journey } from '../runner';
 import { appStarts } from './appStarts';
 import { demoBridge } from './demoBridge';
 import { contentJourneys } from './content';
+import { faultJourneys } from './faults';
 import { homeJourneys, interstitialJourneys } from './home';
 import { identityJourneys } from './identity';
 import { notificationJourneys } from './notifications';
@@ -15,4 +16,5 @@ export const JOURNEYS: readonly Journey[] = [
   ...contentJourneys,
   ...identityJourneys,
   ...notificationJourneys,
+  ...faultJourneys,
 ];

@@ -186,4 +186,12 @@
   }
   if (document.readyState === 'complete') loaded();
   else win.addEventListener('load', loaded);
+  // From here until the next page's loadStart the app has no page to post to.
+  win.addEventListener('pagehide', function () {
+    send({ __rnwv: 'unload', url: win.location.href });
+  });
+  // A page restored from the back-forward cache does not run this script again.
+  win.addEventListener('pageshow', function (event) {
+    if (event.persisted) send({ __rnwv: 'loadStart', url: win.location.href });
+  });
 })();

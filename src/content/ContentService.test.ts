@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
 import { contentElements, type ContentElement, startSandbox, type Sandbox } from '@test/sandbox';
@@ -154,6 +157,49 @@ describe('response cache', () => {
     await uncached.get({ page: 0 });
     await uncached.get({ page: 0 });
     expect(await contentRequests()).toHaveLength(4);
+  });
+});
+
+describe('answers that do not map', () => {
+  it('caches nothing for a 200 that is not JSON, so the next open asks again', async () => {
+    const client = service();
+    const request = client.search({ query: 'type:story', cache: true });
+    await consoleApi.post('/api/faults', {
+      json: { host: 'content.localhost', path: '/search', count: 1, malformed: true },
+    });
+
+    await expect(request.get({ page: 0 })).rejects.toThrow('JSON');
+    await expect(request.get({ page: 0 })).resolves.toHaveLength(9);
+    expect((await contentRequests()).map((r) => r.status)).toEqual([200, 200]);
+  });
+
+  describe('from a service that answers JSON without content_elements', () => {
+    let server: Server;
+    let base = '';
+    let hits = 0;
+    beforeAll(async () => {
+      server = createServer((_req, res) => {
+        hits += 1;
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"type":"results","count":0}');
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+    it('fails a search every time without caching it, and fails an ids request where it arrives', async () => {
+      hits = 0;
+      const client = createContentService({ baseURL: base, token: 't', website: 'pimra' });
+      const request = client.search({ query: 'type:story', cache: true });
+
+      await expect(request.get({ page: 0 })).rejects.toThrow();
+      await expect(request.get({ page: 0 })).rejects.toThrow();
+      await expect(client.ids({}).get(['A'])).rejects.toThrow(
+        'Content answer without content_elements',
+      );
+      expect(hits).toBe(3);
+    });
   });
 });
 

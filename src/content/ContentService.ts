@@ -70,6 +70,16 @@ function cacheKey(path: string, params: ContentParams): string {
   return `${path}?${pairs.join('&')}`;
 }
 
+/** The ids answer stays unmapped for its caller, but one without a story list fails here. */
+export function checkIdsAnswer(body: unknown): unknown {
+  const elements =
+    typeof body === 'object' && body !== null
+      ? (body as { content_elements?: unknown }).content_elements
+      : undefined;
+  if (!Array.isArray(elements)) throw new Error('Content answer without content_elements');
+  return body;
+}
+
 export function createContentService(options: ContentServiceOptions = {}): ContentServiceApi {
   const website = options.website ?? App.key;
   const now = options.now ?? Date.now;
@@ -91,22 +101,25 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
     return result;
   }
 
-  async function fetchBody(
+  /** Only an answer that maps is cached, so a broken one is asked for again next time. */
+  async function fetchMapped<R>(
     path: string,
     params: ContentParams,
     cacheable: boolean,
     signal: AbortSignal,
-  ): Promise<unknown> {
+    map: (body: unknown) => R,
+  ): Promise<R> {
     const key = cacheable ? cacheKey(path, params) : undefined;
     if (key !== undefined) {
       const hit = cache.get(key);
-      if (hit && now() - hit.storedAt < CACHE_TTL_MS) return hit.body;
+      if (hit && now() - hit.storedAt < CACHE_TTL_MS) return map(hit.body);
     }
-    const response = await client.get(path, { params, signal });
+    const response = await client.get(path, { params, signal, responseType: 'json' });
+    const result = map(response.data);
     if (key !== undefined && response.data !== null && response.data !== undefined) {
       cache.set(key, { body: response.data, storedAt: now() });
     }
-    return response.data;
+    return result;
   }
 
   function makeRequest<A, R>(
@@ -129,8 +142,10 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
         controller = new AbortController();
         // Per-call values keep the place of a fixed parameter of the same name; new ones go last.
         const params = { ...requestConfig.params, ...request.transformParams(args) };
-        const body = await fetchBody(url, params, requestConfig.cache, controller.signal);
-        return request.transformResponse ? request.transformResponse(body) : (body as R);
+        const transform = request.transformResponse;
+        return fetchMapped(url, params, requestConfig.cache, controller.signal, (body) =>
+          transform ? transform(body) : (body as R),
+        );
       },
     };
     return request;
@@ -159,9 +174,12 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
     },
     ids(idsOptions) {
       const params = staticParams({ _sourceInclude: idsOptions.sourceInclude });
-      return makeRequest<string[], unknown>('/ids', { cache: false, params }, (ids) => ({
-        ids: ids.join(','),
-      }));
+      return makeRequest<string[], unknown>(
+        '/ids',
+        { cache: false, params },
+        (ids) => ({ ids: ids.join(',') }),
+        checkIdsAnswer,
+      );
     },
   };
 }

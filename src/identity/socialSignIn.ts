@@ -132,13 +132,20 @@ export async function tokenExchange(oauth: OAuthConfig, redirectUrl: string): Pr
         ['redirect_uri', oauth.redirect_url],
       ],
     },
-    { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+    {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      responseType: 'json',
+    },
   );
   const body = isRecord(response.data) ? response.data : {};
+  // An answer without a token is no sign-in; the pending flow stays for another try.
+  if (typeof body.access_token !== 'string' || body.access_token === '') {
+    throw new Error('Without token');
+  }
   PKCE.code_verifier = undefined;
   PKCE.state = undefined;
   return {
-    access_token: typeof body.access_token === 'string' ? body.access_token : '',
+    access_token: body.access_token,
     refresh_token: typeof body.refresh_token === 'string' ? body.refresh_token : '',
   };
 }

@@ -9,10 +9,16 @@ import type { IdentityProvider } from '@/identity/types';
 import { fakeCrashReporter } from '@/platform/fakes';
 
 import type { Sandbox } from '@test/sandbox';
-import { startTestSandbox } from '@test/sandboxClient';
-import type { FollowItem, PreferencesClient } from './preferences';
+import { injectFault, startTestSandbox } from '@test/sandboxClient';
+import { toCollection, type FollowItem, type PreferencesClient } from './preferences';
 import { PreferencesProvider, usePreferences } from './PreferencesProvider';
-import { faultNext, pianoAccessToken, prefsClient, storedPreferences } from '@test/prefsSandbox';
+import {
+  faultNext,
+  pianoAccessToken,
+  PREFS_PATH,
+  prefsClient,
+  storedPreferences,
+} from '@test/prefsSandbox';
 
 let sandbox: Sandbox;
 let token: string;
@@ -153,5 +159,68 @@ describe('PreferencesProvider', () => {
     await waitFor(() => expect(fakeCrashReporter.errorMessages).toEqual(['Without token']));
     expect(injected.at(-1)).toBe(pushed('setAuthors', { ana: { slug: 'ana' } }));
     expect(prefsRequests()).toEqual([]);
+  });
+});
+
+describe('PreferencesProvider when the service fails', () => {
+  it('refuses a change with a recorded error while the follows cannot be loaded, and gives the page its list back', async () => {
+    // Both gets of the load and of its retry fail.
+    await injectFault(sandbox, 'prefs.localhost', `${PREFS_PATH}/`, 'status 500', 4);
+    const post = jest.spyOn(clients.authors, 'post');
+    const { result } = mount({ isSubscribed: true, user: LUCIA });
+    await waitFor(() => expect(fakeCrashReporter.errors).toHaveLength(1));
+    injected = [];
+
+    act(() => result.current.setPreferences().authors([{ slug: 'nueva' }]));
+
+    await waitFor(() => expect(fakeCrashReporter.errors).toHaveLength(3));
+    expect(fakeCrashReporter.errorMessages[2]).toBe(
+      'Followed authors could not be loaded; the change was not saved',
+    );
+    expect(post).not.toHaveBeenCalled();
+    expect(injected).toEqual([pushed('setAuthors', {})]);
+    expect(storedPreferences(sandbox, 'authors', LUCIA.id)).toEqual({
+      'ana-torres': expect.objectContaining({ slug: 'ana-torres' }),
+      'carlos-vega': expect.objectContaining({ slug: 'carlos-vega' }),
+    });
+  });
+
+  it('applies a change the page made before the load to the loaded follows', async () => {
+    await injectFault(sandbox, 'prefs.localhost', `${PREFS_PATH}/`, 'status 500', 1);
+    const { result } = mount({ isSubscribed: true, user: LUCIA });
+    await waitFor(() => expect(fakeCrashReporter.errors).toHaveLength(1));
+
+    // The page was told {} and sends one new author.
+    act(() => result.current.setPreferences().authors([{ slug: 'nueva' }]));
+
+    await waitFor(() =>
+      expect(result.current.authorsFollowed.map((a) => a.slug)).toEqual([
+        'ana-torres',
+        'carlos-vega',
+        'nueva',
+      ]),
+    );
+    await waitFor(() =>
+      expect(Object.keys(storedPreferences(sandbox, 'authors', LUCIA.id) as object)).toEqual([
+        'ana-torres',
+        'carlos-vega',
+        'nueva',
+      ]),
+    );
+  });
+
+  it('shows the stored follows again when the service refuses a save', async () => {
+    const { result } = mount({ isSubscribed: true, user: LUCIA });
+    await waitFor(() => expect(result.current.tagsFollowed.length).toBeGreaterThan(0));
+    const loaded = result.current.tagsFollowed;
+    const stored = storedPreferences(sandbox, 'tags', LUCIA.id);
+    await faultNext(sandbox, '/events', { status: 500 });
+
+    act(() => result.current.setPreferences().tags([...loaded, { slug: 'lima' }]));
+
+    await waitFor(() => expect(fakeCrashReporter.errors).toHaveLength(1));
+    await waitFor(() => expect(result.current.tagsFollowed).toEqual(loaded));
+    expect(injected.at(-1)).toBe(pushed('setTags', toCollection(loaded)));
+    expect(storedPreferences(sandbox, 'tags', LUCIA.id)).toEqual(stored);
   });
 });

@@ -50,6 +50,35 @@ export type PreferencesProviderProps = {
 
 const record = (error: unknown) => crashReporter.recordError(error);
 
+type FollowKind = 'authors' | 'tags';
+type LoadState = { userId: string; loaded: boolean; promise: Promise<boolean> };
+
+/** A failed load is tried again this many times before a change is refused. */
+const LOAD_RETRIES = 1;
+
+const isCancellation = (error: unknown) =>
+  error instanceof Error && /cancel(l)?ed/i.test(error.message);
+
+/**
+ * The change from `base` to `next` (records added or replaced, slugs dropped) applied to
+ * `remote`, so a list the page built without the service's records keeps them.
+ */
+export function applyChanges(
+  remote: readonly FollowItem[],
+  base: readonly FollowItem[],
+  next: readonly FollowItem[],
+): FollowItem[] {
+  const kept = new Set(next.map((item) => item.slug));
+  const dropped = new Set(base.map((item) => item.slug).filter((slug) => !kept.has(slug)));
+  const result = remote.filter((item) => !dropped.has(item.slug));
+  for (const item of next) {
+    const index = result.findIndex((entry) => entry.slug === item.slug);
+    if (index >= 0) result[index] = item;
+    else result.push(item);
+  }
+  return result;
+}
+
 /** The followed authors and tags: loaded for subscribers, stored for them, always pushed to the page. */
 export function PreferencesProvider({
   children,
@@ -78,57 +107,139 @@ export function PreferencesProvider({
     callNativeConnection('preferences', 'setTags', toCollection(working.current.tags));
   }, [tagsFollowed]);
 
+  // The subscriber's lists as the service holds them: what a refused save returns to, and
+  // what a change made before they were known is applied to.
+  const confirmed = useRef<{ authors: FollowItem[]; tags: FollowItem[] }>({
+    authors: [],
+    tags: [],
+  });
+  const load = useRef<LoadState | null>(null);
+  const postSeq = useRef({ authors: 0, tags: 0 });
+
+  const startLoad = useCallback(
+    (id: string): LoadState => {
+      const entry: LoadState = { userId: id, loaded: false, promise: Promise.resolve(false) };
+      entry.promise = Promise.all([authorsClient.get(id), tagsClient.get(id)]).then(
+        ([authors, tags]) => {
+          // A newer user or status has its own load.
+          if (load.current !== entry) return false;
+          const lists = { authors: collectionValues(authors), tags: collectionValues(tags) };
+          confirmed.current = lists;
+          entry.loaded = true;
+          setAuthorsFollowed(lists.authors);
+          setTagsFollowed(lists.tags);
+          return true;
+        },
+        (error: unknown) => {
+          record(error);
+          return false;
+        },
+      );
+      load.current = entry;
+      return entry;
+    },
+    [authorsClient, tagsClient],
+  );
+
   const userId = user.id;
   useEffect(() => {
     if (isSubscribed !== true || !userId) return;
-    let current = true;
-    Promise.all([authorsClient.get(userId), tagsClient.get(userId)])
-      .then(([authors, tags]) => {
-        // A newer user or status has its own load.
-        if (!current) return;
-        setAuthorsFollowed(collectionValues(authors));
-        setTagsFollowed(collectionValues(tags));
-      })
-      .catch(record);
+    startLoad(userId);
     return () => {
-      current = false;
+      load.current = null;
     };
-  }, [isSubscribed, userId, authorsClient, tagsClient]);
+  }, [isSubscribed, userId, startLoad]);
+
+  /** Whether the user's lists are known; a failed load is tried again, a bounded number of times. */
+  const ensureLoaded = useCallback(
+    async (id: string): Promise<boolean> => {
+      for (let attempt = 0; attempt <= LOAD_RETRIES; attempt++) {
+        let entry = load.current;
+        if (!entry || entry.userId !== id || (attempt > 0 && !entry.loaded)) {
+          entry = startLoad(id);
+        }
+        if (entry.loaded || (await entry.promise)) return true;
+      }
+      return false;
+    },
+    [startLoad],
+  );
+
+  const save = useCallback(
+    (kind: FollowKind, list: FollowItem[], profile: { id: string; email?: string }) => {
+      const client = kind === 'authors' ? authorsClient : tagsClient;
+      const setList = kind === 'authors' ? setAuthorsFollowed : setTagsFollowed;
+      setList(list);
+      client.abort();
+      identityProvider
+        .getToken()
+        .then((token) => {
+          if (!token?.access_token) throw new Error('Without token');
+          // The previous post may have started while the token was read: this one wins.
+          client.abort();
+          const attempt = ++postSeq.current[kind];
+          client
+            .post(toCollection(list), {
+              accessToken: token.access_token,
+              email: profile.email ?? '',
+              id: profile.id,
+            })
+            .then(
+              () => {
+                if (postSeq.current[kind] === attempt) {
+                  confirmed.current = { ...confirmed.current, [kind]: list };
+                }
+              },
+              (error: unknown) => {
+                // A newer save replaced this one; only the latest one's answer counts.
+                if (isCancellation(error) || postSeq.current[kind] !== attempt) return;
+                record(error);
+                // The page shows again what the service holds.
+                setList(confirmed.current[kind]);
+              },
+            );
+        })
+        .catch(record);
+    },
+    [authorsClient, tagsClient, identityProvider],
+  );
 
   const replace = useCallback(
-    (client: Client, list: readonly FollowItem[]) => {
+    (kind: FollowKind, list: readonly FollowItem[]) => {
       const { isSubscribed: subscribed, user: profile } = session.current;
       const id = profile.id;
-      if (subscribed === true && id) {
-        client.abort();
-        identityProvider
-          .getToken()
-          .then((token) => {
-            if (!token?.access_token) throw new Error('Without token');
-            // The previous post may have started while the token was read: this one wins.
-            client.abort();
-            // Not awaited, and a failed or cancelled post is not reported.
-            client
-              .post(toCollection(list), {
-                accessToken: token.access_token,
-                email: profile.email ?? '',
-                id,
-              })
-              .catch(() => undefined);
-          })
-          .catch(record);
+      const setList = kind === 'authors' ? setAuthorsFollowed : setTagsFollowed;
+      if (subscribed !== true || !id) {
+        setList([...list]);
+        return;
       }
-      return [...list];
+      const entry = load.current;
+      if (entry && entry.userId === id && entry.loaded) {
+        save(kind, [...list], { id, email: profile.email });
+        return;
+      }
+      // The page made this list without the service's: apply its change to that once known.
+      const base = working.current[kind];
+      void ensureLoaded(id).then((loaded) => {
+        if (!loaded) {
+          record(new Error(`Followed ${kind} could not be loaded; the change was not saved`));
+          const fn = kind === 'authors' ? 'setAuthors' : 'setTags';
+          callNativeConnection('preferences', fn, toCollection(working.current[kind]));
+          return;
+        }
+        const merged = applyChanges(confirmed.current[kind], base, list);
+        save(kind, merged, { id, email: profile.email });
+      });
     },
-    [identityProvider],
+    [ensureLoaded, save],
   );
 
   const setPreferences = useCallback(
     (): FollowSetters => ({
-      authors: (list) => setAuthorsFollowed(replace(authorsClient, list)),
-      tags: (list) => setTagsFollowed(replace(tagsClient, list)),
+      authors: (list) => replace('authors', list),
+      tags: (list) => replace('tags', list),
     }),
-    [replace, authorsClient, tagsClient],
+    [replace],
   );
 
   const value = useMemo(

@@ -3,6 +3,15 @@ import * as WebBrowser from 'expo-web-browser';
 
 import type { Browser } from './browser';
 
+/** The callback address as the session matches it; a text that is not encoded stays as it is. */
+export function plainRedirect(redirectUrl: string): string {
+  try {
+    return decodeURIComponent(redirectUrl);
+  } catch {
+    return redirectUrl;
+  }
+}
+
 export const browser: Browser = {
   async isAvailable() {
     if (Platform.OS !== 'android') return true;
@@ -13,7 +22,7 @@ export const browser: Browser = {
     await WebBrowser.openBrowserAsync(url, { toolbarColor: options?.toolbarColor });
   },
   async openAuthSession(url, redirectUrl) {
-    const result = await WebBrowser.openAuthSessionAsync(url, redirectUrl);
+    const result = await WebBrowser.openAuthSessionAsync(url, plainRedirect(redirectUrl));
     if (result.type === 'success') return { type: 'success', url: result.url };
     return { type: result.type === 'cancel' ? 'cancel' : 'dismiss' };
   },

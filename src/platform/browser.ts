@@ -9,6 +9,10 @@ export interface Browser {
   isAvailable(): Promise<boolean>;
   /** Resolves when the page was opened (or, where the platform waits, closed). */
   openBrowser(url: string, options?: BrowserOptions): Promise<void>;
+  /**
+   * `redirectUrl` comes percent-encoded as one URI component (as the sign-in flow hands it
+   * over); the session is given the plain address, so it recognises the callback scheme.
+   */
   openAuthSession(url: string, redirectUrl: string): Promise<AuthSessionResult>;
 }
 

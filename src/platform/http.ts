@@ -69,6 +69,18 @@ export interface HttpError extends Error {
   readonly code?: string;
 }
 
+/**
+ * The bound every request gets unless its client or the request sets one: no outside
+ * service may keep a caller waiting for ever. A stalled request fails like any network
+ * failure (an HttpError whose `code` is "ETIMEDOUT"), never like a cancellation.
+ */
+export declare const DEFAULT_REQUEST_TIMEOUT_MS: number;
+/** Replaces the bound (milliseconds) for requests started from now on; tests use a short one. */
+export declare function setRequestTimeout(ms: number): void;
+export declare function requestTimeout(): number;
+/** True for a request that ran past its bound. */
+export declare function isTimeout(error: unknown): boolean;
+
 export declare function createHttpClient(config?: HttpClientConfig): HttpClient;
 /** True for a request ended by its AbortSignal (its message is "Operation canceled"). */
 export declare function isCancel(error: unknown): boolean;

@@ -1,1 +1,9 @@
-export { createHttpClient, isCancel, isHttpError } from './http/axiosClient';
+export {
+  createHttpClient,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  isCancel,
+  isHttpError,
+  isTimeout,
+  requestTimeout,
+  setRequestTimeout,
+} from './http/axiosClient';

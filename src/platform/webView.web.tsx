@@ -12,7 +12,7 @@ const FRAME_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-top-navigation-by-user-activation';
 
 type ShimMessage =
-  | { kind: 'loadStart' | 'loadEnd'; url: string }
+  | { kind: 'loadStart' | 'loadEnd' | 'unload'; url: string }
   | { kind: 'message'; data: string; url: string }
   | { kind: 'shouldStart'; id: string | number; url: string; navigationType: 'click' | 'other' };
 
@@ -33,6 +33,7 @@ function parseShimMessage(value: unknown): ShimMessage | undefined {
   switch (data.__rnwv) {
     case 'loadStart':
     case 'loadEnd':
+    case 'unload':
       return { kind: data.__rnwv, url };
     case 'message':
       return typeof data.data === 'string' ? { kind: 'message', data: data.data, url } : undefined;
@@ -56,6 +57,10 @@ export function WebView(props: WebViewProps) {
   const allowedOrigins = useRef(new Set<string>());
   const pageOrigin = useRef<string | undefined>(undefined);
   const loading = useRef(false);
+  // Whether a page of pageOrigin is in the frame and listening: from its loadStart until it
+  // unloads. Before that the frame holds about:blank or a page on its way out, and a post
+  // aimed at pageOrigin would only make the browser complain; nothing could receive it.
+  const pageReady = useRef(false);
   // Whether the current page runs the shim, and whether it spoke since the last frame load.
   const hasShim = useRef(false);
   const startedSinceFrameLoad = useRef(false);
@@ -69,6 +74,7 @@ export function WebView(props: WebViewProps) {
     const origin = originOf(uri);
     allowedOrigins.current = new Set(origin ? [origin] : []);
     pageOrigin.current = origin;
+    pageReady.current = false;
     hasShim.current = false;
     startedSinceFrameLoad.current = false;
   }, [uri]);
@@ -76,7 +82,9 @@ export function WebView(props: WebViewProps) {
   useImperativeHandle(ref, () => {
     const post = (message: Record<string, unknown>) => {
       const target = frameRef.current?.contentWindow;
-      if (target && pageOrigin.current) target.postMessage(message, pageOrigin.current);
+      if (target && pageOrigin.current && pageReady.current) {
+        target.postMessage(message, pageOrigin.current);
+      }
     };
     return {
       injectJavaScript: (script: string) => post({ __rnwv: 'inject', script }),
@@ -85,6 +93,7 @@ export function WebView(props: WebViewProps) {
         // A page without the shim cannot be told; load the frame afresh instead.
         if (hasShim.current) post({ __rnwv: 'reload' });
         else setFrameKey((key) => key + 1);
+        pageReady.current = false;
       },
     };
   }, []);
@@ -105,6 +114,7 @@ export function WebView(props: WebViewProps) {
       switch (message.kind) {
         case 'loadStart':
           pageOrigin.current = event.origin;
+          pageReady.current = true;
           hasShim.current = true;
           startedSinceFrameLoad.current = true;
           loading.current = true;
@@ -120,6 +130,9 @@ export function WebView(props: WebViewProps) {
         case 'loadEnd':
           loading.current = false;
           current.onLoadEnd?.(message.url);
+          return;
+        case 'unload':
+          pageReady.current = false;
           return;
         case 'message':
           current.onMessage?.({ data: message.data, url: message.url });
@@ -168,8 +181,9 @@ export function WebView(props: WebViewProps) {
         src: uri,
         title: testID ?? 'web',
         sandbox: FRAME_SANDBOX,
+        // `allow="fullscreen"` already grants it; the old allowfullscreen attribute beside it
+        // only earns a console warning.
         allow: allow || undefined,
-        allowFullScreen: allowsFullscreenVideo,
         onLoad: onFrameLoad,
         style: frameStyle,
       })}

@@ -1,4 +1,4 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { HomeWebviewRef } from '@/core/refs';
@@ -6,11 +6,19 @@ import { STORE_FAVORITES } from '@/core/storageKeys';
 import { nativeConnectionScript } from '@/bridge/pageScripts';
 import { fakeAnalytics, fakeCrashReporter, fakeKeyValueStore } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { NotificationProvider, TOAST_SLIDE_MS } from '@/ui/NotificationProvider';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { createContentService } from '../ContentService';
 import type { Story } from '../story';
-import { FavoritesProvider, useFavorites, type RemoteFavorites } from './FavoritesProvider';
+import {
+  FavoritesProvider,
+  SAVE_FAILED_MESSAGE,
+  useFavorites,
+  type RemoteFavorites,
+} from './FavoritesProvider';
 
 let sandbox: Sandbox;
 let consoleApi: HttpClient;
@@ -191,5 +199,103 @@ describe('FavoritesProvider for a subscriber', () => {
     expect(posted).toEqual([]);
     expect(result.current.favorites).toEqual([]);
     expect(fakeCrashReporter.logs.some((line) => line.includes('offline'))).toBe(true);
+  });
+});
+
+describe('FavoritesProvider when a save cannot be made', () => {
+  function mountSwitchable(initial: RemoteFavorites | undefined) {
+    let current = initial;
+    const content = createContentService({
+      baseURL: sandbox.origin('content.localhost'),
+      token: 'sandbox-content-token',
+      website: 'pimra',
+    });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ThemeProvider>
+        <NotificationProvider>
+          <FavoritesProvider content={content} remoteFavorites={current}>
+            {children}
+          </FavoritesProvider>
+        </NotificationProvider>
+      </ThemeProvider>
+    );
+    const hook = renderHook(() => useFavorites(), { wrapper });
+    return {
+      hook,
+      async switchTo(next: RemoteFavorites | undefined) {
+        current = next;
+        await hook.rerender({});
+      },
+    };
+  }
+
+  it('runs a toggle queued on the device in the subscriber mode that began meanwhile', async () => {
+    const { hook, switchTo } = mountSwitchable(undefined);
+    const { result } = await hook;
+    const write = deferred<void>();
+    const setItem = jest.spyOn(keyValueStore, 'setItem').mockReturnValueOnce(write.promise);
+    const posted: string[][] = [];
+    const remote: RemoteFavorites = {
+      get: async () => ['R'],
+      post: async (list) => {
+        posted.push(list);
+      },
+    };
+
+    let first: Promise<void> = Promise.resolve();
+    let second: Promise<void> = Promise.resolve();
+    await act(async () => {
+      first = result.current.toggleFavorite(story('A'));
+      second = result.current.toggleFavorite(story('B'));
+    });
+    await act(() => switchTo(remote));
+    await act(async () => {
+      write.resolve();
+      await first;
+      await second;
+    });
+
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(posted).toEqual([['R', 'B']]);
+    expect(result.current.favorites).toEqual(['R', 'B']);
+    setItem.mockRestore();
+  });
+
+  it("drops the page's list with a recorded error when the subscriber's list cannot be read", async () => {
+    const posted: string[][] = [];
+    const remote: RemoteFavorites = {
+      get: () => Promise.reject(new Error('offline')),
+      post: async (list) => {
+        posted.push(list);
+      },
+    };
+    const { result } = await mountSwitchable(remote).hook;
+    injected = [];
+
+    await act(() => result.current.setFavorites.pageIds(['P1', 'P2']));
+
+    expect(posted).toEqual([]);
+    expect(fakeCrashReporter.errorMessages).toEqual(['offline']);
+    // The page's failure path: it is given back the list that is kept.
+    expect(injected.at(-1)).toBe(nativeConnectionScript('favorites', 'setIds', []));
+  });
+
+  it('tells the reader when the service refuses a save and shows the stored list again', async () => {
+    const remote: RemoteFavorites = {
+      get: async () => ['R'],
+      post: () => Promise.reject(new Error('503')),
+    };
+    const { result, unmount } = await mountSwitchable(remote).hook;
+    await waitFor(() => expect(result.current.favorites).toEqual(['R']));
+
+    await act(() => expect(result.current.toggleFavorite(story('N'))).rejects.toThrow('503'));
+    // Let the toast slide in, then take it away with the tree.
+    await act(() => new Promise((resolve) => setTimeout(resolve, TOAST_SLIDE_MS + 50)));
+
+    expect(result.current.favorites).toEqual(['R']);
+    expect(screen.getByText(SAVE_FAILED_MESSAGE)).toBeTruthy();
+    expect(fakeCrashReporter.errorMessages).toEqual(['503']);
+    expect(injected.at(-1)).toBe(nativeConnectionScript('favorites', 'setIds', ['R']));
+    await unmount();
   });
 });

@@ -15,6 +15,7 @@ import { callNativeConnection } from '@/bridge/pageScripts';
 import { analytics } from '@/platform/analytics';
 import { crashReporter } from '@/platform/crashReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { NotificationContext } from '@/ui/NotificationProvider';
 
 import { ContentService, type ContentServiceApi } from '../ContentService';
 import { queryInclude } from '../queries';
@@ -23,7 +24,7 @@ import { getContentFormated, type Story } from '../story';
 /** A subscriber's list on the preferences service (user and token resolved by the caller). */
 export type RemoteFavorites = {
   get(): Promise<string[]>;
-  /** Starts sending the whole list; fails when it cannot be sent (no token), not when the service does. */
+  /** Sends the whole list; resolves once the service has it, fails when it cannot be sent or is refused. */
   post(ids: string[]): Promise<void>;
 };
 
@@ -33,7 +34,12 @@ export type FavoritesContextValue = {
   getFavorites(): { ids: string[]; stories: Story[] };
   toggleFavorite(story: Story): Promise<void>;
   fetchFavoritesStories(): Promise<Story[]>;
-  setFavorites: { ids(ids: string[]): Promise<void>; stories(stories: Story[]): void };
+  setFavorites: {
+    ids(ids: string[]): Promise<void>;
+    /** A list from the Home page; a failed save gives the page the stored list back. */
+    pageIds(ids: string[]): Promise<void>;
+    stories(stories: Story[]): void;
+  };
   sendFavoritesToWebview: { ids(): void; stories(): void };
 };
 
@@ -70,6 +76,11 @@ type FavoriteActions = {
 // Stable while the list's mode stays the same: a save does not re-render its readers.
 const FavoriteActionsContext = createContext<FavoriteActions | null>(null);
 
+export const SAVE_FAILED_MESSAGE = 'No se pudo guardar el cambio. Inténtalo de nuevo.';
+
+/** Who asked for a save: the reader in a native screen, or the Home page. */
+type SaveOrigin = 'reader' | 'page';
+
 export type FavoritesProviderProps = {
   children?: ReactNode;
   content?: ContentServiceApi;
@@ -83,6 +94,18 @@ export function parseStoredFavorites(text: string | null): string[] {
   const value = JSON.parse(text) as unknown;
   if (!Array.isArray(value)) throw new Error('Stored favorites are not a list');
   return value.filter((id): id is string => typeof id === 'string');
+}
+
+/** The change from `base` to `next` (ids added, ids dropped) applied to `current`. */
+export function applyIdChanges(
+  current: readonly string[],
+  base: readonly string[],
+  next: readonly string[],
+): string[] {
+  const dropped = new Set(base.filter((id) => !next.includes(id)));
+  const result = current.filter((id) => !dropped.has(id));
+  for (const id of next) if (!result.includes(id)) result.push(id);
+  return result;
 }
 
 /** Records for `ids` in that order, known ones first, fetched ones otherwise; unknown ids give none. */
@@ -108,6 +131,11 @@ export function FavoritesProvider({
   const [stories, setStoriesState] = useState<Story[]>([]);
   const latestIds = useRef<string[]>([]);
   const latestStories = useRef<Story[]>([]);
+  // The list as last read from or written to where it lives: what a failed save returns to.
+  const confirmedIds = useRef<string[]>([]);
+  // The mode is read when a save runs, so a save queued before a sign-in runs in the new mode.
+  const remote = useRef(remoteFavorites);
+  const notifications = useContext(NotificationContext);
   // One ids request for the provider's life, so a new fetch can cancel the previous one.
   const [idsRequest] = useState(() =>
     content.ids({ sourceInclude: queryInclude('cards').join(',') }),
@@ -131,14 +159,15 @@ export function FavoritesProvider({
   );
 
   const startLoad = useCallback(
-    (remote: RemoteFavorites | undefined) => {
+    (source: RemoteFavorites | undefined) => {
       const started = generation.current;
       const state = { loaded: false, promise: Promise.resolve() };
-      const read = remote
-        ? remote.get().then((ids) => ids.filter((id) => typeof id === 'string' && id !== ''))
+      const read = source
+        ? source.get().then((ids) => ids.filter((id) => typeof id === 'string' && id !== ''))
         : keyValueStore.getItem(STORE_FAVORITES).then(parseStoredFavorites);
       state.promise = read.then((ids) => {
         if (generation.current !== started) return;
+        confirmedIds.current = ids;
         applyIds(ids);
         state.loaded = true;
       });
@@ -149,6 +178,7 @@ export function FavoritesProvider({
   );
 
   useEffect(() => {
+    remote.current = remoteFavorites;
     generation.current += 1;
     startLoad(remoteFavorites).catch((error: unknown) => {
       if (remoteFavorites) crashReporter.log(`Favorites read failed: ${String(error)}`);
@@ -157,31 +187,62 @@ export function FavoritesProvider({
   }, [remoteFavorites, startLoad]);
 
   /**
-   * A toggle is built on the loaded list. A subscriber's list that could not be read is read
-   * again, and the toggle fails rather than send a list made without it.
+   * Every save is built on the loaded list. A subscriber's list that could not be read is
+   * read again, and the save fails rather than send a list made without it.
    */
   const ensureLoaded = useCallback(async () => {
+    const source = remote.current;
     const current = load.current;
     if (current) {
       await current.promise.catch(() => undefined);
-      if (current.loaded || !remoteFavorites) return;
+      if (current.loaded || !source) return;
     }
-    if (remoteFavorites) await startLoad(remoteFavorites);
-  }, [remoteFavorites, startLoad]);
+    if (source) await startLoad(source);
+  }, [startLoad]);
+
+  /** The reader is told in a toast; the page is given the stored list back. */
+  const failSave = useCallback(
+    (error: unknown, origin: SaveOrigin) => {
+      crashReporter.recordError(error);
+      if (origin === 'reader') notifications?.show({ message: SAVE_FAILED_MESSAGE, type: 'error' });
+      else callNativeConnection('favorites', 'setIds', latestIds.current);
+    },
+    [notifications],
+  );
 
   const saveIds = useCallback(
-    async (ids: string[]) => {
-      if (remoteFavorites) {
-        // Resolves once the list is on its way; a failure to send it is only logged there.
-        await remoteFavorites.post(ids);
-        generation.current += 1;
-      } else {
-        await keyValueStore.setItem(STORE_FAVORITES, JSON.stringify(ids));
-        generation.current += 1;
+    async (update: string[] | ((current: string[]) => string[]), origin: SaveOrigin) => {
+      const source = remote.current;
+      try {
+        await ensureLoaded();
+        const ids = typeof update === 'function' ? update(latestIds.current) : update;
+        // A save that ends after the mode changed wrote to the old place; the list shown
+        // now belongs to the new one.
+        const sameMode = () => remote.current === source;
+        if (source) {
+          generation.current += 1;
+          applyIds(ids);
+          try {
+            await source.post(ids);
+          } catch (error) {
+            // Refused or never sent: show again what the service holds.
+            if (sameMode()) applyIds(confirmedIds.current);
+            throw error;
+          }
+        } else {
+          await keyValueStore.setItem(STORE_FAVORITES, JSON.stringify(ids));
+          if (!sameMode()) return;
+          generation.current += 1;
+          applyIds(ids);
+        }
+        if (sameMode()) confirmedIds.current = ids;
+      } catch (error) {
+        failSave(error, origin);
+        // The page's own failure path is the list it is given back; a reader's caller hears of it.
+        if (origin === 'reader') throw error;
       }
-      applyIds(ids);
     },
-    [remoteFavorites, applyIds],
+    [applyIds, ensureLoaded, failSave],
   );
 
   const enqueue = useCallback(<T,>(task: () => Promise<T>): Promise<T> => {
@@ -192,21 +253,18 @@ export function FavoritesProvider({
 
   const toggleFavorite = useCallback(
     (story: Story) =>
-      enqueue(async () => {
-        await ensureLoaded();
-        const saved = latestIds.current.includes(story.id);
-        if (!saved) {
+      enqueue(() =>
+        saveIds((current) => {
+          const saved = current.includes(story.id);
+          if (saved) return current.filter((id) => id !== story.id);
           analytics
             .logEvent('add_to_read_later', { id: story.id })
             .catch((error: unknown) => crashReporter.recordError(error));
           latestStories.current = [story, ...latestStories.current];
-        }
-        const next = saved
-          ? latestIds.current.filter((id) => id !== story.id)
-          : [...latestIds.current, story.id];
-        await saveIds(next);
-      }),
-    [enqueue, ensureLoaded, saveIds],
+          return [...current, story.id];
+        }, 'reader'),
+      ),
+    [enqueue, saveIds],
   );
 
   const fetchFavoritesStories = useCallback(async () => {
@@ -221,7 +279,21 @@ export function FavoritesProvider({
 
   const setFavorites = useMemo(
     () => ({
-      ids: (ids: string[]) => enqueue(() => saveIds(ids)),
+      ids: (ids: string[]) => enqueue(() => saveIds(ids, 'reader')),
+      /** The page's list: it waits for a subscriber's list and is dropped when that cannot be read. */
+      pageIds: (ids: string[]) => {
+        const loaded = load.current?.loaded === true;
+        const mode = remote.current;
+        const base = latestIds.current;
+        // A list the page made before the list it saves into was known carries only its change.
+        return enqueue(() =>
+          saveIds(
+            (current) =>
+              loaded && remote.current === mode ? ids : applyIdChanges(current, base, ids),
+            'page',
+          ),
+        );
+      },
       stories: (list: Story[]) => {
         latestStories.current = list;
         setStoriesState(list);

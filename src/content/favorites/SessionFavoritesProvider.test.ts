@@ -1,5 +1,3 @@
-import { fakeCrashReporter } from '@/platform/fakes';
-
 import { createRemoteFavorites } from './SessionFavoritesProvider';
 
 function fakeClient(stored: unknown) {
@@ -51,16 +49,17 @@ describe('a subscriber read-later list on the preferences service', () => {
     ]);
   });
 
-  it('resolves once the list is on its way; a failing service is only logged', async () => {
+  it('resolves once the service has the list and fails when the service refuses it', async () => {
     const fake = fakeClient([]);
-    fake.client.post = async () => {
-      throw new Error('503');
-    };
     await expect(
       createRemoteFavorites(session, fake.client, tokens).post(['A']),
     ).resolves.toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(fakeCrashReporter.logs).toEqual(['Favorites save failed: Error: 503']);
+    fake.client.post = async () => {
+      throw new Error('503');
+    };
+    await expect(createRemoteFavorites(session, fake.client, tokens).post(['A'])).rejects.toThrow(
+      '503',
+    );
   });
 
   it('sends nothing without a token', async () => {

@@ -3,7 +3,6 @@ import { type ReactNode, useMemo } from 'react';
 import { useAuth } from '@/identity/AuthProvider';
 import { identityProvider } from '@/identity/identityProvider';
 import { FavoritePreferences } from '@/notifications/preferences';
-import { crashReporter } from '@/platform/crashReporter';
 
 import { FavoritesProvider, type RemoteFavorites } from './FavoritesProvider';
 
@@ -27,10 +26,12 @@ export function createRemoteFavorites(
       client.abort();
       const token = await tokens.getToken();
       if (!token) throw new Error('Without token');
-      // Not awaited: a service failure leaves the list as the reader made it.
-      client
-        .post(ids, { accessToken: token.access_token, email: session.email, id: session.id })
-        .catch((error: unknown) => crashReporter.log(`Favorites save failed: ${String(error)}`));
+      // Awaited: a list the service refused must not look saved.
+      await client.post(ids, {
+        accessToken: token.access_token,
+        email: session.email,
+        id: session.id,
+      });
     },
   };
 }

@@ -4,7 +4,12 @@ import type { ReactNode } from 'react';
 import { HomeWebviewRef } from '@/core/refs';
 import { STORE_CATEGORIES } from '@/core/storageKeys';
 import { nativeConnectionScript } from '@/bridge/pageScripts';
-import { fakeAnalytics, fakeKeyValueStore, fakeRemoteConfig } from '@/platform/fakes';
+import {
+  fakeAnalytics,
+  fakeCrashReporter,
+  fakeKeyValueStore,
+  fakeRemoteConfig,
+} from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
 import { startSandbox, type Sandbox } from '@test/sandbox';
@@ -175,5 +180,64 @@ describe('NavigationProvider', () => {
     await act(async () => undefined);
     expect(result.current.mainNavigation).toEqual([]);
     expect(result.current.categories).toEqual([]);
+  });
+
+  it('keeps both of two quick changes, in memory and in storage', async () => {
+    const { result } = await mount();
+    const flip = (key: string) => (current: HomeSection[]) =>
+      current.map((s) => (s.key === key ? { ...s, active: !s.active } : s));
+    const before = result.current.categories;
+
+    await act(async () => {
+      await Promise.all([
+        result.current.setListOfCategory(flip('ultimo')),
+        result.current.setListOfCategory(flip('politica')),
+      ]);
+    });
+
+    const expected = flip('politica')(flip('ultimo')(before));
+    expect(result.current.categories).toEqual(expected);
+    expect(JSON.parse(fakeKeyValueStore.get(STORE_CATEGORIES) ?? '')).toEqual(expected);
+  });
+
+  it.each([
+    ['fails', { status: 500 }],
+    ['answers without a menu', { malformed: true }],
+  ])('works on the stored sections when the menu fetch %s, and records why', async (_, fault) => {
+    const stored = ['portada', 'politica', 'salud', 'ciencia'].map((key, index) => ({
+      active: index !== 2,
+      required: key === 'portada',
+      key,
+      label: key,
+      path: key === 'ciencia' ? '/ciencia' : `/category/${key}`,
+      type: 'category',
+    }));
+    fakeKeyValueStore.seed({ [STORE_CATEGORIES]: JSON.stringify(stored) });
+    await consoleApi.post('/api/faults', {
+      json: {
+        host: 'pimra.localhost',
+        path: '/pf/api/v3/content/fetch/navigation-by-hierarchy',
+        count: 1,
+        ...fault,
+      },
+    });
+
+    const { result } = await mount();
+
+    expect(keys(result.current.categories)).toEqual(['portada', 'politica', 'salud', 'ciencia']);
+    expect(result.current.categories[3].path).toBe('/category/ciencia');
+    expect(fakeCrashReporter.errors).toHaveLength(1);
+    await act(() =>
+      result.current.setListOfCategory((current) =>
+        current.map((s) => (s.key === 'salud' ? { ...s, active: true } : s)),
+      ),
+    );
+    const after = JSON.parse(fakeKeyValueStore.get(STORE_CATEGORIES) ?? '') as HomeSection[];
+    expect(after.map((s) => [s.key, s.active])).toEqual([
+      ['portada', true],
+      ['politica', true],
+      ['salud', true],
+      ['ciencia', true],
+    ]);
   });
 });

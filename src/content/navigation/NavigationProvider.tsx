@@ -17,8 +17,8 @@ import { keyValueStore } from '@/platform/keyValueStore';
 
 import {
   composeCategoriesWithLocal,
-  getMainNavigation,
   loadLocalCategories,
+  loadMainNavigation,
   makeFreshSections,
   type HomeSection,
   type MainNavigationDeps,
@@ -38,6 +38,27 @@ const NavigationContext = createContext<NavigationContextValue | null>(null);
 
 export type NavigationProviderProps = MainNavigationDeps & { children?: ReactNode };
 
+/** The home sections of the first load. */
+export function firstSections(
+  items: readonly NavigationItem[],
+  menuLoaded: boolean,
+  stored: readonly HomeSection[] | undefined,
+  lastSet: readonly HomeSection[],
+): HomeSection[] {
+  if (!menuLoaded && stored !== undefined && stored.length > 0) {
+    // Without the site menu the reader's own list is the working list: merged with the
+    // default sections alone it would lose every section the defaults do not hold.
+    return stored.map((entry) =>
+      entry.path.includes('/category') ? entry : { ...entry, path: `/category${entry.path}` },
+    );
+  }
+  const fresh = makeFreshSections(items);
+  const base = stored ?? lastSet;
+  return stored === undefined && base.length === 0
+    ? fresh
+    : composeCategoriesWithLocal(fresh, base);
+}
+
 export function NavigationProvider({ children, client, domain }: NavigationProviderProps) {
   const [mainNavigation, setMainNavigation] = useState<NavigationItem[]>([]);
   const [categories, setCategories] = useState<HomeSection[]>([]);
@@ -49,8 +70,21 @@ export function NavigationProvider({ children, client, domain }: NavigationProvi
     callNativeConnection('categories', 'setCategoriesConfig', lastSet.current);
   }, []);
 
-  const setListOfCategory = useCallback(async (update: CategoriesUpdate) => {
-    const previous = lastSet.current;
+  // Changes run one after another, each from the list the previous one left; the first
+  // load's merge runs in the same line, so it sees every change made before it.
+  const queue = useRef<Promise<unknown>>(Promise.resolve());
+  const enqueue = useCallback(<T,>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.current.then(task);
+    queue.current = run.catch(() => undefined);
+    return run;
+  }, []);
+
+  const applyUpdate = useCallback(async (update: CategoriesUpdate) => {
+    let previous = lastSet.current;
+    if (typeof update === 'function' && previous.length === 0) {
+      // Nothing loaded (yet, or the first load failed): build on the stored list, not on nothing.
+      previous = (await loadLocalCategories()) ?? [];
+    }
     const next = typeof update === 'function' ? update(previous) : update;
     const changed = next.find((entry) => {
       const before = previous.find((old) => old.key === entry.key);
@@ -71,24 +105,27 @@ export function NavigationProvider({ children, client, domain }: NavigationProvi
     setCategories(next);
   }, []);
 
+  const setListOfCategory = useCallback(
+    (update: CategoriesUpdate) => enqueue(() => applyUpdate(update)),
+    [enqueue, applyUpdate],
+  );
+
   useEffect(() => {
     // Once per run, also when effects are replayed in development.
     if (started.current) return;
     started.current = true;
-    Promise.all([getMainNavigation({ client, domain }), loadLocalCategories()])
-      .then(([items, stored]) => {
-        setMainNavigation(items);
-        const fresh = makeFreshSections(items);
-        const base = stored ?? lastSet.current;
-        const next =
-          stored === undefined && base.length === 0
-            ? fresh
-            : composeCategoriesWithLocal(fresh, base);
-        if (next.length > 0) lastSet.current = next;
-        setCategories(next);
-      })
+    loadMainNavigation({ client, domain })
+      .then(({ items, menuLoaded }) =>
+        enqueue(async () => {
+          const stored = await loadLocalCategories();
+          setMainNavigation(items);
+          const next = firstSections(items, menuLoaded, stored, lastSet.current);
+          if (next.length > 0) lastSet.current = next;
+          setCategories(next);
+        }),
+      )
       .catch((error: unknown) => crashReporter.recordError(error));
-  }, [client, domain]);
+  }, [client, domain, enqueue]);
 
   useEffect(() => {
     if (categories.length === 0) return;

@@ -65,14 +65,20 @@ export function createNavigationClient(options: NavigationClientOptions = {}): N
         const hit = cache.get(url);
         if (hit && now() - hit.storedAt < CACHE_TTL_MS) return hit.body;
       }
-      const response = await client.get(url);
-      if (cacheable && response.data !== null && response.data !== undefined) {
+      const response = await client.get(url, { responseType: 'json' });
+      // Only a menu is kept: a broken answer is asked for again at the next fetch.
+      if (cacheable && hasChildren(response.data)) {
         cache.set(url, { body: response.data, storedAt: now() });
       }
       return response.data;
     },
   };
 }
+
+const hasChildren = (body: unknown): body is { children: unknown[] } =>
+  typeof body === 'object' &&
+  body !== null &&
+  Array.isArray((body as { children?: unknown }).children);
 
 /** The one client of the process. */
 export const NavigationClient: NavigationClientApi = createNavigationClient();
@@ -123,22 +129,32 @@ export function parseHomeSections(value: unknown): HomeSection[] | undefined {
   return sections;
 }
 
-/** The menu nodes, or none when the fetch fails. */
-export async function fetchMenuNodes(
+/** The menu nodes; `loaded` is false (and the failure recorded) when no menu came back. */
+export async function fetchMenu(
   client: NavigationClientApi = NavigationClient,
-): Promise<MenuNode[]> {
+): Promise<{ nodes: MenuNode[]; loaded: boolean }> {
   crashReporter.log('Fetch categories');
   try {
     const body = await client.get({
       params: { query: getQueryCategories(), filter: NODE_FILTER },
       cache: true,
     });
-    const children = isRecord(body) && Array.isArray(body.children) ? body.children : [];
-    return children.map(parseNode).filter((node): node is MenuNode => node !== undefined);
+    if (!hasChildren(body)) throw new Error('Navigation answer without children');
+    const nodes = body.children
+      .map(parseNode)
+      .filter((node): node is MenuNode => node !== undefined);
+    return { nodes, loaded: true };
   } catch (error) {
     crashReporter.recordError(error);
-    return [];
+    return { nodes: [], loaded: false };
   }
+}
+
+/** The menu nodes, or none when the fetch fails. */
+export async function fetchMenuNodes(
+  client: NavigationClientApi = NavigationClient,
+): Promise<MenuNode[]> {
+  return (await fetchMenu(client)).nodes;
 }
 
 /** Remote JSON value; an empty text stands for `empty`. Invalid JSON throws. */
@@ -192,7 +208,14 @@ export type MainNavigationDeps = { client?: NavigationClientApi; domain?: string
 
 /** Default categories the site menu does not have, then the filtered menu. */
 export async function getMainNavigation(deps: MainNavigationDeps = {}): Promise<NavigationItem[]> {
-  const nodes = await fetchMenuNodes(deps.client);
+  return (await loadMainNavigation(deps)).items;
+}
+
+/** The navigation items, and whether the site menu was among them. */
+export async function loadMainNavigation(
+  deps: MainNavigationDeps = {},
+): Promise<{ items: NavigationItem[]; menuLoaded: boolean }> {
+  const { nodes, loaded } = await fetchMenu(deps.client);
   const filter = remoteJson('category_filter', '{}');
   const items = applyCategoryFilter(nodes, filter).map((node) => mapNode(node, deps.domain));
   const defaults = remoteJson('default_categories', '[]');
@@ -200,7 +223,7 @@ export async function getMainNavigation(deps: MainNavigationDeps = {}): Promise<
   const extra = (Array.isArray(defaults) ? defaults : [])
     .map(parseNavigationItem)
     .filter((item): item is NavigationItem => item !== undefined && !fetchedKeys.has(item.key));
-  return [...extra, ...items];
+  return { items: [...extra, ...items], menuLoaded: loaded };
 }
 
 export function makeFreshSections(items: readonly NavigationItem[]): HomeSection[] {

@@ -24,6 +24,11 @@ const routes: Record<string, Route> = {
       }),
     ),
   '/created': (_, __, response) => json(response, 201, '{"id":7}'),
+  '/no-content': (_, __, response) => {
+    response.writeHead(204);
+    response.end();
+  },
+  '/stall': () => undefined,
   '/wrong-password': (_, __, response) => json(response, 400, '{"code":300040,"message":"x"}'),
   '/text-code': (_, __, response) => json(response, 401, '{"code":"100014"}'),
   '/no-code': (_, __, response) => json(response, 500, '{"error":true}'),
@@ -72,6 +77,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   jest.restoreAllMocks();
+  server.closeAllConnections();
   await new Promise<void>((resolve, reject) =>
     server.close((error) => (error ? reject(error) : resolve())),
   );
@@ -109,9 +115,23 @@ describe('http', () => {
   it.each([
     ['a numeric code', '/wrong-password', '300040'],
     ['a text code', '/text-code', '100014'],
-    ['no code', '/no-code', 'undefined'],
+    ['no code, so the status', '/no-code', 'HTTP 500'],
   ])('fails on an error status with %s as the message', async (_, path, message) => {
     await expect(http({ url: `${base}${path}` })).rejects.toThrow(new Error(message));
+  });
+
+  it('takes an empty 2xx answer as a success without a body', async () => {
+    await expect(http({ url: `${base}/no-content`, method: 'POST' })).resolves.toEqual({
+      parsedBody: null,
+    });
+  });
+
+  it('gives up on a stalled answer at its bound, with a failure that is no cancellation', async () => {
+    const started = Date.now();
+    const failure = await http({ url: `${base}/stall`, timeoutMs: 200 }).catch((e: Error) => e);
+
+    expect(failure).toEqual(new Error('Request timed out after 200 ms'));
+    expect(Date.now() - started).toBeLessThan(1500);
   });
 
   it.each(['/html', '/html-error'])(

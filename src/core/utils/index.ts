@@ -1,5 +1,5 @@
 export { getDomain } from './getDomain';
-export { http, type HttpResponse, type PreparedRequest } from './http';
+export { http, ServiceError, type HttpResponse, type PreparedRequest } from './http';
 export { insertIntoArray } from './insertIntoArray';
 export { loadErrorMessage } from './loadErrorMessage';
 export { mapToObject } from './mapToObject';

@@ -336,3 +336,45 @@ describe('ArcIdentityClient account', () => {
     expect((arc as IdentityProvider).getOAuthConfig).toBeUndefined();
   });
 });
+
+describe('ArcIdentityClient under a failing service', () => {
+  it('keeps a token set while the first stored-token read is still under way', async () => {
+    fakeSecureStore.seed(
+      deviceInfo.applicationId,
+      JSON.stringify({ accessToken: 'old', refreshToken: 'o' }),
+    );
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = secureStore.getGenericPassword.bind(secureStore);
+    // The read finds the old record, then answers only after the new pair was set.
+    jest.spyOn(secureStore, 'getGenericPassword').mockImplementationOnce(async () => {
+      const found = await read();
+      await held;
+      return found;
+    });
+    const arc = client();
+
+    const first = arc.getToken();
+    await arc.setToken({ access_token: 'new', refresh_token: 'n' });
+    release();
+
+    await expect(first).resolves.toEqual({ access_token: 'new', refresh_token: 'n' });
+    await expect(arc.getToken()).resolves.toEqual({ access_token: 'new', refresh_token: 'n' });
+    expect(arc.userIdentity).toEqual({ accessToken: 'new', refreshToken: 'n' });
+  });
+
+  it('fails an answer without a code with the status, which matches no error code', async () => {
+    sandbox.state.faults.push({
+      host: 'api.pimra.localhost',
+      path: '/identity/public/v1/auth/login',
+      count: 1,
+      status: 500,
+    });
+
+    const failure = await client()
+      .login(LUCIA, PASSWORD)
+      .catch((error: Error & { status?: number }) => error);
+
+    expect(failure).toMatchObject({ message: 'HTTP 500', status: 500 });
+  });
+});

@@ -1,7 +1,7 @@
 import { webviewUrl } from '@/core/brandSettings';
 import { config } from '@/core/config';
 import { USER_INFO, USER_PROFILE } from '@/core/storageKeys';
-import { getDomain, http } from '@/core/utils';
+import { getDomain, http, ServiceError } from '@/core/utils';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
@@ -70,6 +70,8 @@ export function arcRequests(settings: ArcSettings) {
       });
       return parsedBody;
     } catch (error) {
+      // A service failure keeps its status next to the code; anything else keeps its message.
+      if (error instanceof ServiceError) throw error;
       throw new Error(error instanceof Error ? error.message : String(error));
     }
   }
@@ -142,6 +144,9 @@ export class ArcIdentityClient implements IdentityProvider {
   readonly kind = 'arc' as const;
   userIdentity: ArcIdentity | undefined;
   private cache: Cache = { loaded: false };
+  // Bumped by every token write, so a stored-token read that started earlier cannot undo it.
+  private writes = 0;
+  private loading: Promise<TokenPair | undefined> | undefined;
   private readonly requests: ReturnType<typeof arcRequests>;
 
   constructor(settings: ArcSettings = defaultArcSettings()) {
@@ -157,6 +162,7 @@ export class ArcIdentityClient implements IdentityProvider {
   }
 
   private async write(record: ArcIdentity) {
+    this.writes += 1;
     await secureStore.setGenericPassword(deviceInfo.applicationId, JSON.stringify(record));
     this.adopt(record);
   }
@@ -172,10 +178,20 @@ export class ArcIdentityClient implements IdentityProvider {
 
   async getToken(): Promise<TokenPair | undefined> {
     if (this.cache.loaded) return this.cache.token;
+    this.loading ??= this.loadToken().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async loadToken(): Promise<TokenPair | undefined> {
+    const writesBefore = this.writes;
     const [stored, legacy] = await Promise.all([
       secureStore.getGenericPassword(),
       keyValueStore.getItem(USER_INFO),
     ]);
+    // A token set while the store was read is newer than anything the read found.
+    if (this.writes !== writesBefore) return this.cache.loaded ? this.cache.token : undefined;
     if (legacy !== null) {
       const record = parseIdentity(legacy);
       await this.write(record);
@@ -225,6 +241,7 @@ export class ArcIdentityClient implements IdentityProvider {
   }
 
   async logout(): Promise<void> {
+    this.writes += 1;
     await Promise.all([
       secureStore.resetGenericPassword(),
       keyValueStore.removeItem(USER_INFO),

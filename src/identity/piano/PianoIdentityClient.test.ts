@@ -1,7 +1,11 @@
 /** @jest-environment node */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { PIANO_LEGACY_USER_TOKEN } from '@/core/storageKeys';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { fakeKeyValueStore, fakeSecureStore } from '@/platform/fakes';
+import { DEFAULT_REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
@@ -290,5 +294,78 @@ describe('PianoIdentityClient account', () => {
     expect(deletion?.query.get('scope')).toBe('ALL');
     expect(deletion?.query.get('uid')).toBe('kestro-user-1');
     expect(pianoStore(sandbox.state, 'kestro').users.has('kestro-user-1')).toBe(false);
+  });
+});
+
+describe('PianoIdentityClient under a failing service', () => {
+  afterEach(() => setRequestTimeout(DEFAULT_REQUEST_TIMEOUT_MS));
+
+  it('signs out within the bound while the logout request stalls', async () => {
+    const piano = client();
+    await piano.login(email('mateo'), PASSWORD);
+    setRequestTimeout(300);
+    sandbox.state.faults.push({
+      host: 'piano.localhost',
+      path: '/id/api/v1/publisher/logout',
+      count: 1,
+      delayMs: 5_000,
+    });
+
+    const started = Date.now();
+    await piano.logout();
+
+    expect(Date.now() - started).toBeLessThan(1_500);
+    expect(fakeSecureStore.credential).toBeNull();
+    await expect(piano.getToken()).resolves.toBeUndefined();
+  });
+
+  it('keeps a token set while the first stored-token read is still under way', async () => {
+    fakeSecureStore.seed(
+      deviceInfo.applicationId,
+      JSON.stringify({ access_token: 'old', refresh_token: 'o' }),
+    );
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = secureStore.getGenericPassword.bind(secureStore);
+    // The read finds the old pair, then answers only after the new one was set.
+    jest.spyOn(secureStore, 'getGenericPassword').mockImplementationOnce(async () => {
+      const found = await read();
+      await held;
+      return found;
+    });
+    const piano = client();
+
+    const first = piano.getToken();
+    await piano.setToken({ access_token: 'new', refresh_token: 'n' });
+    release();
+
+    await expect(first).resolves.toEqual({ access_token: 'new', refresh_token: 'n' });
+    await expect(piano.getToken()).resolves.toEqual({ access_token: 'new', refresh_token: 'n' });
+    jest.restoreAllMocks();
+  });
+
+  describe('from a service whose login answer holds no tokens', () => {
+    let server: Server;
+    let base = '';
+    beforeAll(async () => {
+      server = createServer((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"user":{"uid":"x"}}');
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+    it('fails the login with "Without token" and stores nothing', async () => {
+      const piano = new PianoIdentityClient({
+        baseUrl: base,
+        idBaseUrl: base,
+        brand: pianoBrandSettings('kestro'),
+      });
+
+      await expect(piano.login(email('mateo'), PASSWORD)).rejects.toThrow('Without token');
+      expect(fakeSecureStore.credential).toBeNull();
+    });
   });
 });

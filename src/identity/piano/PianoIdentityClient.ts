@@ -3,7 +3,7 @@ import { BRAND_SETTINGS } from '@/core/brandSettings';
 import { config } from '@/core/config';
 import { PIANO_LEGACY_USER_TOKEN } from '@/core/storageKeys';
 import { deviceInfo } from '@/platform/deviceInfo';
-import { createHttpClient, isHttpError, type HttpClient } from '@/platform/http';
+import { createHttpClient, isHttpError, requestTimeout, type HttpClient } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
@@ -89,6 +89,9 @@ export function errorInterceptor(error: unknown): never {
 
 type QueryValue = string | boolean | number | Record<string, unknown> | undefined;
 
+/** Sign-out ends the local session at once; the service's logout gets this long at most. */
+export const LOGOUT_TIMEOUT_MS = 3_000;
+
 type Cache = { loaded: false } | { loaded: true; token: TokenPair | undefined };
 
 function parseTokenPair(text: string): TokenPair {
@@ -108,10 +111,20 @@ function tokensOf(data: unknown): TokenPair {
   };
 }
 
+/** The answer's pair; an answer without an access token is no sign-in. */
+function requireTokens(data: unknown): TokenPair {
+  const token = tokensOf(data);
+  if (!token.access_token) throw new Error('Without token');
+  return token;
+}
+
 /** The Piano ID and publisher back-end; the token pair lives in the secure store. */
 export class PianoIdentityClient implements IdentityProvider {
   readonly kind = 'piano' as const;
   private cache: Cache = { loaded: false };
+  // Bumped by every token write, so a stored-token read that started earlier cannot undo it.
+  private writes = 0;
+  private loading: Promise<TokenPair | undefined> | undefined;
   private readonly client: HttpClient;
 
   constructor(private readonly settings: PianoSettings = defaultPianoSettings()) {
@@ -123,6 +136,7 @@ export class PianoIdentityClient implements IdentityProvider {
     path: string,
     query: Record<string, QueryValue>,
     body?: unknown,
+    timeoutMs?: number,
   ): Promise<unknown> {
     const params: Record<string, string | number | boolean> = {
       aid: this.settings.brand?.aid ?? '',
@@ -138,6 +152,7 @@ export class PianoIdentityClient implements IdentityProvider {
         url: path,
         params,
         body: body === undefined ? undefined : { json: body },
+        timeoutMs,
       });
       return response.data;
     } catch (error) {
@@ -151,10 +166,20 @@ export class PianoIdentityClient implements IdentityProvider {
 
   async getToken(): Promise<TokenPair | undefined> {
     if (this.cache.loaded) return this.cache.token;
+    this.loading ??= this.loadToken().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async loadToken(): Promise<TokenPair | undefined> {
+    const writesBefore = this.writes;
     const [stored, legacy] = await Promise.all([
       secureStore.getGenericPassword(),
       keyValueStore.getItem(PIANO_LEGACY_USER_TOKEN),
     ]);
+    // A token set while the store was read is newer than anything the read found.
+    if (this.writes !== writesBefore) return this.cache.loaded ? this.cache.token : undefined;
     if (legacy !== null) {
       const token = parseTokenPair(legacy);
       await this.setToken(token);
@@ -171,13 +196,14 @@ export class PianoIdentityClient implements IdentityProvider {
   }
 
   async setToken(token: TokenPair): Promise<void> {
+    this.writes += 1;
     this.cache = { loaded: true, token };
     await secureStore.setGenericPassword(deviceInfo.applicationId, JSON.stringify(token));
   }
 
   async login(email: string, password: string): Promise<void> {
     const data = await this.request('POST', '/id/api/v1/publisher/login', { email, password });
-    await this.setToken(tokensOf(data));
+    await this.setToken(requireTokens(data));
   }
 
   async signUp(input: SignUpInput): Promise<TokenPair> {
@@ -248,11 +274,17 @@ export class PianoIdentityClient implements IdentityProvider {
 
   async logout(): Promise<void> {
     const token = this.accessToken();
+    this.writes += 1;
+    const bound = Math.min(LOGOUT_TIMEOUT_MS, requestTimeout());
     await Promise.all([
-      secureStore.resetGenericPassword(),
-      this.request('POST', '/id/api/v1/publisher/logout', { token }).catch(() => undefined),
+      // Signed out on the device as soon as the credential is gone, whatever the service does.
+      secureStore.resetGenericPassword().then(() => {
+        this.cache = { loaded: true, token: undefined };
+      }),
+      this.request('POST', '/id/api/v1/publisher/logout', { token }, undefined, bound).catch(
+        () => undefined,
+      ),
     ]);
-    this.cache = { loaded: true, token: undefined };
   }
 
   async requestResetPassword(email: string): Promise<void> {

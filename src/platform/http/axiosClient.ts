@@ -17,6 +17,19 @@ import type {
 } from '../http';
 
 const CANCEL_MESSAGE = 'Operation canceled';
+const TIMEOUT_CODE = 'ETIMEDOUT';
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+let timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
+
+export function setRequestTimeout(ms: number): void {
+  if (!Number.isFinite(ms) || ms <= 0) throw new Error(`Invalid request timeout: ${ms}`);
+  timeoutMs = ms;
+}
+
+export function requestTimeout(): number {
+  return timeoutMs;
+}
 
 class CancelError extends Error {
   constructor() {
@@ -79,10 +92,13 @@ function toResponse(response: AxiosResponse, asText: boolean): HttpResponse {
   };
 }
 
-function translateError(error: unknown): unknown {
+function translateError(error: unknown, bound: number): unknown {
   if (isAxiosCancel(error)) return new CancelError();
   if (error instanceof AxiosError) {
     const response = error.response;
+    if (!response && (error.code === TIMEOUT_CODE || error.code === 'ECONNABORTED')) {
+      return new HttpError(`Request timed out after ${bound} ms`, { code: TIMEOUT_CODE });
+    }
     return new HttpError(error.message, {
       status: response?.status,
       data: response?.data as unknown,
@@ -94,14 +110,12 @@ function translateError(error: unknown): unknown {
 }
 
 export function createHttpClient(config: HttpClientConfig = {}): HttpClient {
-  const instance = create({
-    baseURL: config.baseURL,
-    headers: config.headers,
-    timeout: config.timeoutMs,
-  });
+  const instance = create({ baseURL: config.baseURL, headers: config.headers });
 
   async function request(req: HttpRequest): Promise<HttpResponse> {
     const { data, contentType } = encodeBody(req.body);
+    // Read per request: the clients are made once per process, the setting may change later.
+    const bound = req.timeoutMs ?? config.timeoutMs ?? timeoutMs;
     const headers: Record<string, string> = { ...req.headers };
     if (contentType && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
       headers['Content-Type'] = contentType;
@@ -113,7 +127,7 @@ export function createHttpClient(config: HttpClientConfig = {}): HttpClient {
       params: config.params || req.params ? { ...config.params, ...req.params } : undefined,
       data,
       signal: req.signal,
-      timeout: req.timeoutMs ?? config.timeoutMs,
+      timeout: bound,
       responseType: req.responseType === 'text' ? 'text' : 'json',
       // The default ("json" without strictness) parses JSON and passes other text through.
       transitional:
@@ -126,7 +140,7 @@ export function createHttpClient(config: HttpClientConfig = {}): HttpClient {
     try {
       return toResponse(await instance.request(axiosConfig), req.responseType === 'text');
     } catch (error) {
-      throw translateError(error);
+      throw translateError(error, bound);
     }
   }
 
@@ -151,4 +165,8 @@ export function isCancel(error: unknown): boolean {
 
 export function isHttpError(error: unknown): error is HttpErrorShape {
   return error instanceof HttpError;
+}
+
+export function isTimeout(error: unknown): boolean {
+  return error instanceof HttpError && error.code === TIMEOUT_CODE;
 }

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { requestTimeout } from '../http/axiosClient';
+
 // The web preview talks to local stand-ins of the outside services. They live on
 // sibling *.localhost hosts of the app's own address, on the same port.
 
@@ -72,16 +74,28 @@ type SandboxRequest = {
 
 /** JSON request to the console API; rejects on network errors and non-2xx answers. */
 export async function consoleRequest(path: string, request: SandboxRequest = {}): Promise<unknown> {
-  const response = await fetch(consoleOrigin() + path, {
-    method: request.method ?? 'GET',
-    headers: request.body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: request.body === undefined ? undefined : JSON.stringify(request.body),
-    signal: request.signal,
-  });
-  if (!response.ok) throw new SandboxError(`Sandbox answered ${response.status}`, response.status);
-  if (response.status === 204) return null;
-  const text = await response.text();
-  return text ? (JSON.parse(text) as unknown) : null;
+  // The same bound as every other outside request; the caller's signal still cancels.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), requestTimeout());
+  const cancel = () => controller.abort();
+  request.signal?.addEventListener('abort', cancel, { once: true });
+  if (request.signal?.aborted) controller.abort();
+  try {
+    const response = await fetch(consoleOrigin() + path, {
+      method: request.method ?? 'GET',
+      headers: request.body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+      signal: controller.signal,
+    });
+    if (!response.ok)
+      throw new SandboxError(`Sandbox answered ${response.status}`, response.status);
+    if (response.status === 204) return null;
+    const text = await response.text();
+    return text ? (JSON.parse(text) as unknown) : null;
+  } finally {
+    clearTimeout(timer);
+    request.signal?.removeEventListener('abort', cancel);
+  }
 }
 
 /**

@@ -28,7 +28,7 @@ export function useContentOwners(): ContentOwners {
       },
       categories: () => latest.current.sections.categories,
       setFavoriteIds(ids) {
-        return latest.current.favorites.setFavorites.ids(
+        return latest.current.favorites.setFavorites.pageIds(
           ids.filter((id): id is string => typeof id === 'string'),
         );
       },
