@@ -14,6 +14,8 @@ export type SandboxEvent = {
 export type SandboxApi = {
   /** JSON answer of the console API (`path` with its query), or null for an empty body. */
   get(path: string): Promise<unknown>;
+  /** Sends a JSON body (fault switches, remote config) or clears a log with DELETE. */
+  send(method: 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
   events(query?: { kind?: string; brand?: string }): Promise<SandboxEvent[]>;
 };
 
@@ -39,16 +41,20 @@ function parseEvent(value: unknown): SandboxEvent {
  * 127.0.0.1 and names the host itself (Host header and SNI).
  */
 export function sandboxApi(port: number): SandboxApi {
-  const get = (path: string) =>
+  const call = (method: string, path: string, body?: unknown) =>
     new Promise<unknown>((resolve, reject) => {
+      const payload = body === undefined ? undefined : JSON.stringify(body);
       const req = request(
         {
           host: '127.0.0.1',
           port,
           path,
-          method: 'GET',
+          method,
           servername: CONSOLE_HOST,
-          headers: { Host: `${CONSOLE_HOST}:${port}` },
+          headers: {
+            Host: `${CONSOLE_HOST}:${port}`,
+            ...(payload === undefined ? {} : { 'Content-Type': 'application/json' }),
+          },
           rejectUnauthorized: false,
           timeout: REQUEST_TIMEOUT_MS,
         },
@@ -58,7 +64,7 @@ export function sandboxApi(port: number): SandboxApi {
           res.on('end', () => {
             const text = Buffer.concat(chunks).toString('utf8');
             if ((res.statusCode ?? 0) >= 400) {
-              reject(new Error(`GET ${path} answered ${res.statusCode}: ${text}`));
+              reject(new Error(`${method} ${path} answered ${res.statusCode}: ${text}`));
               return;
             }
             try {
@@ -69,13 +75,15 @@ export function sandboxApi(port: number): SandboxApi {
           });
         },
       );
-      req.on('timeout', () => req.destroy(new Error(`GET ${path} timed out`)));
+      req.on('timeout', () => req.destroy(new Error(`${method} ${path} timed out`)));
       req.on('error', reject);
-      req.end();
+      req.end(payload);
     });
+  const get = (path: string) => call('GET', path);
 
   return {
     get,
+    send: call,
     async events(query = {}) {
       const params = new URLSearchParams();
       if (query.kind) params.set('kind', query.kind);

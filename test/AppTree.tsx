@@ -8,6 +8,7 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import { AppProvider } from '@/content/AppProvider';
 import { FavoritesProvider } from '@/content/favorites';
 import { NavigationProvider } from '@/content/navigation';
+import { SearchProvider } from '@/content/search';
 import { AuthContext, type AuthContextValue } from '@/identity/AuthProvider';
 import { PreferencesProvider } from '@/notifications/PreferencesProvider';
 import { NotificationProvider } from '@/ui/NotificationProvider';
@@ -27,21 +28,23 @@ export function renderAppTree(
     <ThemeProvider>
       <AuthContext.Provider value={authValue(fields)}>
         <AppProvider>
-          <NavigationProvider client={emptyMenu}>
-            <NotificationProvider>
-              <PreferencesProvider>
-                <FavoritesProvider>
-                  <BottomSheetModalProvider>
-                    <Profiler id="app" onRender={onCommit}>
-                      <NavigationRoot>
-                        <AppNavigator />
-                      </NavigationRoot>
-                    </Profiler>
-                  </BottomSheetModalProvider>
-                </FavoritesProvider>
-              </PreferencesProvider>
-            </NotificationProvider>
-          </NavigationProvider>
+          <SearchProvider>
+            <NavigationProvider client={emptyMenu}>
+              <NotificationProvider>
+                <PreferencesProvider>
+                  <FavoritesProvider>
+                    <BottomSheetModalProvider>
+                      <Profiler id="app" onRender={onCommit}>
+                        <NavigationRoot>
+                          <AppNavigator />
+                        </NavigationRoot>
+                      </Profiler>
+                    </BottomSheetModalProvider>
+                  </FavoritesProvider>
+                </PreferencesProvider>
+              </NotificationProvider>
+            </NavigationProvider>
+          </SearchProvider>
         </AppProvider>
       </AuthContext.Provider>
     </ThemeProvider>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { FavoritesProvider } from '@/content/favorites';
 import { type NavigationClientApi, NavigationProvider } from '@/content/navigation';
+import { SearchProvider } from '@/content/search';
 import { PreferencesProvider } from '@/notifications/PreferencesProvider';
 import { NotificationProvider } from '@/ui/NotificationProvider';
 
@@ -19,14 +20,17 @@ export function GateTestProviders({
   menu?: NavigationClientApi;
 }) {
   return (
-    <NavigationProvider client={menu}>
-      <NotificationProvider>
-        <PreferencesProvider>
-          <FavoritesProvider>
-            <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
-          </FavoritesProvider>
-        </PreferencesProvider>
-      </NotificationProvider>
-    </NavigationProvider>
+    // Above the gate in the app; here too, so a test can open the search screen.
+    <SearchProvider>
+      <NavigationProvider client={menu}>
+        <NotificationProvider>
+          <PreferencesProvider>
+            <FavoritesProvider>
+              <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+            </FavoritesProvider>
+          </PreferencesProvider>
+        </NotificationProvider>
+      </NavigationProvider>
+    </SearchProvider>
   );
 }

@@ -21,6 +21,7 @@ import { PreferencesProvider } from '@/notifications/PreferencesProvider';
 import { fakeAlert, fakeKeyValueStore, fakeWebView } from '@/platform/fakes';
 import { HANDLERS } from '@/screens/home/dispatcher';
 import { forgetLaunch } from '@/screens/home/notificationSetup';
+import { SearchProvider } from '@/content/search';
 import { NotificationProvider } from '@/ui/NotificationProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
@@ -460,19 +461,21 @@ function App({ signedIn }: { signedIn: boolean }) {
       <ThemeProvider>
         <AuthContext.Provider value={session}>
           <AppProvider>
-            <NavigationProvider client={emptyMenu}>
-              <NotificationProvider>
-                <PreferencesProvider>
-                  <FavoritesProvider content={stories}>
-                    <BottomSheetModalProvider>
-                      <NavigationRoot>
-                        <AppNavigator />
-                      </NavigationRoot>
-                    </BottomSheetModalProvider>
-                  </FavoritesProvider>
-                </PreferencesProvider>
-              </NotificationProvider>
-            </NavigationProvider>
+            <SearchProvider>
+              <NavigationProvider client={emptyMenu}>
+                <NotificationProvider>
+                  <PreferencesProvider>
+                    <FavoritesProvider content={stories}>
+                      <BottomSheetModalProvider>
+                        <NavigationRoot>
+                          <AppNavigator />
+                        </NavigationRoot>
+                      </BottomSheetModalProvider>
+                    </FavoritesProvider>
+                  </PreferencesProvider>
+                </NotificationProvider>
+              </NavigationProvider>
+            </SearchProvider>
           </AppProvider>
         </AuthContext.Provider>
       </ThemeProvider>

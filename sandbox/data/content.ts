@@ -1,5 +1,6 @@
 import { BRAND_LOOKS, type Brand } from '../brands';
 import { DEMO_AUTHORS, demoStories } from './demo';
+import { searchStories } from './searchStories';
 
 // Content elements in the shape the content service returns, seeded the same way on every
 // run. Dates count back from a fixed instant so date-range queries give stable answers.
@@ -220,7 +221,11 @@ export function contentElements(brand: Brand, imagesOrigin: string): ContentElem
   const key = `${brand} ${imagesOrigin}`;
   let elements = cache.get(key);
   if (!elements) {
-    elements = [...seedStories(brand, imagesOrigin), ...otherElements(brand, imagesOrigin)];
+    elements = [
+      ...seedStories(brand, imagesOrigin),
+      ...otherElements(brand, imagesOrigin),
+      ...searchStories(brand, imagesOrigin),
+    ];
     cache.set(key, elements);
   }
   return elements;

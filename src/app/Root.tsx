@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SearchProvider } from '@/content/search';
 import { AuthProvider } from '@/identity/AuthProvider';
 import { PlatformHost } from '@/platform/PlatformHost';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
@@ -20,9 +21,11 @@ function RootTree({ isHeadless }: { isHeadless?: boolean }) {
         <SafeAreaProvider>
           <AuthProvider>
             <AppProvider>
-              <StartupGate whileWaiting={prepareOpenApp}>
-                <OpenApp />
-              </StartupGate>
+              <SearchProvider>
+                <StartupGate whileWaiting={prepareOpenApp}>
+                  <OpenApp />
+                </StartupGate>
+              </SearchProvider>
             </AppProvider>
           </AuthProvider>
         </SafeAreaProvider>

@@ -245,8 +245,15 @@ describe('sandbox query evaluation', () => {
   const base = (element: ContentElement) => listable(element) && !tags(element).includes('no-app');
 
   async function allIds(query: string): Promise<string[]> {
-    const stories = await service().search({ query, size: 100 }).get({ page: 0 });
-    return stories.map((story) => story.id).sort();
+    const request = service().search({ query, size: 100 });
+    const ids: string[] = [];
+    // Every page until an empty one (mapping drops some, so a page may come back short).
+    for (let page = 0; page < 10; page += 1) {
+      const stories = await request.get({ page });
+      if (stories.length === 0) break;
+      ids.push(...stories.map((story) => story.id));
+    }
+    return ids.sort();
   }
   const expectedIds = (keep: (element: ContentElement) => boolean) =>
     elements

@@ -8,7 +8,7 @@ import { useTokens } from '@/ui/theme/restyle';
 
 import { useFormField } from './form';
 
-export type SelectOption = { label: string; value: string };
+export type SelectOption = { label: string; value: string; testID?: string };
 
 /** Value of the picker's first, disabled entry. */
 export const PLACEHOLDER_VALUE = 'required-placeholder';

@@ -24,6 +24,7 @@ export function OptionPicker({
       label={item.label}
       value={item.value}
       enabled={item.enabled !== false}
+      testID={item.testID}
     />
   ));
 

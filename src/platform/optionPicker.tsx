@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 // The platform option picker, opened from a label the caller draws.
 
-export type OptionPickerItem = { label: string; value: string; enabled?: boolean };
+export type OptionPickerItem = { label: string; value: string; enabled?: boolean; testID?: string };
 
 export type OptionPickerProps = {
   /** The drawn label; touching it opens the picker. */

@@ -37,7 +37,12 @@ export function OptionPicker({
         style={overlay}
       >
         {items.map((item) => (
-          <option key={item.value} value={item.value} disabled={item.enabled === false}>
+          <option
+            key={item.value}
+            value={item.value}
+            disabled={item.enabled === false}
+            data-testid={item.testID}
+          >
             {item.label}
           </option>
         ))}

@@ -12,7 +12,6 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
 import { lazyScreen } from './lazyScreen';
 import { InitialScreen } from '@/screens/auth/InitialScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
   AccountStackParamList,
   AuthStackParamList,
@@ -53,6 +52,7 @@ const CustomContentScreen = lazyScreen(
   () => import('@/screens/customContent/CustomContentScreen'),
   'CustomContentScreen',
 );
+const SearchScreen = lazyScreen(() => import('@/screens/search/SearchScreen'), 'SearchScreen');
 const GalleryScreen = lazyScreen(() => import('@/screens/gallery/GalleryScreen'), 'GalleryScreen');
 const ProfileScreen = lazyScreen(() => import('@/screens/profile/ProfileScreen'), 'ProfileScreen');
 const SubscriptionScreen = lazyScreen(
@@ -133,7 +133,7 @@ function MainNavigator() {
       >
         <MainStack.Screen name="News" component={NewsScreen} />
         <MainStack.Screen name="Favorite" component={FavoriteScreen} />
-        <MainStack.Screen name="Search" component={PlaceholderScreen} />
+        <MainStack.Screen name="Search" component={SearchScreen} />
         <MainStack.Screen name="CustomContent" component={CustomContentScreen} />
         <MainStack.Screen name="Account" component={AccountNavigator} />
         <MainStack.Screen name="Tag" component={TagScreen} />

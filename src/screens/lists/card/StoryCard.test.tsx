@@ -11,6 +11,7 @@ import { NotificationProvider } from '@/ui/NotificationProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import { brandMock } from '@test/brandMock';
+import { settleTransitions } from '@test/settleTransitions';
 
 import { CardPlaceholder } from './CardPlaceholder';
 import { footerText } from './CardFooter';
@@ -52,8 +53,9 @@ const STORY: Story = {
 
 async function renderCard(props: Partial<StoryCardProps> & { story?: StoryCardProps['story'] }) {
   renderInScreen(<StoryCard story={STORY} {...props} />);
-  // The stack lays its screen out just after mounting.
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+  // The stack lays its screen out just after mounting; on a busy machine that takes a while.
+  await screen.findByTestId('story-card');
+  await settleTransitions();
 }
 
 beforeEach(() => brandMock.reset());

@@ -1,0 +1,3 @@
+export * from './searchDates';
+export * from './searchReducer';
+export * from './SearchProvider';

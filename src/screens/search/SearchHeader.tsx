@@ -1,0 +1,143 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useSearchActions, useSearchState } from '@/content/search';
+import { BaseInput, type FormContainer } from '@/forms';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { useTokens } from '@/ui/theme/restyle';
+
+import { hasNarrowingFilters, type SearchFormValues } from './searchForm';
+
+const BUTTONS_WIDTH = 128;
+
+type SearchHeaderProps = { form: FormContainer<SearchFormValues> };
+
+/** The back control, the search field and, over results, the order and filter buttons. */
+export function SearchHeader({ form }: SearchHeaderProps) {
+  const { status, results, filters, orderInverse } = useSearchState();
+  const { resetSearch, cancelSearch, toggleOrder, clearFilters } = useSearchActions();
+  const { colors } = useTokens();
+  const [focused, setFocused] = useState(false);
+  const [text, setText] = useState(filters.term ?? '');
+  const showButtons = status === 'done' && results.length > 0;
+  const isShowingSearch = results.length > 0 || status === 'done';
+
+  const onChangeText = useCallback(
+    (next: string) => {
+      setText(next);
+      if (next === '' && isShowingSearch) resetSearch();
+    },
+    [isShowingSearch, resetSearch],
+  );
+
+  const onClear = useCallback(() => {
+    form.reset();
+    setText('');
+    if (isShowingSearch) resetSearch();
+    if (status === 'started') cancelSearch();
+  }, [form, isShowingSearch, resetSearch, cancelSearch, status]);
+
+  const filtered = hasNarrowingFilters(filters);
+
+  return (
+    <ScreenHeader
+      right={
+        showButtons ? (
+          <View style={styles.buttons}>
+            <Pressable
+              testID="button-order"
+              accessibilityRole="button"
+              accessibilityLabel="Invertir orden"
+              accessibilityState={{ selected: orderInverse }}
+              onPress={() => void toggleOrder()}
+              style={[styles.button, orderInverse && { backgroundColor: colors['coolGray-200'] }]}
+            >
+              <MaterialCommunityIcons
+                testID="icon-order"
+                name="swap-vertical"
+                size={24}
+                color={orderInverse ? colors.link : colors['coolGray-700']}
+              />
+            </Pressable>
+            <Pressable
+              testID="button-filter"
+              accessibilityRole="button"
+              accessibilityLabel="Quitar filtros"
+              accessibilityState={{ selected: filtered }}
+              onPress={() => void clearFilters()}
+              style={[styles.button, filtered && { backgroundColor: colors['coolGray-200'] }]}
+            >
+              <MaterialCommunityIcons
+                testID="icon-filter"
+                name="filter"
+                size={24}
+                color={filtered ? colors.link : colors['coolGray-700']}
+              />
+            </Pressable>
+          </View>
+        ) : undefined
+      }
+    >
+      <View style={[styles.field, { marginRight: showButtons ? BUTTONS_WIDTH : 8 }]}>
+        <BaseInput
+          name="term"
+          testID="search-input"
+          defaultValue={filters.term ?? ''}
+          placeholder="Buscar noticias"
+          accessibilityLabel="Buscar noticias"
+          returnKeyType="search"
+          enterKeyHint="search"
+          inputMode="search"
+          numberOfLines={1}
+          autoCorrect={false}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={() => void form.submit()}
+          style={[styles.input, { backgroundColor: colors['coolGray-100'] }]}
+          SuffixComponent={
+            focused && text !== '' ? (
+              <Pressable
+                testID="button-clean"
+                accessibilityRole="button"
+                accessibilityLabel="Borrar búsqueda"
+                hitSlop={8}
+                onPress={onClear}
+                style={styles.clear}
+              >
+                <MaterialCommunityIcons
+                  name="close-circle"
+                  size={20}
+                  color={colors['coolGray-500']}
+                />
+              </Pressable>
+            ) : undefined
+          }
+        />
+      </View>
+    </ScreenHeader>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', width: BUTTONS_WIDTH - 8, justifyContent: 'flex-end' },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  field: { justifyContent: 'center' },
+  input: { height: 44, borderRadius: 8, paddingLeft: 12, paddingRight: 44, fontSize: 16 },
+  clear: {
+    position: 'absolute',
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
