@@ -8,6 +8,7 @@ import { faultJourneys } from './faults';
 import { homeJourneys, interstitialJourneys } from './home';
 import { identityJourneys } from './identity';
 import { homeToggleJourneys, listJourneys } from './lists';
+import { searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
 import { lazyScreenJourneys, startupJourneys } from './startup';
 import { signInJourneys } from './signIn';
@@ -28,6 +29,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...lazyScreenJourneys,
   ...bridgeBoundaryJourneys,
   ...listJourneys,
+  ...searchJourneys,
   ...homeToggleJourneys,
   ...accountJourneys,
   ...personalJourneys,

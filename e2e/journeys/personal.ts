@@ -111,9 +111,9 @@ const drawerEntries: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     assert.deepEqual(pushes, [['/newsletters?ref=menu'], [`/category/${active.key}`]]);
 
     const visits: [string, string][] = [
-      [`drawer-nav-${inactive.key}`, 'screen-News'],
-      ['drawer-search', 'screen-Search'],
-      ['drawer-page-favorite', 'screen-Favorite'],
+      [`drawer-nav-${inactive.key}`, 'News-screen'],
+      ['drawer-search', 'search-screen'],
+      ['drawer-page-favorite', 'favorite-screen'],
       ['drawer-signin-btn', 'screen-InitialScreen'],
       ['drawer-page-profile', 'screen-Profile'],
     ];

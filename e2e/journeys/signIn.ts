@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../axe';
+import { seedRemoteConfig } from '../remoteConfig';
 import { forBrands, type Journey, type JourneyContext, waitFor } from '../runner';
 import { posted, postedAfter, siteFrame, skipFirstRun } from '../site';
 
@@ -42,6 +43,8 @@ async function withRemoteConfig(
   run: () => Promise<void>,
 ) {
   const consoleOrigin = ctx.origin('console.localhost');
+  // As if an earlier start had fetched them: remote values take effect at the start after a fetch.
+  await seedRemoteConfig(ctx.context, values);
   await ctx.page.goto(`${ctx.origin(`app.${brand}.localhost`)}/`);
   await setRemoteConfig(ctx.page, consoleOrigin, brand, values);
   try {

@@ -21,6 +21,7 @@ import { type ListEntry, isAdvertising, placeAds, useAdsMap } from '../lists/ads
 import { ItemAdvertising } from '../lists/ads/ItemAdvertising';
 import { CardPlaceholder } from '../lists/card/CardPlaceholder';
 import { StoryCard } from '../lists/card/StoryCard';
+import { ListScreen } from '../lists/ListScreen';
 import { ListSeparator } from '../lists/ListSeparator';
 import { useOpenStory } from '../lists/openStory';
 import { StoryList } from '../lists/StoryList';
@@ -77,7 +78,7 @@ export function SearchScreen() {
   );
 
   return (
-    <View testID="search-screen" style={styles.screen}>
+    <ListScreen testID="search-screen">
       <Form container={form}>
         <SearchHeader form={form} />
         {state.status === 'idle' ? (
@@ -93,7 +94,7 @@ export function SearchScreen() {
       </Form>
       {state.status === 'started' ? <CardPlaceholder repeat={8} variant="magazine" /> : null}
       {state.status === 'done' ? <Results /> : null}
-    </View>
+    </ListScreen>
   );
 }
 
