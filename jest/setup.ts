@@ -35,7 +35,11 @@ require('../node_modules/@react-native-google-signin/google-signin/jest/build/je
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const makeConfig = require('../app.config').default;
+  // Unit tests see the default sandbox port, whichever port the journeys of this run use.
+  const port = process.env.SANDBOX_PORT;
+  delete process.env.SANDBOX_PORT;
   const expoConfig = makeConfig({ config: {} });
+  if (port !== undefined) process.env.SANDBOX_PORT = port;
   const constants = {
     ...actual.default,
     expoConfig,

@@ -34,6 +34,7 @@ import {
   startTestSandbox,
   type FaultKind,
 } from '@test/sandboxClient';
+import { createUbigeoClient } from '@/screens/account/ubigeo';
 
 // Every client call the app makes, against every fault the sandbox can give, with a short
 // bound: each settles in time with its caller's ordinary failure. Then the lists a reader
@@ -176,7 +177,13 @@ const ROWS: Row[] = [
       );
     },
   },
-  // The address look-up (ubigeo) joins here once it exists, as one more row.
+  {
+    name: 'address look-up (ubigeo)',
+    host: 'zunid.localhost',
+    path: '/get_ubigeo/',
+    call: (sandbox) =>
+      createUbigeoClient(sandbox.origin('zunid.localhost'), BOUND_MS).getUbigeo('260000'),
+  },
 ];
 
 type Cell = { row: string; fault: FaultKind; problem: string };
@@ -236,8 +243,6 @@ describe('every client call under every fault', () => {
     expect(problems.flat()).toEqual([]);
     // Room for a stall that outlives the bound to be reported as such, not as a test time-out.
   }, 20_000);
-
-  it.todo('the address look-up (ubigeo) under every fault');
 });
 
 // --- Stored lists ---------------------------------------------------------------------
