@@ -3,7 +3,14 @@
 // export ships a font file that the app's code does not use.
 // Usage: tsx scripts/check-native-bundles.ts [brand]
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { ROOT, parseBrand } from './buildWeb';
@@ -73,6 +80,8 @@ async function exportNative(brand: string, outputDir: string, logFile: string): 
 async function main(): Promise<void> {
   const brand = parseBrand(process.argv[2] ?? process.env.APP_BRAND);
   const outputDir = path.join(ROOT, 'dist-native', brand);
+  // A fresh clone has no .expo folder yet.
+  mkdirSync(path.join(ROOT, '.expo'), { recursive: true });
   const logFile = path.join(ROOT, '.expo', `native-export-${brand}.log`);
   const started = Date.now();
   console.log(`Compilando los paquetes android e ios de ${brand}…`);
