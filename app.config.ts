@@ -132,7 +132,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         {
           backgroundColor: variant.brandColor,
-          image: `./assets/brands/${brand}/splash-logo.png`,
+          image: `./src/platform/splashLogos/${brand}.png`,
           imageWidth: 180,
         },
       ],

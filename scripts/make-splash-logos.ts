@@ -1,4 +1,5 @@
-// Draws each brand's wordmark for the launch screen into assets/brands/<brand>/splash-logo.png
+// Draws each brand's wordmark for the launch screen into src/platform/splashLogos/<brand>.png
+// (the native splash and the web preview's splash overlay both use it)
 // (transparent, 3x) and its initial on the brand colour as the web preview's favicon.png, in
 // the theme's display face, as headless Chromium renders it.
 // Usage: tsx scripts/make-splash-logos.ts   (needs Chromium: CHROMIUM_PATH or on PATH)
@@ -47,11 +48,13 @@ async function main(): Promise<void> {
                 color: ${SPLASH_INK[brand]}; letter-spacing: -0.5px; }
       </style><span id="mark">${name(brand)}</span>`);
       await page.evaluate(() => document.fonts.ready);
-      const dir = path.join(ROOT, 'assets/brands', brand);
-      mkdirSync(dir, { recursive: true });
+      const logos = path.join(ROOT, 'src/platform/splashLogos');
+      mkdirSync(logos, { recursive: true });
       await page
         .locator('#mark')
-        .screenshot({ path: path.join(dir, 'splash-logo.png'), omitBackground: true });
+        .screenshot({ path: path.join(logos, `${brand}.png`), omitBackground: true });
+      const dir = path.join(ROOT, 'assets/brands', brand);
+      mkdirSync(dir, { recursive: true });
       await page.setContent(`<!doctype html><style>
         @font-face { font-family: Display; src: url(data:font/woff2;base64,${font.toString('base64')}); }
         html, body { margin: 0; }

@@ -15,11 +15,11 @@ export const splash: Splash = {
 
 // The launch screen's artwork, as app.config.ts gives it to the native splash.
 const LOGOS = {
-  kestro: require('../../assets/brands/kestro/splash-logo.png'),
-  valdora: require('../../assets/brands/valdora/splash-logo.png'),
-  tamsel: require('../../assets/brands/tamsel/splash-logo.png'),
-  zelvo: require('../../assets/brands/zelvo/splash-logo.png'),
-  pimra: require('../../assets/brands/pimra/splash-logo.png'),
+  kestro: require('./splashLogos/kestro.png'),
+  valdora: require('./splashLogos/valdora.png'),
+  tamsel: require('./splashLogos/tamsel.png'),
+  zelvo: require('./splashLogos/zelvo.png'),
+  pimra: require('./splashLogos/pimra.png'),
 } as const;
 
 const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
