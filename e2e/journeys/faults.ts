@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
+import type { Brand } from '../../sandbox/brands';
 import { PIANO_APPS } from '../../sandbox/data/identity';
 import { forBrands, type Journey } from '../runner';
 import { lastCall, posted, postedAfter, siteFrame, skipFirstRun } from '../site';
@@ -10,55 +11,46 @@ import { lastCall, posted, postedAfter, siteFrame, skipFirstRun } from '../site'
 const LOGOUT_BOUND_MS = 3_000;
 const MARGIN_MS = 2_000;
 
-/** Turns on one of the sandbox's fault switches from the app's page (Chromium resolves *.localhost). */
-async function fault(page: Page, consoleOrigin: string, body: Record<string, unknown>) {
-  const status = await page.evaluate(
-    async ({ url, json }) => {
-      const answer = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(json),
-      });
-      return answer.status;
+type Origin = (host: string) => string;
+
+/** Signs `user` in at the Piano stand-in and hands the tokens to the site, as a page sign-in does. */
+async function tokensOnSite(page: Page, frame: Frame, origin: Origin, brand: Brand, user: string) {
+  const app = PIANO_APPS.find((entry) => entry.brand === brand);
+  assert.ok(app, `a Piano application for ${brand}`);
+  const query = new URLSearchParams({
+    aid: app.aid,
+    api_token: app.apiToken,
+    email: `${user}.${brand}@correo.test`,
+    password: 'Sandbox.2024',
+  });
+  const tokens = await page.evaluate(
+    async (url) => {
+      const answer = await fetch(url, { method: 'POST' });
+      return (await answer.json()) as { access_token: string; refresh_token: string };
     },
-    { url: `${consoleOrigin}/api/faults`, json: body },
+    `${origin('piano.localhost')}/id/api/v1/publisher/login?${query.toString()}`,
   );
-  assert.equal(status, 204, 'fault switch set');
+  await frame.locator('[data-testid="input-access-token"]').fill(tokens.access_token);
+  await frame.locator('[data-testid="input-refresh-token"]').fill(tokens.refresh_token);
+  await frame.locator('[data-testid="store-tokens"]').click();
 }
 
 const signOutWhileIdentityStalls: Journey[] = forBrands(['valdora'], (brand) => ({
   name: 'signing out completes while the identity service stalls',
-  async run({ page, origin, pageErrors, screenshot }) {
+  async run({ page, origin, api, pageErrors, screenshot }) {
     const appOrigin = origin(`app.${brand}.localhost`);
     await skipFirstRun(page, appOrigin);
     await page.reload();
     const frame = await siteFrame(page);
 
     // A reader signed in on the site; the app adopts the tokens at load.
-    const app = PIANO_APPS.find((entry) => entry.brand === brand);
-    assert.ok(app, `a Piano application for ${brand}`);
-    const query = new URLSearchParams({
-      aid: app.aid,
-      api_token: app.apiToken,
-      email: `mateo.${brand}@correo.test`,
-      password: 'Sandbox.2024',
-    });
-    const tokens = await page.evaluate(
-      async (url) => {
-        const answer = await fetch(url, { method: 'POST' });
-        return (await answer.json()) as { access_token: string; refresh_token: string };
-      },
-      `${origin('piano.localhost')}/id/api/v1/publisher/login?${query.toString()}`,
-    );
-    await frame.locator('[data-testid="input-access-token"]').fill(tokens.access_token);
-    await frame.locator('[data-testid="input-refresh-token"]').fill(tokens.refresh_token);
-    await frame.locator('[data-testid="store-tokens"]').click();
+    await tokensOnSite(page, frame, origin, brand, 'mateo');
     const beforeLoad = (await posted(frame)).length;
     await frame.locator('[data-testid="msg-web-loaded"]').click();
     await postedAfter(frame, beforeLoad, 'auth.PROFILE');
 
     // The service's logout now hangs for longer than any journey waits.
-    await fault(page, origin('console.localhost'), {
+    await api.send('POST', '/api/faults', {
       host: 'piano.localhost',
       path: '/id/api/v1/publisher/logout',
       count: 1,
@@ -87,31 +79,14 @@ const signOutWhileIdentityStalls: Journey[] = forBrands(['valdora'], (brand) => 
 
 const refusedSaveGoesBack: Journey[] = forBrands(['valdora'], (brand) => ({
   name: 'a read-later save the service refuses gives the page the stored list back',
-  async run({ page, origin, pageErrors, screenshot }) {
+  async run({ page, origin, api, pageErrors, screenshot }) {
     const appOrigin = origin(`app.${brand}.localhost`);
     await skipFirstRun(page, appOrigin);
     await page.reload();
     const frame = await siteFrame(page);
 
     // Lucía is a subscriber: her list lives on the preferences service.
-    const app = PIANO_APPS.find((entry) => entry.brand === brand);
-    assert.ok(app, `a Piano application for ${brand}`);
-    const query = new URLSearchParams({
-      aid: app.aid,
-      api_token: app.apiToken,
-      email: `lucia.${brand}@correo.test`,
-      password: 'Sandbox.2024',
-    });
-    const tokens = await page.evaluate(
-      async (url) => {
-        const answer = await fetch(url, { method: 'POST' });
-        return (await answer.json()) as { access_token: string; refresh_token: string };
-      },
-      `${origin('piano.localhost')}/id/api/v1/publisher/login?${query.toString()}`,
-    );
-    await frame.locator('[data-testid="input-access-token"]').fill(tokens.access_token);
-    await frame.locator('[data-testid="input-refresh-token"]').fill(tokens.refresh_token);
-    await frame.locator('[data-testid="store-tokens"]').click();
+    await tokensOnSite(page, frame, origin, brand, 'lucia');
     await frame.locator('[data-testid="msg-web-loaded"]').click();
     const remote = (await lastCall(
       frame,
@@ -120,7 +95,7 @@ const refusedSaveGoesBack: Journey[] = forBrands(['valdora'], (brand) => ({
       (value) => Array.isArray(value) && value.length > 0,
     )) as string[];
 
-    await fault(page, origin('console.localhost'), {
+    await api.send('POST', '/api/faults', {
       host: 'prefs.localhost',
       path: '/userprofile/public/v2/newsletter/events',
       count: 1,
