@@ -1,5 +1,7 @@
 import { format } from 'node:util';
 
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
 import { resetPlatformFakes } from '@/platform/fakes';
 
 // Every test starts from fresh fakes: nothing recorded, default answers.
@@ -26,7 +28,11 @@ for (const level of ['error', 'warn'] as const) {
   };
 }
 
-afterEach(() => {
+afterEach(async () => {
+  // Unmount first, inside act: the library's own clean-up waits a turn before unmounting, and
+  // an animation timer of the test's last navigation would land there, outside act, and be
+  // blamed on the next test.
+  await cleanupAsync();
   if (printed.length === 0) return;
   const lines = printed.map(({ level, text }) => `console.${level}: ${text}`);
   printed.length = 0;
