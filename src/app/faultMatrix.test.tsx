@@ -13,7 +13,7 @@ import {
 import { createNavigationClient, fetchMenu, type HomeSection } from '@/content/navigation';
 import { NavigationProvider, useNavigation } from '@/content/navigation/NavigationProvider';
 import type { Story } from '@/content/story';
-import { ArcIdentityClient } from '@/identity/arc/ArcIdentityClient';
+import { ARC_ENDPOINTS, ArcIdentityClient } from '@/identity/arc/ArcIdentityClient';
 import { AuthContext } from '@/identity/AuthProvider';
 import { PianoIdentityClient, pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
 import { PKCE, tokenExchange } from '@/identity/socialSignIn';
@@ -78,6 +78,12 @@ const piano = (sandbox: Sandbox) =>
 const pianoAccess = (sandbox: Sandbox) =>
   new PianoAccessClient({ baseUrl: sandbox.origin('piano.localhost'), ...PIANO });
 const user = { accessToken: 'token', email: 'lucia.kestro@correo.test', id: 'kestro-user-1' };
+const SIGN_UP = {
+  email: 'nuevo.lector@correo.test',
+  password: 'Sandbox.2024',
+  data_treatment: true,
+  terminos: true,
+};
 
 const ROWS: Row[] = [
   {
@@ -131,6 +137,84 @@ const ROWS: Row[] = [
     path: '/id/api/v1/publisher/token/verify',
     call: (sandbox) => piano(sandbox).getUserProfile(),
   },
+  ...(
+    [
+      ['Arc token refresh', ARC_ENDPOINTS.getToken, (client) => client.extendSession()],
+      [
+        'Arc social token',
+        ARC_ENDPOINTS.getToken,
+        (client) => client.socialSignIn('google', 'google-id-token'),
+      ],
+      ['Arc sign-up', ARC_ENDPOINTS.register, (client) => client.signUp(SIGN_UP)],
+      ['Arc profile update', ARC_ENDPOINTS.profile, (client) => client.updateProfile({})],
+      [
+        'Arc password change',
+        ARC_ENDPOINTS.password,
+        (client) => client.updatePassword('Sandbox.2024', 'Sandbox.2025'),
+      ],
+      [
+        'Arc password reset',
+        ARC_ENDPOINTS.forgotPassword,
+        (client) => client.requestResetPassword(user.email),
+      ],
+      [
+        'Arc e-mail verification',
+        ARC_ENDPOINTS.verifyEmail,
+        (client) => client.requestVerifyEmail(user.email),
+      ],
+      ['Arc e-mail check', ARC_ENDPOINTS.profile, (client) => client.checkEmail()],
+    ] as const satisfies readonly (readonly [
+      string,
+      string,
+      (client: ArcIdentityClient) => unknown,
+    ])[]
+  ).map(([name, path, call]): Row => ({
+    name,
+    host: 'api.pimra.localhost',
+    path,
+    call: (sandbox) => Promise.resolve(call(arc(sandbox))),
+  })),
+  ...(
+    [
+      ['Piano user', '/api/v3/publisher/user/get', (client) => client.getUserProfile()],
+      ['Piano sign-up', '/id/api/v1/publisher/register', (client) => client.signUp(SIGN_UP)],
+      [
+        'Piano profile update',
+        '/api/v3/publisher/user/update',
+        (client) => client.updateProfile({}),
+      ],
+      [
+        'Piano password change',
+        '/id/api/v1/publisher/password',
+        (client) => client.updatePassword('Sandbox.2024', 'Sandbox.2025'),
+      ],
+      [
+        'Piano account deletion',
+        '/api/v3/publisher/gdpr/delete',
+        (client) => client.deleteAccount(),
+      ],
+      ['Piano e-mail check', '/api/v3/email/confirmation/check', (client) => client.checkEmail()],
+      [
+        'Piano password reset',
+        '/id/api/v1/publisher/reset/password',
+        (client) => client.requestResetPassword(user.email),
+      ],
+    ] as const satisfies readonly (readonly [
+      string,
+      string,
+      (client: PianoIdentityClient) => unknown,
+    ])[]
+  ).map(([name, path, call]): Row => ({
+    name,
+    host: 'piano.localhost',
+    path,
+    // Signed in for real first, so only the faulted request can fail.
+    call: async (sandbox) => {
+      const client = piano(sandbox);
+      await client.setToken({ access_token: await pianoAccessToken(sandbox), refresh_token: '' });
+      return call(client);
+    },
+  })),
   {
     name: 'Piano access check',
     host: 'piano.localhost',

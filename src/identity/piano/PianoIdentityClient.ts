@@ -153,6 +153,8 @@ export class PianoIdentityClient implements IdentityProvider {
         params,
         body: body === undefined ? undefined : { json: body },
         timeoutMs,
+        // The service always answers JSON: anything else is a failure, not a success.
+        responseType: 'json',
       });
       return response.data;
     } catch (error) {
