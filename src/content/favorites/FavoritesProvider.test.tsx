@@ -39,7 +39,9 @@ const luciaFavorites = () =>
   });
 
 const favoritesRequests = async () =>
-  (await loggedRequests(sandbox, 'prefs.localhost')).map((r) => `${r.method} ${r.path} ${r.status}`);
+  (await loggedRequests(sandbox, 'prefs.localhost')).map(
+    (r) => `${r.method} ${r.path} ${r.status}`,
+  );
 
 type LoggedRequest = { path: string; query: string };
 
@@ -286,10 +288,7 @@ describe('FavoritesProvider when a save cannot be made', () => {
 
     await act(() => result.current.setFavorites.pageIds(['P1', 'P2']));
 
-    expect(await favoritesRequests()).toEqual([
-      `GET ${PREFS_PATH}/ 500`,
-      `GET ${PREFS_PATH}/ 500`,
-    ]);
+    expect(await favoritesRequests()).toEqual([`GET ${PREFS_PATH}/ 500`, `GET ${PREFS_PATH}/ 500`]);
     expect(fakeCrashReporter.errors).toHaveLength(1);
     expect(fakeCrashReporter.logs.some((line) => line.startsWith('Favorites read failed'))).toBe(
       true,
@@ -323,11 +322,7 @@ describe('FavoritesProvider when a save cannot be made', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     await act(() => result.current.toggleFavorite(story('B')));
 
-    expect(JSON.parse(fakeKeyValueStore.get(STORE_FAVORITES) ?? 'null')).toEqual([
-      'D1',
-      'A',
-      'B',
-    ]);
+    expect(JSON.parse(fakeKeyValueStore.get(STORE_FAVORITES) ?? 'null')).toEqual(['D1', 'A', 'B']);
     expect(result.current.favorites).toEqual(['D1', 'A', 'B']);
     // Nothing was sent to the service either: its list is as it was.
     expect(await favoritesRequests()).toEqual([`GET ${PREFS_PATH}/ 200`]);

@@ -243,7 +243,8 @@ export function FavoritesProvider({
         // The mode is the one the list was loaded for, checked after the last wait.
         let source = await ensureLoaded();
         for (let round = 1; remote.current !== source; round++) {
-          if (round >= MODE_ROUNDS) throw new Error('Read-later list changed place during the save');
+          if (round >= MODE_ROUNDS)
+            throw new Error('Read-later list changed place during the save');
           source = await ensureLoaded();
         }
         const ids = typeof update === 'function' ? update(latestIds.current) : update;
