@@ -209,6 +209,13 @@ describe('fault switches', () => {
     ['a malformed body', { malformed: true }, { status: 200, parses: false }, 200],
     ['a dropped socket', { drop: true }, { error: 'ECONNRESET' }, 0],
     ['a delay, then the status', { delayMs: 150, status: 503 }, { status: 503, parses: true }, 503],
+    [
+      'an HTML error page',
+      { status: 502, body: '<h1>Bad gateway</h1>' },
+      { status: 502, parses: false },
+      502,
+    ],
+    ['an empty error', { body: '' }, { status: 500, parses: false }, 500],
   ])('gives %s', async (_name, fault, expected, loggedStatus) => {
     await api('POST', '/api/faults', { host: 'prefs.localhost', path: '/', count: 1, ...fault });
     const started = Date.now();

@@ -97,6 +97,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         req.socket.destroy();
         return;
       }
+      if (fault.body !== undefined) {
+        return ctx.send(fault.status ?? 500, fault.body, 'text/html; charset=utf-8');
+      }
       if (fault.malformed) return ctx.send(200, '{"sandbox": "malformed', 'application/json');
       if (fault.status) return ctx.error(fault.status, 'Sandbox fault');
     }

@@ -44,6 +44,8 @@ export type Fault = {
   delayMs?: number;
   malformed?: boolean;
   drop?: boolean;
+  /** Answered as it is (not JSON) with `status`, 500 unless set: an error page from a gateway. */
+  body?: string;
 };
 
 export type PushNotification = {

@@ -7,9 +7,8 @@ import { PIANO_APPS } from '../../sandbox/data/identity';
 import { forBrands, type Journey } from '../runner';
 import { lastCall, posted, postedAfter, siteFrame, skipFirstRun } from '../site';
 
-// The app's bound for the identity service's own logout: the local sign-out never waits longer.
+// The app's bound for the identity service's own logout; the local sign-out does not wait for it.
 const LOGOUT_BOUND_MS = 3_000;
-const MARGIN_MS = 2_000;
 
 type Origin = (host: string) => string;
 
@@ -63,8 +62,8 @@ const signOutWhileIdentityStalls: Journey[] = forBrands(['valdora'], (brand) => 
     const elapsed = Date.now() - started;
 
     assert.ok(
-      elapsed < LOGOUT_BOUND_MS + MARGIN_MS,
-      `"auth.LOGOUT" after ${elapsed} ms, bound ${LOGOUT_BOUND_MS} ms`,
+      elapsed < LOGOUT_BOUND_MS,
+      `"auth.LOGOUT" after ${elapsed} ms: it waited for the service's logout (${LOGOUT_BOUND_MS} ms)`,
     );
     // Signed out on the device: no credential is left in the (web) secure store.
     const credential = await page.evaluate(() =>

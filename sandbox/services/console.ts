@@ -139,6 +139,12 @@ async function addFault(ctx: RequestContext): Promise<void> {
   }
   if (body.malformed === true) fault.malformed = true;
   if (body.drop === true) fault.drop = true;
+  if (body.body !== undefined) {
+    if (typeof body.body !== 'string' || body.body.length > 10_000) {
+      throw new HttpError(400, 'body must be a text of at most 10000 characters');
+    }
+    fault.body = body.body;
+  }
   ctx.state.faults.push(fault);
   ctx.noContent();
 }

@@ -5,10 +5,11 @@ import {
   fakeAnalytics,
   fakeBrowser,
   fakeCrashReporter,
+  fakeGoogleSignIn,
   fakeLinking,
   fakeSecureStore,
 } from '@/platform/fakes';
-import { createHttpClient } from '@/platform/http';
+import { createHttpClient, DEFAULT_REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/platform/http';
 import type { AccessQuery, AccessService } from '@/subscriptions/accessService';
 
 import type { Sandbox } from '@test/sandbox';
@@ -240,6 +241,41 @@ function heldProfileProvider() {
   };
   return { provider, release: (profile: UserProfile) => release(profile) };
 }
+
+describe('AuthProvider sign-out under stalled services', () => {
+  afterEach(() => setRequestTimeout(DEFAULT_REQUEST_TIMEOUT_MS));
+
+  it("tells the page at once while the identity service's logout stalls", async () => {
+    const piano = pianoClient();
+    await piano.login('mateo.kestro@correo.test', PASSWORD);
+    const auth = await start(piano, null);
+    await waitFor(() => expect(auth.current.user.id).toBeTruthy());
+    forget();
+    setRequestTimeout(1_500);
+    sandbox.state.faults.push({
+      host: 'piano.localhost',
+      path: '/id/api/v1/publisher/logout',
+      count: 1,
+      delayMs: 5_000,
+    });
+
+    let first: unknown;
+    await act(async () => {
+      first = await Promise.race([
+        auth.current.signout().then(() => 'signed out'),
+        new Promise((resolve) => setTimeout(resolve, 1_000, 'still waiting')),
+      ]);
+    });
+
+    expect(first).toBe('signed out');
+    expect(timeline.slice(0, 2)).toEqual(['auth.LOGOUT', 'event false']);
+    expect(auth.current.isAuthenticated).toBe(false);
+    expect(fakeSecureStore.credential).toBeNull();
+    expect(fakeGoogleSignIn.calls).toEqual(['configure', 'revokeAccess', 'signOut']);
+    // The service's logout ends at its own bound, after the sign-out.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1_600)));
+  });
+});
 
 describe('AuthProvider late answers', () => {
   it('drops a profile that arrives after the sign-out', async () => {

@@ -11,6 +11,7 @@ import {
   codeChallenge,
   facebookSignIn,
   googleSignIn,
+  GOOGLE_SIGN_OUT_TIMEOUT_MS,
   googleSignOut,
   init,
   PKCE,
@@ -47,6 +48,28 @@ describe('Google and Facebook', () => {
     fakeGoogleSignIn.failRevoke(new Error('not signed in'));
     await expect(googleSignOut()).resolves.toBeUndefined();
     expect(fakeGoogleSignIn.calls).toEqual(['revokeAccess']);
+  });
+
+  it('revokes, then signs out of Google', async () => {
+    await expect(googleSignOut()).resolves.toBeUndefined();
+    expect(fakeGoogleSignIn.calls).toEqual(['revokeAccess', 'signOut']);
+  });
+
+  it('gives up on a revocation that never answers after the bound', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeGoogleSignIn.stallRevoke();
+      let settled = false;
+      const signingOut = googleSignOut().then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(GOOGLE_SIGN_OUT_TIMEOUT_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await signingOut;
+      expect(settled).toBe(true);
+      expect(fakeGoogleSignIn.calls).toEqual(['revokeAccess']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('logs out, logs in with both permissions and checks the shared e-mail', async () => {

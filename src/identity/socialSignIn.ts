@@ -54,12 +54,30 @@ export async function googleSignIn(): Promise<string> {
   return result.idToken;
 }
 
+/** Sign-out waits this long at most for Google to revoke its access. */
+export const GOOGLE_SIGN_OUT_TIMEOUT_MS = 3_000;
+
 export async function googleSignOut(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      resolve();
+    }, GOOGLE_SIGN_OUT_TIMEOUT_MS);
+  });
   try {
-    await google.revokeAccess();
-    await google.signOut();
+    await Promise.race([
+      google.revokeAccess().then(() => {
+        // A revocation that answers after the bound no longer belongs to this sign-out.
+        if (!timedOut) return google.signOut();
+      }),
+      bound,
+    ]);
   } catch {
     // Nothing to undo when the reader never signed in with Google.
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { createHttpClient } from '@/platform/http';
 import type { ReactNode } from 'react';
 
 import { HomeWebviewRef } from '@/core/refs';
@@ -222,5 +223,98 @@ describe('PreferencesProvider when the service fails', () => {
     await waitFor(() => expect(result.current.tagsFollowed).toEqual(loaded));
     expect(injected.at(-1)).toBe(pushed('setTags', toCollection(loaded)));
     expect(storedPreferences(sandbox, 'tags', LUCIA.id)).toEqual(stored);
+  });
+});
+
+describe('PreferencesProvider while a load stalls and fails', () => {
+  /** The load's two reads wait, then fail. */
+  async function stallThenFail() {
+    const consoleApi = createHttpClient({ baseURL: sandbox.origin('console.localhost') });
+    await consoleApi.post('/api/faults', {
+      json: {
+        host: 'prefs.localhost',
+        path: `${PREFS_PATH}/`,
+        count: 2,
+        delayMs: 300,
+        status: 500,
+      },
+    });
+  }
+
+  function mountSwitchable(initial: Session) {
+    let current = initial;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AuthContext.Provider
+        value={authValue({
+          isAuthenticated: current.user !== undefined,
+          isSubscribed: current.isSubscribed,
+          user: current.user ?? {},
+        })}
+      >
+        <PreferencesProvider
+          authorsClient={clients.authors}
+          tagsClient={clients.tags}
+          identityProvider={{
+            getToken: async () => ({ access_token: token, refresh_token: 'rt' }),
+          }}
+        >
+          {children}
+        </PreferencesProvider>
+      </AuthContext.Provider>
+    );
+    const hook = renderHook(() => usePreferences(), { wrapper });
+    return {
+      hook,
+      async switchTo(next: Session) {
+        current = next;
+        await hook.rerender({});
+      },
+    };
+  }
+
+  const slugs = (stored: unknown) => Object.keys(stored as object);
+
+  it('saves both an author and a tag change that waited on the same failed load', async () => {
+    const authorsBefore = slugs(storedPreferences(sandbox, 'authors', LUCIA.id));
+    const tagsBefore = slugs(storedPreferences(sandbox, 'tags', LUCIA.id));
+    await stallThenFail();
+    const { result } = await mountSwitchable({ isSubscribed: true, user: LUCIA }).hook;
+
+    act(() => {
+      result.current.setPreferences().authors([{ slug: 'autora-nueva' }]);
+      result.current.setPreferences().tags([{ slug: 'tag-nuevo' }]);
+    });
+
+    await waitFor(() => {
+      expect(slugs(storedPreferences(sandbox, 'authors', LUCIA.id))).toEqual([
+        ...authorsBefore,
+        'autora-nueva',
+      ]);
+      expect(slugs(storedPreferences(sandbox, 'tags', LUCIA.id))).toEqual([
+        ...tagsBefore,
+        'tag-nuevo',
+      ]);
+    });
+    // One load failed, one retry served both changes.
+    const reads = prefsRequests().filter((r) => r.method === 'GET');
+    expect(reads.map((r) => r.status)).toEqual([500, 500, 200, 200]);
+    expect(fakeCrashReporter.errors).toHaveLength(1);
+  });
+
+  it('neither reloads nor saves after the reader stopped being a subscriber', async () => {
+    const stored = storedPreferences(sandbox, 'authors', LUCIA.id);
+    await stallThenFail();
+    const { hook, switchTo } = mountSwitchable({ isSubscribed: true, user: LUCIA });
+    const { result } = await hook;
+
+    act(() => result.current.setPreferences().authors([{ slug: 'autora-nueva' }]));
+    await act(() => switchTo({ isSubscribed: false, user: LUCIA }));
+    await waitFor(() => expect(fakeCrashReporter.errors).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+    expect(prefsRequests().map((r) => `${r.method} ${r.status}`)).toEqual(['GET 500', 'GET 500']);
+    expect(result.current.authorsFollowed).toEqual([]);
+    expect(storedPreferences(sandbox, 'authors', LUCIA.id)).toEqual(stored);
+    expect(injected.at(-1)).toBe(pushed('setAuthors', {}));
   });
 });

@@ -150,19 +150,31 @@ export function PreferencesProvider({
     };
   }, [isSubscribed, userId, startLoad]);
 
-  /** Whether the user's lists are known; a failed load is tried again, a bounded number of times. */
+  /** Whether `id` is still the signed-in subscriber: a change of session ends any wait for it. */
+  const isCurrentSubscriber = useCallback(
+    (id: string) => session.current.isSubscribed === true && session.current.user.id === id,
+    [],
+  );
+
+  /**
+   * Whether the user's lists are known; a failed load is tried again, a bounded number of
+   * times. A load that another change already started again is awaited, not repeated.
+   */
   const ensureLoaded = useCallback(
-    async (id: string): Promise<boolean> => {
+    async (id: string): Promise<'loaded' | 'failed' | 'session changed'> => {
+      let failed: LoadState | null = null;
       for (let attempt = 0; attempt <= LOAD_RETRIES; attempt++) {
+        if (!isCurrentSubscriber(id)) return 'session changed';
         let entry = load.current;
-        if (!entry || entry.userId !== id || (attempt > 0 && !entry.loaded)) {
-          entry = startLoad(id);
-        }
-        if (entry.loaded || (await entry.promise)) return true;
+        if (!entry || entry.userId !== id || entry === failed) entry = startLoad(id);
+        const loaded = entry.loaded || (await entry.promise);
+        if (!isCurrentSubscriber(id)) return 'session changed';
+        if (loaded) return 'loaded';
+        failed = entry;
       }
-      return false;
+      return 'failed';
     },
-    [startLoad],
+    [isCurrentSubscriber, startLoad],
   );
 
   const save = useCallback(
@@ -220,10 +232,15 @@ export function PreferencesProvider({
       }
       // The page made this list without the service's: apply its change to that once known.
       const base = working.current[kind];
-      void ensureLoaded(id).then((loaded) => {
-        if (!loaded) {
+      void ensureLoaded(id).then((outcome) => {
+        const fn = kind === 'authors' ? 'setAuthors' : 'setTags';
+        // The reader is no longer this subscriber: nothing is saved, the page gets the kept list.
+        if (outcome === 'session changed' || !isCurrentSubscriber(id)) {
+          callNativeConnection('preferences', fn, toCollection(working.current[kind]));
+          return;
+        }
+        if (outcome === 'failed') {
           record(new Error(`Followed ${kind} could not be loaded; the change was not saved`));
-          const fn = kind === 'authors' ? 'setAuthors' : 'setTags';
           callNativeConnection('preferences', fn, toCollection(working.current[kind]));
           return;
         }
@@ -231,7 +248,7 @@ export function PreferencesProvider({
         save(kind, merged, { id, email: profile.email });
       });
     },
-    [ensureLoaded, save],
+    [ensureLoaded, isCurrentSubscriber, save],
   );
 
   const setPreferences = useCallback(

@@ -10,7 +10,9 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { NotificationProvider, TOAST_SLIDE_MS } from '@/ui/NotificationProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
-import { startSandbox, type Sandbox } from '@test/sandbox';
+import { preferencesStore, startSandbox, type Sandbox } from '@test/sandbox';
+import { injectFault, loggedRequests } from '@test/sandboxClient';
+import { pianoAccessToken, PREFS_PATH, prefsClient, storedPreferences } from '@test/prefsSandbox';
 import { createContentService } from '../ContentService';
 import type { Story } from '../story';
 import {
@@ -19,10 +21,27 @@ import {
   useFavorites,
   type RemoteFavorites,
 } from './FavoritesProvider';
+import { createRemoteFavorites } from './SessionFavoritesProvider';
 
 let sandbox: Sandbox;
 let consoleApi: HttpClient;
 let injected: string[];
+let pianoToken: string;
+
+// Lucía, a kestro subscriber, with her list on the sandbox's preferences service.
+const LUCIA = { id: 'kestro-user-1', email: 'lucia.kestro@correo.test' };
+const favoritesKey = `kestro favorites ${LUCIA.id}`;
+
+/** Lucía's list on the preferences service, through the real client. */
+const luciaFavorites = () =>
+  createRemoteFavorites(LUCIA, prefsClient(sandbox, 'favorites'), {
+    getToken: async () => ({ access_token: pianoToken, refresh_token: 'rt' }),
+  });
+
+const favoritesRequests = async () =>
+  (await loggedRequests(sandbox, 'prefs.localhost')).map(
+    (r) => `${r.method} ${r.path} ${r.status}`,
+  );
 
 type LoggedRequest = { path: string; query: string };
 
@@ -42,6 +61,7 @@ const story = (id: string): Story => ({
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
   consoleApi = createHttpClient({ baseURL: sandbox.origin('console.localhost') });
+  pianoToken = await pianoAccessToken(sandbox);
 });
 
 afterAll(() => sandbox.close());
@@ -56,6 +76,8 @@ beforeEach(async () => {
     goBack: () => undefined,
     reload: () => undefined,
   };
+  preferencesStore(sandbox.state).values.set(favoritesKey, ['R1', '', 'R2']);
+  await consoleApi.delete('/api/faults');
   await consoleApi.delete('/api/requests');
 });
 
@@ -234,13 +256,6 @@ describe('FavoritesProvider when a save cannot be made', () => {
     const { result } = await hook;
     const write = deferred<void>();
     const setItem = jest.spyOn(keyValueStore, 'setItem').mockReturnValueOnce(write.promise);
-    const posted: string[][] = [];
-    const remote: RemoteFavorites = {
-      get: async () => ['R'],
-      post: async (list) => {
-        posted.push(list);
-      },
-    };
 
     let first: Promise<void> = Promise.resolve();
     let second: Promise<void> = Promise.resolve();
@@ -248,7 +263,7 @@ describe('FavoritesProvider when a save cannot be made', () => {
       first = result.current.toggleFavorite(story('A'));
       second = result.current.toggleFavorite(story('B'));
     });
-    await act(() => switchTo(remote));
+    await act(() => switchTo(luciaFavorites()));
     await act(async () => {
       write.resolve();
       await first;
@@ -256,28 +271,62 @@ describe('FavoritesProvider when a save cannot be made', () => {
     });
 
     expect(setItem).toHaveBeenCalledTimes(1);
-    expect(posted).toEqual([['R', 'B']]);
-    expect(result.current.favorites).toEqual(['R', 'B']);
+    expect(storedPreferences(sandbox, 'favorites', LUCIA.id)).toEqual(['R1', 'R2', 'B']);
+    expect(await favoritesRequests()).toEqual([
+      `GET ${PREFS_PATH}/ 200`,
+      `POST ${PREFS_PATH}/events 200`,
+    ]);
+    expect(result.current.favorites).toEqual(['R1', 'R2', 'B']);
     setItem.mockRestore();
   });
 
   it("drops the page's list with a recorded error when the subscriber's list cannot be read", async () => {
-    const posted: string[][] = [];
-    const remote: RemoteFavorites = {
-      get: () => Promise.reject(new Error('offline')),
-      post: async (list) => {
-        posted.push(list);
-      },
-    };
-    const { result } = await mountSwitchable(remote).hook;
+    // The load at the switch and the read again before the save both fail.
+    await injectFault(sandbox, 'prefs.localhost', `${PREFS_PATH}/`, 'status 500', 2);
+    const { result } = await mountSwitchable(luciaFavorites()).hook;
     injected = [];
 
     await act(() => result.current.setFavorites.pageIds(['P1', 'P2']));
 
-    expect(posted).toEqual([]);
-    expect(fakeCrashReporter.errorMessages).toEqual(['offline']);
+    expect(await favoritesRequests()).toEqual([`GET ${PREFS_PATH}/ 500`, `GET ${PREFS_PATH}/ 500`]);
+    expect(fakeCrashReporter.errors).toHaveLength(1);
+    expect(fakeCrashReporter.logs.some((line) => line.startsWith('Favorites read failed'))).toBe(
+      true,
+    );
+    expect(storedPreferences(sandbox, 'favorites', LUCIA.id)).toEqual(['R1', '', 'R2']);
     // The page's failure path: it is given back the list that is kept.
     expect(injected.at(-1)).toBe(nativeConnectionScript('favorites', 'setIds', []));
+  });
+
+  it("never writes the subscriber's list on the device after a sign-out during the read", async () => {
+    fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify(['D1']) });
+    // The subscriber's read answers only after the sign-out.
+    await consoleApi.post('/api/faults', {
+      json: { host: 'prefs.localhost', path: `${PREFS_PATH}/`, count: 1, delayMs: 600 },
+    });
+    const { hook, switchTo } = mountSwitchable(luciaFavorites());
+    const { result } = await hook;
+
+    // A save waits on the stalled read; the reader signs out meanwhile.
+    let waiting: Promise<void> = Promise.resolve();
+    await act(async () => {
+      waiting = result.current.toggleFavorite(story('A'));
+    });
+    await act(() => switchTo(undefined));
+    await act(() => waiting);
+    await waitFor(
+      async () => expect(await favoritesRequests()).toContain(`GET ${PREFS_PATH}/ 200`),
+      { timeout: 3_000, interval: 50 },
+    );
+    // Let the late answer reach the provider before the next toggle.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => result.current.toggleFavorite(story('B')));
+
+    expect(JSON.parse(fakeKeyValueStore.get(STORE_FAVORITES) ?? 'null')).toEqual(['D1', 'A', 'B']);
+    expect(result.current.favorites).toEqual(['D1', 'A', 'B']);
+    // Nothing was sent to the service either: its list is as it was.
+    expect(await favoritesRequests()).toEqual([`GET ${PREFS_PATH}/ 200`]);
+    expect(storedPreferences(sandbox, 'favorites', LUCIA.id)).toEqual(['R1', '', 'R2']);
   });
 
   it('tells the reader when the service refuses a save and shows the stored list again', async () => {

@@ -76,6 +76,22 @@ type FavoriteActions = {
 // Stable while the list's mode stays the same: a save does not re-render its readers.
 const FavoriteActionsContext = createContext<FavoriteActions | null>(null);
 
+type LoadState = {
+  source: RemoteFavorites | undefined;
+  promise: Promise<void>;
+  loaded: boolean;
+};
+
+/** A one-time signal: `promise` resolves when `fire` is called. */
+function signal(): { promise: Promise<void>; fire(): void } {
+  let fire!: () => void;
+  const promise = new Promise<void>((resolve) => (fire = resolve));
+  return { promise, fire };
+}
+
+/** Mode switches one save follows before it gives up. */
+const MODE_ROUNDS = 3;
+
 export const SAVE_FAILED_MESSAGE = 'No se pudo guardar el cambio. Inténtalo de nuevo.';
 
 /** Who asked for a save: the reader in a native screen, or the Home page. */
@@ -142,10 +158,12 @@ export function FavoritesProvider({
   );
   // Saves run one after another, each on the list the previous one left.
   const queue = useRef<Promise<unknown>>(Promise.resolve());
-  // The pending (or last) load of the list, and whether it produced the list.
-  const load = useRef<{ promise: Promise<void>; loaded: boolean } | null>(null);
+  // The pending (or last) load of the list: where it reads from and whether it produced the list.
+  const load = useRef<LoadState | null>(null);
   // Bumped by every save and every mode switch, so an older load cannot overwrite newer state.
   const generation = useRef(0);
+  // Settles at the next mode switch, so a wait on the old mode's read ends with it.
+  const modeSwitch = useRef(signal());
 
   const [savedIds] = useState(createSavedIdsStore);
 
@@ -158,15 +176,18 @@ export function FavoritesProvider({
     [savedIds],
   );
 
+  /** Reads the list of the current mode; a read for any other mode is never started. */
   const startLoad = useCallback(
     (source: RemoteFavorites | undefined) => {
+      if (remote.current !== source) return Promise.resolve();
       const started = generation.current;
-      const state = { loaded: false, promise: Promise.resolve() };
+      const state: LoadState = { source, loaded: false, promise: Promise.resolve() };
       const read = source
         ? source.get().then((ids) => ids.filter((id) => typeof id === 'string' && id !== ''))
         : keyValueStore.getItem(STORE_FAVORITES).then(parseStoredFavorites);
       state.promise = read.then((ids) => {
-        if (generation.current !== started) return;
+        // A list read for another mode, or older than a save, must not replace what is shown.
+        if (generation.current !== started || remote.current !== source) return;
         confirmedIds.current = ids;
         applyIds(ids);
         state.loaded = true;
@@ -180,6 +201,8 @@ export function FavoritesProvider({
   useEffect(() => {
     remote.current = remoteFavorites;
     generation.current += 1;
+    modeSwitch.current.fire();
+    modeSwitch.current = signal();
     startLoad(remoteFavorites).catch((error: unknown) => {
       if (remoteFavorites) crashReporter.log(`Favorites read failed: ${String(error)}`);
       else crashReporter.recordError(error);
@@ -187,17 +210,21 @@ export function FavoritesProvider({
   }, [remoteFavorites, startLoad]);
 
   /**
-   * Every save is built on the loaded list. A subscriber's list that could not be read is
-   * read again, and the save fails rather than send a list made without it.
+   * Every save is built on the loaded list of the mode it runs in. A subscriber's list that
+   * could not be read is read again, and the save fails rather than send a list made without
+   * it. Resolves to the mode the list was loaded for; a switch meanwhile means the caller
+   * asks again.
    */
-  const ensureLoaded = useCallback(async () => {
+  const ensureLoaded = useCallback(async (): Promise<RemoteFavorites | undefined> => {
     const source = remote.current;
+    const switched = modeSwitch.current.promise;
     const current = load.current;
-    if (current) {
-      await current.promise.catch(() => undefined);
-      if (current.loaded || !source) return;
+    if (current && current.source === source) {
+      await Promise.race([current.promise.catch(() => undefined), switched]);
+      if (remote.current !== source || current.loaded || !source) return source;
     }
-    if (source) await startLoad(source);
+    await Promise.race([startLoad(source), switched]);
+    return source;
   }, [startLoad]);
 
   /** The reader is told in a toast; the page is given the stored list back. */
@@ -212,9 +239,14 @@ export function FavoritesProvider({
 
   const saveIds = useCallback(
     async (update: string[] | ((current: string[]) => string[]), origin: SaveOrigin) => {
-      const source = remote.current;
       try {
-        await ensureLoaded();
+        // The mode is the one the list was loaded for, checked after the last wait.
+        let source = await ensureLoaded();
+        for (let round = 1; remote.current !== source; round++) {
+          if (round >= MODE_ROUNDS)
+            throw new Error('Read-later list changed place during the save');
+          source = await ensureLoaded();
+        }
         const ids = typeof update === 'function' ? update(latestIds.current) : update;
         // A save that ends after the mode changed wrote to the old place; the list shown
         // now belongs to the new one.

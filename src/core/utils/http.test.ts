@@ -2,7 +2,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { http } from './http';
+import type { Sandbox } from '@test/sandbox';
+import { sandboxFetch, startTestSandbox } from '@test/sandboxClient';
+import { http, ServiceError } from './http';
 
 type Route = (request: IncomingMessage, body: string, response: ServerResponse) => void;
 
@@ -134,10 +136,61 @@ describe('http', () => {
     expect(Date.now() - started).toBeLessThan(1500);
   });
 
-  it.each(['/html', '/html-error'])(
-    'fails with the parse error for a non-JSON body at %s',
-    async (path) => {
-      await expect(http({ url: `${base}${path}` })).rejects.toBeInstanceOf(SyntaxError);
-    },
-  );
+  it('fails with the parse error for a 2xx body that is not JSON', async () => {
+    await expect(http({ url: `${base}/html` })).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it('fails an error status with a body that is not JSON by its status', async () => {
+    const failure = await http({ url: `${base}/html-error` }).catch((e: unknown) => e);
+    expect(failure).toEqual(new ServiceError('HTTP 502', 502));
+    expect((failure as ServiceError).status).toBe(502);
+  });
+});
+
+describe('http against a failing service', () => {
+  let sandbox: Sandbox;
+  const LOGIN = '/identity/public/v1/auth/token';
+
+  beforeAll(async () => {
+    sandbox = await startTestSandbox();
+    jest.mocked(globalThis.fetch).mockImplementation(sandboxFetch(sandbox).fetch);
+  });
+  afterAll(async () => {
+    jest.mocked(globalThis.fetch).mockImplementation(nodeFetch());
+    await sandbox.close();
+  });
+
+  it.each([
+    ["a gateway's HTML page", 502, '<html><body><h1>502 Bad Gateway</h1></body></html>'],
+    ['an empty answer', 500, ''],
+    ['a plain text', 503, 'Service Unavailable'],
+  ])('keeps the status of %s as a service error', async (_, status, body) => {
+    sandbox.state.faults.push({ host: 'api.pimra.localhost', path: LOGIN, count: 1, status, body });
+
+    const failure = await http({
+      url: `${sandbox.origin('api.pimra.localhost')}${LOGIN}`,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    }).catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure).toMatchObject({ message: `HTTP ${status}`, status });
+  });
+
+  it("still gives the service's own code for a JSON error", async () => {
+    const failure = await http({
+      url: `${sandbox.origin('api.pimra.localhost')}${LOGIN}`,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        grantType: 'password',
+        userName: 'nadie@correo.test',
+        credentials: 'x',
+      }),
+    }).catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect((failure as ServiceError).message).not.toMatch(/^HTTP /);
+  });
 });

@@ -31,12 +31,21 @@ function errorCode(body: unknown, status: number): string {
   return code === undefined || code === null ? `HTTP ${status}` : String(code);
 }
 
+/** An error answer's body when it is JSON; an empty body or a gateway's HTML page gives none. */
+function lenientJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Sends the request as given and parses the answer as JSON whatever its status. A non-2xx
- * status fails with the body's `code` as the message, so callers can hand it to
- * `loadErrorMessage`; a body that is not JSON fails with the parse error. An empty 2xx body
- * (a 204) is a success with no parsed body. A request past the bound fails with
- * "Request timed out".
+ * Sends the request as given and parses the answer as JSON. A non-2xx status fails with a
+ * `ServiceError` carrying the status and the body's `code` as the message ("HTTP <status>"
+ * when the body has none or is not JSON), so callers can hand it to `loadErrorMessage`. A
+ * 2xx body that is not JSON fails with the parse error; an empty one (a 204) is a success
+ * with no parsed body. A request past the bound fails with "Request timed out".
  */
 export async function http(request: PreparedRequest): Promise<HttpResponse> {
   const controller = new AbortController();
@@ -55,10 +64,9 @@ export async function http(request: PreparedRequest): Promise<HttpResponse> {
     });
     const text = await response.text();
     const ok = response.status >= 200 && response.status <= 299;
-    if (ok && text.trim() === '') return { parsedBody: null };
-    const parsedBody: unknown = JSON.parse(text);
-    if (!ok) throw new ServiceError(errorCode(parsedBody, response.status), response.status);
-    return { parsedBody };
+    if (!ok) throw new ServiceError(errorCode(lenientJson(text), response.status), response.status);
+    if (text.trim() === '') return { parsedBody: null };
+    return { parsedBody: JSON.parse(text) as unknown };
   } catch (error) {
     if (timedOut) throw new Error(`Request timed out after ${bound} ms`);
     throw error;

@@ -32,6 +32,16 @@ const client = () =>
     brand: pianoBrandSettings('kestro'),
   });
 
+/** The logged answer to the first request below `path`, waiting (bounded) for it to end. */
+async function answered(path: string) {
+  for (let tries = 0; tries < 80; tries++) {
+    const found = (await loggedRequests(sandbox, 'piano.localhost')).find((r) => r.path === path);
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`No answer logged for ${path}`);
+}
+
 async function requests() {
   return (await loggedRequests(sandbox, 'piano.localhost')).map((entry) => ({
     path: entry.path,
@@ -143,7 +153,11 @@ describe('PianoIdentityClient tokens', () => {
 
     expect(fakeSecureStore.credential).toBeNull();
     await expect(piano.getToken()).resolves.toBeUndefined();
-    expect((await requests()).map((r) => r.path)).toContain('/id/api/v1/publisher/logout');
+    // The service's logout went out with the token (redacted in the log); its failure changed nothing.
+    const logout = await answered('/id/api/v1/publisher/logout');
+    expect(logout.status).toBe(500);
+    expect(new URLSearchParams(logout.query).get('token')).toBe('***');
+    await expect(piano.getToken()).resolves.toBeUndefined();
   });
 });
 
@@ -300,10 +314,10 @@ describe('PianoIdentityClient account', () => {
 describe('PianoIdentityClient under a failing service', () => {
   afterEach(() => setRequestTimeout(DEFAULT_REQUEST_TIMEOUT_MS));
 
-  it('signs out within the bound while the logout request stalls', async () => {
+  it('signs out at once while the logout request stalls, which ends at its bound', async () => {
     const piano = client();
     await piano.login(email('mateo'), PASSWORD);
-    setRequestTimeout(300);
+    setRequestTimeout(1_500);
     sandbox.state.faults.push({
       host: 'piano.localhost',
       path: '/id/api/v1/publisher/logout',
@@ -311,12 +325,17 @@ describe('PianoIdentityClient under a failing service', () => {
       delayMs: 5_000,
     });
 
-    const started = Date.now();
-    await piano.logout();
+    // Well before the request's bound, the device is signed out.
+    const first = await Promise.race([
+      piano.logout().then(() => 'signed out'),
+      new Promise((resolve) => setTimeout(resolve, 500, 'still waiting')),
+    ]);
 
-    expect(Date.now() - started).toBeLessThan(1_500);
+    expect(first).toBe('signed out');
     expect(fakeSecureStore.credential).toBeNull();
     await expect(piano.getToken()).resolves.toBeUndefined();
+    // The client gave up on the service's logout at its bound: the sandbox logs it dropped.
+    expect((await answered('/id/api/v1/publisher/logout')).status).toBe(0);
   });
 
   it('keeps a token set while the first stored-token read is still under way', async () => {

@@ -89,7 +89,7 @@ export function errorInterceptor(error: unknown): never {
 
 type QueryValue = string | boolean | number | Record<string, unknown> | undefined;
 
-/** Sign-out ends the local session at once; the service's logout gets this long at most. */
+/** The service's logout, sent without waiting at sign-out, gets this long at most. */
 export const LOGOUT_TIMEOUT_MS = 3_000;
 
 type Cache = { loaded: false } | { loaded: true; token: TokenPair | undefined };
@@ -278,15 +278,12 @@ export class PianoIdentityClient implements IdentityProvider {
     const token = this.accessToken();
     this.writes += 1;
     const bound = Math.min(LOGOUT_TIMEOUT_MS, requestTimeout());
-    await Promise.all([
-      // Signed out on the device as soon as the credential is gone, whatever the service does.
-      secureStore.resetGenericPassword().then(() => {
-        this.cache = { loaded: true, token: undefined };
-      }),
-      this.request('POST', '/id/api/v1/publisher/logout', { token }, undefined, bound).catch(
-        () => undefined,
-      ),
-    ]);
+    // The service's logout runs on its own, bounded; the reader never waits for it.
+    void this.request('POST', '/id/api/v1/publisher/logout', { token }, undefined, bound).catch(
+      () => undefined,
+    );
+    await secureStore.resetGenericPassword();
+    this.cache = { loaded: true, token: undefined };
   }
 
   async requestResetPassword(email: string): Promise<void> {

@@ -6,6 +6,7 @@ type State = {
   result: GoogleSignInResult | Error;
   calls: string[];
   revokeError: Error | null;
+  revokeStalls: boolean;
 };
 
 const initial = (): State => ({
@@ -14,6 +15,7 @@ const initial = (): State => ({
   result: { type: 'success', idToken: 'fake-google-id-token' },
   calls: [],
   revokeError: null,
+  revokeStalls: false,
 });
 
 let state = initial();
@@ -35,6 +37,7 @@ export const googleSignIn: GoogleSignIn = {
   },
   async revokeAccess() {
     state.calls.push('revokeAccess');
+    if (state.revokeStalls) return new Promise<void>(() => undefined);
     if (state.revokeError) throw state.revokeError;
   },
   async signOut() {
@@ -59,6 +62,10 @@ export const fakeGoogleSignIn = {
   },
   failRevoke(error: Error | null) {
     state.revokeError = error;
+  },
+  /** The revocation never answers, as a network call that hangs. */
+  stallRevoke(stalls = true) {
+    state.revokeStalls = stalls;
   },
   reset() {
     state = initial();
