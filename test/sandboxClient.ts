@@ -142,7 +142,12 @@ export async function loggedRequests(sandbox: Sandbox, host: string): Promise<Lo
 }
 
 export type FaultKind =
-  'status 500' | 'stall' | 'malformed JSON' | 'dropped connection' | 'status 401';
+  | 'status 500'
+  | 'stall'
+  | 'malformed JSON'
+  | 'dropped connection'
+  | 'status 401'
+  | 'HTML error page';
 
 /** The sandbox's fault switches, one per kind; a stall lasts well past any test bound. */
 export const FAULTS: Record<FaultKind, Record<string, unknown>> = {
@@ -151,6 +156,8 @@ export const FAULTS: Record<FaultKind, Record<string, unknown>> = {
   'malformed JSON': { malformed: true },
   'dropped connection': { drop: true },
   'status 401': { status: 401 },
+  // What a gateway in front of a service answers when the service is down.
+  'HTML error page': { status: 502, body: '<html><body>502 Bad Gateway</body></html>' },
 };
 
 export const FAULT_KINDS = Object.keys(FAULTS) as FaultKind[];
