@@ -13,6 +13,7 @@ import type { ContentServiceApi } from '@/content/ContentService';
 import { FavoritesProvider } from '@/content/favorites';
 import { NavigationProvider } from '@/content/navigation';
 import { navigationRef } from '@/core/navigation/navigationRef';
+import { navigateToRoute } from '@/core/navigation/pageNavigation';
 import { ROUTE_PARAMS } from '@/core/navigation/routeParams';
 import { InstalledDateRef } from '@/core/refs';
 import { STORE_CATEGORIES, STORE_FAVORITES } from '@/core/storageKeys';
@@ -258,23 +259,47 @@ function shapedPayload(random: Random): unknown {
   }
 }
 
-/** Parameters a route accepts, so that navigations actually happen (and open the paywall). */
-const VALID_PARAMS: Record<string, unknown> = {
-  Paywall: {
-    url: 'https://paywall.example/planes',
-    title: 'Planes',
-    injectedJavaScriptBeforeContentLoaded: 'window.a = 1;',
-  },
-  News: { section: { name: 'Política', path: 'politica' } },
-  Tag: { name: 'Economía', path: 'economia' },
-  Author: { name: 'Ana Torres', path: 'ana-torres' },
-  Gallery: { album: { photos: [{ src: 'https://img.example/1.jpg', description: 'Uno' }] } },
-  InitialScreen: { skipLogin: true },
-  VerifyAccount: { email: 'ana@correo.test' },
-  Main: { screen: 'News', params: { name: 'Deportes', path: 'deportes' } },
-  Auth: { screen: 'SignIn' },
-  Account: { screen: 'Information' },
+/**
+ * Parameters a route accepts, so that navigations actually happen (and open the paywall); the
+ * navigators' include their single-copy first screens, which must be returned to, not pushed.
+ */
+const VALID_PARAMS: Record<string, readonly unknown[]> = {
+  Paywall: [
+    {
+      url: 'https://paywall.example/planes',
+      title: 'Planes',
+      injectedJavaScriptBeforeContentLoaded: 'window.a = 1;',
+    },
+  ],
+  News: [{ section: { name: 'Política', path: 'politica' } }],
+  Tag: [{ name: 'Economía', path: 'economia' }],
+  Author: [{ name: 'Ana Torres', path: 'ana-torres' }],
+  Gallery: [{ album: { photos: [{ src: 'https://img.example/1.jpg', description: 'Uno' }] } }],
+  InitialScreen: [{ skipLogin: true }],
+  SignIn: [{ email: 'ana@correo.test' }],
+  VerifyAccount: [{ emailToResend: 'ana@correo.test' }],
+  Main: [
+    { screen: 'News', params: { name: 'Deportes', path: 'deportes' } },
+    { screen: 'Home' },
+    { screen: 'Account', params: { screen: 'AccountOptions' } },
+  ],
+  Auth: [{ screen: 'SignIn' }, { screen: 'InitialScreen' }],
+  Account: [{ screen: 'Information' }, { screen: 'AccountOptions' }],
 };
+
+const validParams = (random: Random, name: string): unknown =>
+  Object.hasOwn(VALID_PARAMS, name) ? random.pick(VALID_PARAMS[name]) : undefined;
+
+/** Native screens a session may open before the page speaks: the page then talks from below. */
+const OPENINGS: readonly (readonly string[])[] = [
+  [],
+  [],
+  ['News'],
+  ['Search'],
+  ['InitialScreen', 'SignIn'],
+  ['AccountOptions', 'ChangePassword'],
+  ['News', 'Paywall'],
+];
 
 function routeLikeParams(random: Random): unknown {
   const screen = random.pick(ROUTES);
@@ -321,7 +346,10 @@ function message(random: Random, navigating: boolean): string {
   let payload: unknown;
   if (navigating || (type === 'navigation.NAVIGATE_TO_SCREEN' && random.chance(0.5))) {
     const name = random.pick(ROUTES);
-    payload = { name, params: random.chance(0.5) ? VALID_PARAMS[name] : routeLikeParams(random) };
+    payload = {
+      name,
+      params: random.chance(0.5) ? validParams(random, name) : routeLikeParams(random),
+    };
   } else {
     payload = random.chance(0.8) ? shapedPayload(random) : value(random);
   }
@@ -348,15 +376,23 @@ function message(random: Random, navigating: boolean): string {
 const KNOWN_ROUTES = new Set(['App', ...Object.keys(ROUTE_PARAMS)]);
 type AnyState = NavigationState | PartialState<NavigationState>;
 
+// Routes of which a stack holds one copy at most; a second Home would be a second web view.
+const SINGLE_COPY = new Set(['Main', 'Auth', 'Account', 'Home', 'InitialScreen', 'AccountOptions']);
+
 function navigationProblem(state: AnyState | undefined): string | undefined {
   let homes = 0;
   const pending: AnyState[] = state ? [state] : [];
   while (pending.length > 0) {
     const current = pending.pop() as AnyState;
+    const copies = new Map<string, number>();
     for (const route of current.routes) {
       if (!KNOWN_ROUTES.has(route.name)) return `unknown route ${JSON.stringify(route.name)}`;
       if (route.name === 'Home') homes += 1;
+      copies.set(route.name, (copies.get(route.name) ?? 0) + 1);
       if (route.state) pending.push(route.state as AnyState);
+    }
+    for (const [name, count] of copies) {
+      if (SINGLE_COPY.has(name) && count > 1) return `${count} ${name} routes in one stack`;
     }
   }
   return homes > 1 ? `${homes} Home routes` : undefined;
@@ -518,6 +554,12 @@ export async function runSession(seed: number, session: number): Promise<Session
       await jest.advanceTimersByTimeAsync(10);
     });
     const home = fakeWebView.get('home-screen');
+    for (const name of random.pick(OPENINGS)) {
+      await act(async () => {
+        navigateToRoute(name, validParams(random, name) as object | undefined);
+        await jest.advanceTimersByTimeAsync(600);
+      });
+    }
     const seen = new Map<string[], number>();
     const checkScripts = () => {
       for (const instance of fakeWebView.all) {

@@ -42,19 +42,21 @@ const postFromPage = (frame: Frame, message: unknown) =>
 const oneHomeAfterSignInAndPush: Journey[] = forBrands(['pimra'], (brand) => ({
   name: 'sign-in on the sign-in stack, then a notification: one Home holds the story',
   timeoutMs: 45_000,
-  async run({ page, context, origin, api, pageErrors, screenshot }) {
+  async run({ page, origin, api, pageErrors, screenshot }) {
     // First run: the loaded page sends the reader to the sign-in choice.
     await page.goto(`${origin(`app.${brand}.localhost`)}/`);
     const initial = page.locator('[data-testid="screen-InitialScreen"]');
     await initial.waitFor({ state: 'visible' });
     const frame = await siteFrame(page);
 
-    // Signing in while the sign-in stack is shown closes it onto Home.
-    const [chooser] = await Promise.all([
-      context.waitForEvent('page'),
-      postFromPage(frame, { type: 'auth.GET_GOOGLE_TOKEN' }),
-    ]);
-    await chooser.locator(`[data-testid="account-lucia.${brand}@correo.test"]`).click();
+    // Signing in on the sign-in stack's own screens closes it onto Home.
+    await initial.locator('[data-testid="email-button"]').click();
+    const signIn = page.locator('[data-testid="screen-SignIn"]');
+    await signIn.waitFor({ state: 'visible' });
+    await signIn.locator('[data-testid="email-input"]').fill(`lucia.${brand}@correo.test`);
+    await signIn.locator('[data-testid="password-input"]').fill('Sandbox.2024');
+    await signIn.locator('[data-testid="signin-button"]').click();
+    await signIn.waitFor({ state: 'detached' });
     await initial.waitFor({ state: 'detached' });
     await waitFor('the followed author at the push service', async () =>
       (await topics(api, brand)).includes('author.ana-torres') ? true : undefined,
@@ -165,8 +167,48 @@ const publicSiteLeavesHome: Journey[] = forBrands(['valdora'], (brand) => ({
   },
 }));
 
+const paywallStaysOnHttps: Journey[] = forBrands(['valdora'], (brand) => ({
+  name: 'the paywall refuses to leave https and keeps its page',
+  async run({ page, origin, api, pageErrors, screenshot }) {
+    await skipFirstRun(page, origin(`app.${brand}.localhost`));
+    await page.reload();
+    const frame = await siteFrame(page);
+    await frame.locator('[data-testid="nav-paywall"]').click();
+    const paywall = await waitFor('the paywall page', async () => {
+      const found = page.frames().find((candidate) => candidate.url().includes('paywall.sandbox.'));
+      if (!found) return undefined;
+      return (await found.evaluate(() => 'ReactNativeWebView' in window)) ? found : undefined;
+    });
+    const address = paywall.url();
+    const refusals = async () =>
+      (await api.events({ kind: 'crash', brand })).filter(
+        (event) =>
+          JSON.stringify(event.data) === JSON.stringify({ message: 'Paywall load refused: http' }),
+      ).length;
+    const before = await refusals();
+
+    // The purchase page heads for plain http: the app says no and the page stays.
+    await paywall.evaluate(
+      (target) => window.location.assign(target),
+      address.replace(/^https:/, 'http:'),
+    );
+    await waitFor('the refusal recorded', async () =>
+      (await refusals()) > before ? true : undefined,
+    );
+    assert.equal(paywall.url(), address, 'the purchase page is still there');
+    await screenshot('paywall-after-refusal');
+
+    // And it still speaks for the reader: its "navigation.GO_BACK" closes the paywall.
+    await paywall.locator('[data-testid="go-back"]').click();
+    await page.locator('[data-testid="paywall-screen"]').waitFor({ state: 'detached' });
+    assert.deepEqual(await homeCount(page), { homes: 1, sites: 1 });
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
 export const bridgeBoundaryJourneys: readonly Journey[] = [
   ...oneHomeAfterSignInAndPush,
   ...adFrameIsNotThePage,
   ...publicSiteLeavesHome,
+  ...paywallStaysOnHttps,
 ];

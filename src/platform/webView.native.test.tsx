@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import vm from 'node:vm';
 import RNWebView from 'react-native-webview';
 
 import type { WebViewMessage, WebViewProps } from './webView';
@@ -30,8 +31,11 @@ function mount(props: Partial<WebViewProps> = {}) {
 function phonePage(native: () => Native) {
   const channel = (data: string) => native().onMessage({ nativeEvent: { data, url: SITE } });
   const bridgeFor = () => ({ postMessage: (data: string) => channel(String(data)) });
+  // The main frame's global, where `window` is the global itself, as in a browser.
   const main: Record<string, unknown> = { ReactNativeWebView: bridgeFor() };
-  new Function('window', native().injectedJavaScriptBeforeContentLoaded ?? '')(main);
+  main.window = main;
+  vm.createContext(main);
+  vm.runInContext(native().injectedJavaScriptBeforeContentLoaded ?? '', main);
   const frame: Record<string, unknown> = { ReactNativeWebView: bridgeFor() };
   const post = (window: Record<string, unknown>, data: string) =>
     (window.ReactNativeWebView as { postMessage(data: string): void }).postMessage(data);
@@ -80,6 +84,30 @@ describe('the phone web view bridge', () => {
     first.fromPage('viejo');
     phonePage(native).fromPage('nuevo');
     expect(received.map((message) => message.data)).toEqual(['nuevo']);
+  });
+
+  it.each([
+    ['does not parse', 'window.early = ;'],
+    ['throws', 'window.early = 1; throw new Error("roto");'],
+    ['tries to end the guard', '})(); window.pwned = 1; (function () {'],
+  ])("keeps the guard when the caller's early script %s", (_case, script) => {
+    const { native, received } = mount({ injectedJavaScriptBeforeContentLoaded: script });
+    const page = phonePage(native);
+    expect(page.main.pwned).toBeUndefined();
+    page.fromPage('{"type":"navigation.GO_BACK"}');
+    page.fromFrame('{"type":"auth.SIGN_IN"}');
+    expect(received.map((message) => message.data)).toEqual(['{"type":"navigation.GO_BACK"}']);
+  });
+
+  it('lets the early script post through the guard and keeps its text as it is', () => {
+    const text = 'primero "entre comillas" \\ y \u2028 línea';
+    const { native, received } = mount({
+      injectedJavaScriptBeforeContentLoaded: `var early = ${JSON.stringify(text)}; window.ReactNativeWebView.postMessage(early);`,
+    });
+    const page = phonePage(native);
+    // A declaration of the early script is a global of the page, as it would be run raw.
+    expect(page.main.early).toBe(text);
+    expect(received.map((message) => message.data)).toEqual([text]);
   });
 
   it('injects nothing of its own into a web view without messages', () => {

@@ -6,6 +6,21 @@ import { bridgeGuardScript, newBridgeSecret, openBridgeMessage } from './shared/
 import { toLoadRequest } from './shared/webViewRequest';
 import type { WebViewProps } from './webView';
 
+/**
+ * The guard, then the caller's early script. That script comes from the page (the paywall's is
+ * the site's text), so it goes in as a string literal and runs on its own: one that does not
+ * parse or throws fails alone, and the guard, already in place, keeps signing the page's posts.
+ */
+function guardedScript(secret: string, pageScript: string | undefined): string {
+  const guard = bridgeGuardScript(secret);
+  if (!pageScript) return guard;
+  // JSON leaves U+2028 and U+2029 raw; older engines end a string literal at them.
+  const literal = JSON.stringify(pageScript)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  return `${guard}\ntry {\n  (0, eval)(${literal});\n} catch (error) {}`;
+}
+
 export function WebView({
   uri,
   testID,
@@ -27,7 +42,7 @@ export function WebView({
   if (keyed.uri !== uri) setKeyed({ uri, secret: newBridgeSecret(crypto.randomBytes) });
   const { secret } = keyed;
   const beforeContent = onMessage
-    ? [bridgeGuardScript(secret), injectedJavaScriptBeforeContentLoaded].filter(Boolean).join('\n')
+    ? guardedScript(secret, injectedJavaScriptBeforeContentLoaded)
     : injectedJavaScriptBeforeContentLoaded;
 
   useImperativeHandle(

@@ -47,19 +47,44 @@ const includes = (names: readonly string[], name: string) => names.includes(name
 // Routes that must exist once per stack: a navigate to one of them goes back to the copy
 // already there (React Navigation 7 pushes a second copy unless told `pop`). "Home" is the
 // page; a second one would be a second web view with the story pushed into the hidden one.
-const SINGLE = new Set(['Main', 'Auth', 'Home', 'Account']);
+// The first screens of the sign-in and account stacks are returned to the same way.
+const SINGLE = new Set(['Main', 'Auth', 'Home', 'Account', 'InitialScreen', 'AccountOptions']);
+
+const NAVIGATORS: Readonly<Record<string, readonly string[]>> = {
+  Main: MAIN_ROUTES,
+  Auth: AUTH_ROUTES,
+  Account: ACCOUNT_ROUTES,
+};
+
+type ScreenParams = { screen: string; params?: Params } & Record<string, unknown>;
+
+const namesScreen = (params: Params): params is ScreenParams =>
+  params !== undefined &&
+  params !== null &&
+  typeof (params as { screen?: unknown }).screen === 'string';
 
 function step(screen: string, params: Params): Record<string, unknown> {
-  return SINGLE.has(screen) ? { screen, params, pop: true } : { screen, params };
+  const inner = nestedStep(screen, params);
+  return SINGLE.has(screen) ? { screen, params: inner, pop: true } : { screen, params: inner };
+}
+
+// A navigator's parameters name the screen to open inside it. That screen is a step of its
+// own, so a single-copy route at any depth is returned to: "Main" with { screen: "Home" }
+// would otherwise keep the stack and push a second Home on top of it.
+function nestedStep(navigator: string, params: Params): Params {
+  const routes = Object.hasOwn(NAVIGATORS, navigator) ? NAVIGATORS[navigator] : undefined;
+  if (!routes || !namesScreen(params) || !routes.includes(params.screen)) return params;
+  const { screen, params: inner, ...rest } = params;
+  return { ...rest, ...step(screen, inner) };
 }
 
 /** The nested route for a route name of any stack; undefined for names the app does not have. */
 export function routeFor(name: string, params?: Params): Record<string, unknown> | undefined {
   if (includes(ROOT_ROUTES, name)) return step(name, params);
-  if (includes(MAIN_ROUTES, name)) return step('Main', step(name, params));
-  if (includes(AUTH_ROUTES, name)) return step('Auth', step(name, params));
+  if (includes(MAIN_ROUTES, name)) return step('Main', { screen: name, params });
+  if (includes(AUTH_ROUTES, name)) return step('Auth', { screen: name, params });
   if (includes(ACCOUNT_ROUTES, name)) {
-    return step('Main', step('Account', step(name, params)));
+    return step('Main', { screen: 'Account', params: { screen: name, params } });
   }
   return undefined;
 }

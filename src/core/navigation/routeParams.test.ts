@@ -53,7 +53,17 @@ describe('parseRouteParams', () => {
       },
     ],
     ['InitialScreen', { skipLogin: true }, { skipLogin: true }],
-    ['VerifyAccount', { email: 'ana@correo.test' }, { email: 'ana@correo.test' }],
+    ['SignIn', { email: 'ana@correo.test', x: 1 }, { email: 'ana@correo.test' }],
+    [
+      'VerifyAccount',
+      { emailToResend: 'ana@correo.test', email: 'otra@correo.test' },
+      { emailToResend: 'ana@correo.test' },
+    ],
+    [
+      'Auth',
+      { screen: 'VerifyAccount', params: { emailToResend: 'ana@correo.test' } },
+      { screen: 'VerifyAccount', params: { emailToResend: 'ana@correo.test' } },
+    ],
     ['Auth', { screen: 'SignIn', params: { x: 1 } }, { screen: 'SignIn' }],
     [
       'Main',
@@ -98,6 +108,12 @@ describe('parseRouteParams', () => {
       { album: { photos: Array.from({ length: 501 }, () => ({ src: 'a' })) } },
     ],
     ['yes/no as text', 'InitialScreen', { skipLogin: 'true' }],
+    ['a sign-in address that is not a text', 'SignIn', { email: ['ana@correo.test'] }],
+    [
+      'an address to resend to that is too long',
+      'VerifyAccount',
+      { emailToResend: 'a'.repeat(321) },
+    ],
     ['a screen of another stack', 'Auth', { screen: 'Home' }],
     ['a screen that is not a text', 'Main', { screen: ['Home'] }],
     ['routes nested too deep', 'Main', deep(10)],

@@ -30,6 +30,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigateToRoute } from '@/core/navigation/pageNavigation';
 import type { AuthContextValue } from '@/identity/AuthProvider';
 import { navigationShape } from '@test/navigationShape';
+import { type RouteShape, rootShape } from '@test/navigationState';
 
 import { LOAD_FAILED_MESSAGE, PAGE_LOAD_TIMEOUT_MS } from './HomeScreen';
 import { forgetLaunch } from './notificationSetup';
@@ -271,6 +272,69 @@ describe('HomeScreen', () => {
     await flush();
     expect(first.injected.slice(before).some((script) => script.includes('"setIds"'))).toBe(true);
   });
+
+  const navigateMessage = (name: string, params: unknown) =>
+    JSON.stringify({ type: 'navigation.NAVIGATE_TO_SCREEN', payload: { name, params } });
+  const app = (...routes: RouteShape[]): RouteShape[] => [{ name: 'App', routes }];
+  const main = (...routes: RouteShape[]): RouteShape => ({ name: 'Main', routes });
+  const home: RouteShape = { name: 'Home' };
+
+  it.each([
+    [
+      'Main with Home over News',
+      false,
+      ['News'],
+      navigateMessage('Main', { screen: 'Home' }),
+      app(main(home)),
+    ],
+    [
+      'Auth with InitialScreen over SignIn',
+      false,
+      ['InitialScreen', 'SignIn'],
+      navigateMessage('Auth', { screen: 'InitialScreen' }),
+      app(main(home), { name: 'Auth', routes: [{ name: 'InitialScreen' }] }),
+    ],
+    [
+      'an access check while SignIn is on top',
+      false,
+      ['InitialScreen', 'SignIn'],
+      '{"type":"subscription.CHECK_ACCESS"}',
+      app(main(home), { name: 'Auth', routes: [{ name: 'InitialScreen' }] }),
+    ],
+    [
+      'Account with AccountOptions over ChangePassword',
+      true,
+      ['AccountOptions', 'ChangePassword'],
+      navigateMessage('Account', { screen: 'AccountOptions' }),
+      app(main(home, { name: 'Account', routes: [{ name: 'AccountOptions' }] })),
+    ],
+    [
+      'Main with Account with AccountOptions over Information',
+      true,
+      ['AccountOptions', 'Information'],
+      navigateMessage('Main', { screen: 'Account', params: { screen: 'AccountOptions' } }),
+      app(main(home, { name: 'Account', routes: [{ name: 'AccountOptions' }] })),
+    ],
+  ])(
+    'the page asking for %s goes back to the copy there',
+    async (_case, signedIn, before, data, expected) => {
+      const view = await renderHome(signedIn);
+      await act(async () => view.emitMessage('{"type":"init.WEB_LOADED"}'));
+      await flush();
+      for (const name of before) {
+        await act(async () => navigateToRoute(name));
+        await settleTransitions();
+      }
+      await act(async () => view.emitMessage(data));
+      await settleTransitions();
+      expect(rootShape(navigationRef.getRootState())).toEqual({ open: false, routes: expected });
+      expect(homeViews()).toHaveLength(1);
+      // Taken, not refused by the parameter check (News's own fetch has no sandbox here).
+      expect(fakeCrashReporter.errorMessages.filter((text) => text.includes('refused'))).toEqual(
+        [],
+      );
+    },
+  );
 
   it("pushes the state on the handshake even when adopting the page's tokens fails", async () => {
     const view = await renderHome(false, {

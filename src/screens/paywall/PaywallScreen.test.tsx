@@ -4,7 +4,7 @@ import { HomeWebviewRef, PaywallWebviewRef } from '@/core/refs';
 import { postMessageScript } from '@/bridge/pageScripts';
 import { AuthContext } from '@/identity/AuthProvider';
 import { authValue } from '@test/authValue';
-import { fakeCrashReporter, fakeWebView } from '@/platform/fakes';
+import { fakeBrowser, fakeCrashReporter, fakeLinking, fakeWebView } from '@/platform/fakes';
 
 import { PaywallScreen, type PaywallParams } from './PaywallScreen';
 
@@ -13,6 +13,7 @@ const SCRIPT = 'window.__paywallContext = {"from":"home"}; true;';
 
 let homeScripts: string[];
 let goBack: jest.Mock;
+let focused: boolean;
 let verifySubscription: jest.Mock;
 
 beforeEach(() => {
@@ -23,6 +24,7 @@ beforeEach(() => {
     reload: () => undefined,
   };
   goBack = jest.fn();
+  focused = true;
   verifySubscription = jest.fn(async () => undefined);
 });
 afterEach(() => {
@@ -38,7 +40,7 @@ function mount(
 ) {
   return render(
     <AuthContext.Provider value={authValue({ verifySubscription })}>
-      <PaywallScreen route={{ params }} navigation={{ goBack }} />
+      <PaywallScreen route={{ params }} navigation={{ goBack, isFocused: () => focused }} />
     </AuthContext.Provider>,
   );
 }
@@ -140,6 +142,45 @@ describe('PaywallScreen', () => {
   ])('loads %s only over https', (_case, url, loads) => {
     mount({ url, title: 'Planes' });
     expect(fakeWebView.find('paywall-screen') !== undefined).toBe(loads);
+  });
+
+  it.each([
+    ['a next page of the purchase site', `${URL}&step=2`, true, true],
+    ['a payment provider on another host', 'https://pagos.example/3ds?t=1', true, true],
+    ['a payment frame inside the page', 'https://pagos.example/tarjeta', false, true],
+    ['an empty frame the page fills', 'about:blank', false, true],
+    ['a redirect to plain http', 'http://paywall.sandbox.valdora.localhost:8443/ok', true, false],
+    ['a frame over plain http', 'http://pagos.example/tarjeta', false, false],
+    ['an empty page in place of the purchase page', 'about:blank', true, false],
+    ['javascript:', 'javascript:alert(1)', true, false],
+    ['data:', 'data:text/html,<p>x</p>', true, false],
+    ['an app link', 'intent://pay#Intent;scheme=bank;end', true, false],
+    ['a file', 'file:///data/local/tmp/x.html', false, false],
+  ])(
+    'after the first page, %s (%s, top frame %s) is allowed: %s',
+    (_case, url, isTopFrame, allowed) => {
+      mount();
+      act(() => page().loadEnd());
+      expect(page().requestLoad({ url, isTopFrame, navigationType: 'click' })).toBe(allowed);
+      // A refusal opens nothing and is recorded with the scheme alone, never the address.
+      expect(fakeCrashReporter.errorMessages).toEqual(
+        allowed
+          ? []
+          : [
+              `Paywall load refused: ${url.slice(0, url.indexOf(':'))}${isTopFrame ? '' : ' (frame)'}`,
+            ],
+      );
+      expect(fakeBrowser.openedUrls).toEqual([]);
+      expect(fakeLinking.opened).toEqual([]);
+    },
+  );
+
+  it('a paywall on its way out does not go back a second time', () => {
+    mount();
+    focused = false;
+    say('navigation.GO_BACK');
+    expect(goBack).not.toHaveBeenCalled();
+    expect(homeScripts).toEqual([]);
   });
 
   it.each([

@@ -6,7 +6,12 @@ import { PAGE_DATA_LIMITS, pageDataProblem } from '@/bridge/pageData';
 import { sendPostMessageToWebview } from '@/bridge/pageScripts';
 import { useAuth } from '@/identity/AuthProvider';
 import { crashReporter } from '@/platform/crashReporter';
-import { WebView, type WebViewHandle, type WebViewMessage } from '@/platform/webView';
+import {
+  WebView,
+  type WebViewHandle,
+  type WebViewLoadRequest,
+  type WebViewMessage,
+} from '@/platform/webView';
 
 export type PaywallParams = {
   url?: string;
@@ -16,7 +21,7 @@ export type PaywallParams = {
 
 export type PaywallScreenProps = {
   route: { params?: PaywallParams };
-  navigation: { goBack(): void };
+  navigation: { goBack(): void; isFocused(): boolean };
 };
 
 const GO_BACK = 'navigation.GO_BACK';
@@ -33,6 +38,23 @@ export function webOrigin(address: string | undefined): string | undefined {
     return undefined;
   }
 }
+
+// The browser's own empty documents, which a page's scripts create and fill in frames.
+const EMPTY_FRAME = /^about:(blank|srcdoc)(?:[?#].*)?$/i;
+
+/**
+ * Whether the paywall may start a load: the reader's page only over https (a purchase may pass
+ * through a payment provider on its own host), frames inside it over https or empty. Anything
+ * else (http:, another scheme, an app link) is refused and opens nothing: the purchase flow has
+ * no business leaving the web view or dropping to plain http.
+ */
+export function paywallAllowsLoad({ url, isTopFrame }: WebViewLoadRequest): boolean {
+  if (webOrigin(url) !== undefined) return true;
+  return !isTopFrame && EMPTY_FRAME.test(url);
+}
+
+/** The scheme of a refused address, for the record: never the address, which may carry data. */
+const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]{0,20}):/i.exec(url)?.[1]?.toLowerCase();
 
 /** The page's text as JSON when it is JSON, else the text itself. */
 export function paywallValue(data: string): unknown {
@@ -73,7 +95,8 @@ export function PaywallScreen({ route, navigation }: PaywallScreenProps) {
       // Only the purchase site itself speaks for the reader, not pages it leads to.
       if (webOrigin(source) !== origin) return;
       if (data === GO_BACK) {
-        navigation.goBack();
+        // A paywall already on its way out (the page opened another screen) has nothing to close.
+        if (navigation.isFocused()) navigation.goBack();
         return;
       }
       if (data.length > PAGE_DATA_LIMITS.messageLength) {
@@ -95,6 +118,15 @@ export function PaywallScreen({ route, navigation }: PaywallScreenProps) {
     [navigation, origin, verifySubscription],
   );
 
+  const onShouldStartLoadWithRequest = useCallback((request: WebViewLoadRequest) => {
+    if (paywallAllowsLoad(request)) return true;
+    const scheme = schemeOf(request.url) ?? 'none';
+    crashReporter.recordError(
+      new Error(`Paywall load refused: ${scheme}${request.isTopFrame ? '' : ' (frame)'}`),
+    );
+    return false;
+  }, []);
+
   return (
     <View style={styles.screen}>
       {origin && url ? (
@@ -106,6 +138,7 @@ export function PaywallScreen({ route, navigation }: PaywallScreenProps) {
           injectedJavaScriptBeforeContentLoaded={injectedJavaScriptBeforeContentLoaded}
           incognito
           onMessage={onMessage}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onLoadStart={() => setLoading(true)}
           onLoadEnd={() => setLoading(false)}
         />
