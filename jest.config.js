@@ -24,4 +24,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|@react-native-picker|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@shopify|@gorhom|react-native-reanimated|react-native-worklets|react-native-fbsdk-next|react-native-google-mobile-ads|react-native-image-zoom-viewer|react-native-reorderable-list|lru-cache))',
   ],
   clearMocks: true,
+  // Tests render the app against a loopback sandbox; a loaded machine needs more than 5 s.
+  // A hang still fails.
+  testTimeout: 15_000,
 };

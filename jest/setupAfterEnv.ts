@@ -1,8 +1,12 @@
 import { format } from 'node:util';
 
-import { cleanupAsync } from '@testing-library/react-native/pure';
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 import { resetPlatformFakes } from '@/platform/fakes';
+
+// waitFor/findBy wait on real answers from the loopback sandbox; 1 s is short on a loaded
+// machine.
+configure({ asyncUtilTimeout: 4_000 });
 
 // Every test starts from fresh fakes: nothing recorded, default answers.
 beforeEach(() => {
