@@ -180,6 +180,27 @@ describe('SearchProvider against the content stand-in', () => {
     expect(ids(result.current.results)).toEqual(newer);
   });
 
+  it('drops a further page still loading when the filters are cleared back to the form', async () => {
+    const { result } = await mount();
+    await act(() =>
+      result.current.fetchSearch({ fetchPage: 0, fetchFilters: COPA, fromZero: true }),
+    );
+    await fault({ delayMs: 400 });
+    let further: Promise<void> = Promise.resolve();
+    act(() => {
+      further = result.current.fetchSearch({ fetchPage: 1, fetchFilters: COPA });
+    });
+    await act(() => result.current.clearFilters());
+    await act(() => further);
+    expect(result.current).toMatchObject({
+      status: 'idle',
+      filters: { term: COPA.term },
+      results: [],
+      hasError: false,
+    });
+    expect(fakeCrashReporter.errors).toEqual([]);
+  });
+
   it('forgets the search, filters included, on reset', async () => {
     const { result } = await mount();
     await act(() =>
