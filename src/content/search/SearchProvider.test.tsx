@@ -6,6 +6,7 @@ import { createHttpClient, type HttpClient } from '@/platform/http';
 
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { createContentService } from '../ContentService';
+import { computeEstimatedDate } from './searchDates';
 import { SearchProvider, useSearch } from './SearchProvider';
 
 let sandbox: Sandbox;
@@ -199,6 +200,25 @@ describe('SearchProvider against the content stand-in', () => {
       hasError: false,
     });
     expect(fakeCrashReporter.errors).toEqual([]);
+  });
+
+  // The presets and the range work on calendar days: ISO texts compare as their dates.
+  it.each([
+    ['the last week', { dateFrom: computeEstimatedDate(-7) }],
+    ['a closed range', { dateFrom: computeEstimatedDate(-30), dateTo: computeEstimatedDate(-25) }],
+  ])('narrows to %s of the stories dated back from today', async (_name, dates) => {
+    const { result } = await mount();
+    const filters = { term: 'copa america', ...dates };
+    await act(() =>
+      result.current.fetchSearch({ fetchPage: 0, fetchFilters: filters, fromZero: true }),
+    );
+    const days = result.current.results.map((story) => story.last_updated_date ?? '');
+    expect(days.length).toBeGreaterThanOrEqual(5);
+    expect(days.length).toBeLessThan(10);
+    for (const day of days) {
+      expect(day > dates.dateFrom).toBe(true);
+      if ('dateTo' in dates) expect(day < dates.dateTo).toBe(true);
+    }
   });
 
   it('forgets the search, filters included, on reset', async () => {
