@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSearchActions, useSearchState } from '@/content/search';
@@ -7,7 +7,7 @@ import { BaseInput, type FormContainer } from '@/forms';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTokens } from '@/ui/theme/restyle';
 
-import { hasNarrowingFilters, type SearchFormValues } from './searchForm';
+import { clearAdvancedFields, hasNarrowingFilters, type SearchFormValues } from './searchForm';
 
 const BUTTONS_WIDTH = 128;
 
@@ -31,7 +31,15 @@ export function SearchHeader({ form }: SearchHeaderProps) {
     [isShowingSearch, resetSearch],
   );
 
+  // Press-in and press may both arrive for one tap: the first one clears.
+  const cleared = useRef(false);
+  useEffect(() => {
+    if (text !== '') cleared.current = false;
+  }, [text]);
   const onClear = useCallback(() => {
+    if (cleared.current) return;
+    cleared.current = true;
+    clearAdvancedFields(form);
     form.reset();
     setText('');
     if (isShowingSearch) resetSearch();
@@ -103,6 +111,9 @@ export function SearchHeader({ form }: SearchHeaderProps) {
                 accessibilityRole="button"
                 accessibilityLabel="Borrar búsqueda"
                 hitSlop={8}
+                // On press-in: on the web the press first blurs the field, which hides the
+                // button before a press could end on it. A screen reader's tap is a press only.
+                onPressIn={onClear}
                 onPress={onClear}
                 style={styles.clear}
               >
