@@ -111,8 +111,10 @@ export function SearchHeader({ form }: SearchHeaderProps) {
                 accessibilityRole="button"
                 accessibilityLabel="Borrar búsqueda"
                 hitSlop={8}
-                // On press-in: on the web the press first blurs the field, which hides the
-                // button before a press could end on it. A screen reader's tap is a press only.
+                // On press-in, without delay: on the web the press first blurs the field, which
+                // hides the button before a press could end on it. A screen reader's tap is a
+                // press only.
+                delayPressIn={0}
                 onPressIn={onClear}
                 onPress={onClear}
                 style={styles.clear}
