@@ -10,6 +10,8 @@ import { useTokens } from '@/ui/theme/restyle';
 import { clearAdvancedFields, hasNarrowingFilters, type SearchFormValues } from './searchForm';
 
 const BUTTONS_WIDTH = 128;
+// The web's pressable waits 50 ms before press-in unless told not to; the prop is web-only.
+const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as object;
 
 type SearchHeaderProps = { form: FormContainer<SearchFormValues> };
 
@@ -114,7 +116,7 @@ export function SearchHeader({ form }: SearchHeaderProps) {
                 // On press-in, without delay: on the web the press first blurs the field, which
                 // hides the button before a press could end on it. A screen reader's tap is a
                 // press only.
-                delayPressIn={0}
+                {...PRESS_IN_AT_ONCE}
                 onPressIn={onClear}
                 onPress={onClear}
                 style={styles.clear}
