@@ -146,6 +146,43 @@ export const searchJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
     await page.getByText('Ocurrió un error inesperado').waitFor();
     await expectAccessible(page, `${brand} search error`);
     await screenshot('error');
+
+    // The clear button takes the press although the press moves the focus off the field.
+    await field.focus();
+    await byTestId(page, 'button-clean').click();
+    await byTestId(page, 'collapse-button').waitFor();
+    assert.equal(await field.inputValue(), '');
+
+    // A slow first search does not replace the term typed after it.
+    await api.send('POST', '/api/faults', {
+      host: 'content.localhost',
+      path: '/search',
+      count: 1,
+      delayMs: 1500,
+    });
+    await field.fill('Copa América');
+    await field.press('Enter');
+    await byTestId(page, 'card-placeholder').first().waitFor();
+    await field.fill('presupuesto');
+    await field.press('Enter');
+    const headlines = () =>
+      byTestId(page, 'search-results').locator('[data-testid="story-card"]').allInnerTexts();
+    await waitFor('the second term listed', async () => {
+      const texts = await headlines();
+      return texts.length > 0 && texts.every((text) => /presupuesto/i.test(text))
+        ? true
+        : undefined;
+    });
+    // Past the slow answer: the list is still the second term's.
+    await page.waitForTimeout(2000);
+    const after = await headlines();
+    assert.ok(after.length > 0);
+    assert.ok(
+      after.every((text) => /presupuesto/i.test(text) && !/Copa América/.test(text)),
+      after.join(' | '),
+    );
+    assert.equal(await field.inputValue(), 'presupuesto');
+    await screenshot('second-term');
     assert.deepEqual(pageErrors, []);
   },
 }));

@@ -3,10 +3,14 @@ import { DEMO_AUTHORS, demoStories } from './demo';
 import { searchStories } from './searchStories';
 
 // Content elements in the shape the content service returns, seeded the same way on every
-// run. Dates count back from a fixed instant so date-range queries give stable answers.
+// run. Dates count back from one instant, fixed when the sandbox starts, so date-range queries
+// give stable answers and the search's date presets ("Última semana") find stories.
 
-export const CONTENT_ANCHOR = Date.UTC(2025, 0, 15, 15, 0, 0);
 const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** 15:00 UTC of the day before the sandbox started: always past, even for the newest items. */
+export const CONTENT_ANCHOR = Math.floor(Date.now() / DAY_MS) * DAY_MS - 9 * HOUR_MS;
 
 export type ContentElement = Record<string, unknown> & { _id: string; type: string };
 

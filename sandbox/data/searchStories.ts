@@ -2,11 +2,12 @@ import type { Brand } from '../brands';
 import { CONTENT_ANCHOR, CONTENT_SECTIONS, type ContentElement } from './content';
 
 // Stories a search finds by a term with an accent and a space ("Copa América"), spread over
-// sections and dates so section filters, date ranges and both sorts give different answers,
-// and enough of them to page past the lists' 50-entry stop.
+// sections and the last two months so section filters, date presets and ranges and both sorts
+// give different answers, and enough of them to page past the lists' 50-entry stop.
 
 export const SEARCH_TERM_STORIES = 60;
 const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 const ANGLES = [
   'la selección define su lista',
@@ -35,8 +36,8 @@ export function searchStories(brand: Brand, imagesOrigin: string): ContentElemen
       canonical_url: `${section.id}/copa-america-${index + 1}`,
       headlines: { basic: headline },
       subheadlines: { basic: `Todo sobre la Copa América, entrega ${index + 1}.` },
-      // Between the seeded stories, one every 13 hours going back.
-      last_updated_date: new Date(CONTENT_ANCHOR - (index * 13 + 2) * HOUR_MS).toISOString(),
+      // Between the seeded stories, one a day going back.
+      last_updated_date: new Date(CONTENT_ANCHOR - index * DAY_MS - 2 * HOUR_MS).toISOString(),
       revision: { published: true },
       taxonomy: {
         primary_section: { _id: section.id, name: section.name, path: section.id },

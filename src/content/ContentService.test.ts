@@ -234,6 +234,12 @@ describe('sandbox query evaluation', () => {
         value && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined,
       element,
     );
+  // The stand-in dates its elements back from its start: ranges count days from the newest.
+  const newest = Math.max(
+    ...elements.map((element) => Date.parse(String(element.last_updated_date))),
+  );
+  const daysBack = (days: number) =>
+    new Date(newest - days * 86_400_000).toISOString().slice(0, 10);
   const tags = (element: ContentElement) =>
     ((path(element, 'taxonomy', 'tags') as { slug: string }[] | undefined) ?? []).map(
       (tag) => tag.slug,
@@ -295,15 +301,15 @@ describe('sandbox query evaluation', () => {
     ],
     [
       'an open date range',
-      getQuerySearch({ dateFrom: '2025-01-14' }),
-      (e) => base(e) && Date.parse(String(e.last_updated_date)) > Date.parse('2025-01-14'),
+      getQuerySearch({ dateFrom: daysBack(1) }),
+      (e) => base(e) && Date.parse(String(e.last_updated_date)) > Date.parse(daysBack(1)),
     ],
     [
       'a closed date range',
-      getQuerySearch({ dateFrom: '2025-01-12', dateTo: '2025-01-14' }),
+      getQuerySearch({ dateFrom: daysBack(3), dateTo: daysBack(1) }),
       (e) => {
         const time = Date.parse(String(e.last_updated_date));
-        return base(e) && time > Date.parse('2025-01-12') && time < Date.parse('2025-01-14');
+        return base(e) && time > Date.parse(daysBack(3)) && time < Date.parse(daysBack(1));
       },
     ],
     [

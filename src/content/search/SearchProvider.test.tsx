@@ -6,6 +6,7 @@ import { createHttpClient, type HttpClient } from '@/platform/http';
 
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { createContentService } from '../ContentService';
+import { computeEstimatedDate } from './searchDates';
 import { SearchProvider, useSearch } from './SearchProvider';
 
 let sandbox: Sandbox;
@@ -178,6 +179,46 @@ describe('SearchProvider against the content stand-in', () => {
     await act(() => slow);
     await waitFor(() => expect(result.current.filters).toEqual({ term: 'presupuesto' }));
     expect(ids(result.current.results)).toEqual(newer);
+  });
+
+  it('drops a further page still loading when the filters are cleared back to the form', async () => {
+    const { result } = await mount();
+    await act(() =>
+      result.current.fetchSearch({ fetchPage: 0, fetchFilters: COPA, fromZero: true }),
+    );
+    await fault({ delayMs: 400 });
+    let further: Promise<void> = Promise.resolve();
+    act(() => {
+      further = result.current.fetchSearch({ fetchPage: 1, fetchFilters: COPA });
+    });
+    await act(() => result.current.clearFilters());
+    await act(() => further);
+    expect(result.current).toMatchObject({
+      status: 'idle',
+      filters: { term: COPA.term },
+      results: [],
+      hasError: false,
+    });
+    expect(fakeCrashReporter.errors).toEqual([]);
+  });
+
+  // The presets and the range work on calendar days: ISO texts compare as their dates.
+  it.each([
+    ['the last week', { dateFrom: computeEstimatedDate(-7) }],
+    ['a closed range', { dateFrom: computeEstimatedDate(-30), dateTo: computeEstimatedDate(-25) }],
+  ])('narrows to %s of the stories dated back from today', async (_name, dates) => {
+    const { result } = await mount();
+    const filters = { term: 'copa america', ...dates };
+    await act(() =>
+      result.current.fetchSearch({ fetchPage: 0, fetchFilters: filters, fromZero: true }),
+    );
+    const days = result.current.results.map((story) => story.last_updated_date ?? '');
+    expect(days.length).toBeGreaterThanOrEqual(5);
+    expect(days.length).toBeLessThan(10);
+    for (const day of days) {
+      expect(day > dates.dateFrom).toBe(true);
+      if ('dateTo' in dates) expect(day < dates.dateTo).toBe(true);
+    }
   });
 
   it('forgets the search, filters included, on reset', async () => {

@@ -148,6 +148,9 @@ export function SearchProvider({ children, service = ContentService }: SearchPro
       });
       return;
     }
+    // Back to the form: a page or refresh still loading must not land on it.
+    requestRef.current?.abort();
+    generation.current += 1;
     dispatch({ type: 'clear', term });
   }, [dispatch, fetchSearch]);
 

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSearchActions, useSearchState } from '@/content/search';
@@ -7,9 +7,11 @@ import { BaseInput, type FormContainer } from '@/forms';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTokens } from '@/ui/theme/restyle';
 
-import { hasNarrowingFilters, type SearchFormValues } from './searchForm';
+import { clearAdvancedFields, hasNarrowingFilters, type SearchFormValues } from './searchForm';
 
 const BUTTONS_WIDTH = 128;
+// The web's pressable waits 50 ms before press-in unless told not to; the prop is web-only.
+const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as object;
 
 type SearchHeaderProps = { form: FormContainer<SearchFormValues> };
 
@@ -31,7 +33,15 @@ export function SearchHeader({ form }: SearchHeaderProps) {
     [isShowingSearch, resetSearch],
   );
 
+  // Press-in and press may both arrive for one tap: the first one clears.
+  const cleared = useRef(false);
+  useEffect(() => {
+    if (text !== '') cleared.current = false;
+  }, [text]);
   const onClear = useCallback(() => {
+    if (cleared.current) return;
+    cleared.current = true;
+    clearAdvancedFields(form);
     form.reset();
     setText('');
     if (isShowingSearch) resetSearch();
@@ -103,6 +113,11 @@ export function SearchHeader({ form }: SearchHeaderProps) {
                 accessibilityRole="button"
                 accessibilityLabel="Borrar búsqueda"
                 hitSlop={8}
+                // On press-in, without delay: on the web the press first blurs the field, which
+                // hides the button before a press could end on it. A screen reader's tap is a
+                // press only.
+                {...PRESS_IN_AT_ONCE}
+                onPressIn={onClear}
                 onPress={onClear}
                 style={styles.clear}
               >

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { fakeAnalytics, fakeOptionPicker, fakeRemoteConfig } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
 import { renderAppTree } from '@test/AppTree';
+import { rootShape } from '@test/navigationState';
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { answerContentFrom } from '@test/sandboxContent';
 import { settleTransitions } from '@test/settleTransitions';
@@ -59,12 +61,11 @@ async function until(what: string, check: () => boolean, ms = 5000) {
 }
 
 const cards = () => screen.queryAllByTestId('story-card').length;
-const mainRoutes = () => {
-  const app = navigationRef.getRootState()?.routes[0]?.state;
-  return app?.routes
-    .find((route) => route.name === 'Main')
-    ?.state?.routes.map((route) => route.name);
-};
+const onMain = (...names: string[]) => ({
+  open: false,
+  routes: [{ name: 'App', routes: [{ name: 'Main', routes: names.map((name) => ({ name })) }] }],
+});
+const navigation = () => rootShape(navigationRef.getRootState());
 
 async function openSearch() {
   renderAppTree({ isSubscribed: false });
@@ -159,6 +160,108 @@ describe('SearchScreen', () => {
     });
     expect(screen.getByTestId('collapse-button')).toBeTruthy();
     expect(screen.queryByTestId('search-results')).toBeNull();
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    // The emptied search is gone: the same term runs again.
+    await submit('copa');
+    await until('the results again', () => cards() > 0);
+    expect(await searches()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a section', 'select-search-section', 'deportes', 'primary_section'],
+    ['a date preset', 'select-search-date', '-7', 'last_updated_date'],
+  ])('forgets %s once the form is gone', async (_name, select, value, inQuery) => {
+    await openSearch();
+    fireEvent.press(screen.getByTestId('collapse-button'));
+    fireEvent.press(screen.getByTestId(select));
+    await act(async () => fakeOptionPicker.pick(value));
+    await submit('copa');
+    await until('the results', () => cards() > 0);
+    expect((await searches()).at(-1)?.get('q')).toContain(inQuery);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('button-filter'));
+    });
+    await until('the term alone', () => (screen.queryByTestId('button-filter') ? true : false));
+    await submit('presupuesto');
+    await until('the new term', () => screen.queryByTestId('button-filter') !== null);
+    expect((await searches()).at(-1)?.get('q')).not.toContain(inQuery);
+    expect(screen.getByTestId('button-filter').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+  });
+
+  describe('the clear button', () => {
+    const clean = () => screen.queryByTestId('button-clean');
+    const field = () => screen.getByTestId('search-input');
+
+    it('shows only while the field has the focus and text', async () => {
+      await openSearch();
+      expect(clean()).toBeNull();
+      act(() => fireEvent(field(), 'focus'));
+      expect(clean()).toBeNull();
+      act(() => fireEvent.changeText(field(), 'copa'));
+      expect(clean()).not.toBeNull();
+      act(() => fireEvent(field(), 'blur'));
+      expect(clean()).toBeNull();
+    });
+
+    // On the web a press blurs the field first, so the press-in does the work.
+    it.each(['pressIn', 'press'])(
+      'on %s over results empties the form and forgets the search',
+      async (event) => {
+        await openSearch();
+        fireEvent.press(screen.getByTestId('collapse-button'));
+        fireEvent.press(screen.getByTestId('select-search-section'));
+        await act(async () => fakeOptionPicker.pick('deportes'));
+        await submit('copa');
+        await until('the results', () => cards() > 0);
+        act(() => fireEvent(field(), 'focus'));
+        await act(async () => {
+          fireEvent(screen.getByTestId('button-clean'), event);
+        });
+        expect(screen.getByTestId('collapse-button')).toBeTruthy();
+        expect(field().props.value).toBe('');
+        expect(cards()).toBe(0);
+        // Nothing of the earlier search narrows the next one.
+        await submit('copa');
+        await until('the results again', () => cards() > 0);
+        expect(await searches()).toHaveLength(2);
+        expect((await searches())[1].get('q')).not.toContain('primary_section');
+      },
+    );
+
+    it('cancels a running search', async () => {
+      await openSearch();
+      await fault({ delayMs: 300 });
+      await submit('copa');
+      act(() => fireEvent(field(), 'focus'));
+      await act(async () => {
+        fireEvent(screen.getByTestId('button-clean'), 'pressIn');
+      });
+      expect(screen.getByTestId('collapse-button')).toBeTruthy();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      expect(cards()).toBe(0);
+      expect(screen.getByTestId('collapse-button')).toBeTruthy();
+      expect(field().props.value).toBe('');
+    });
+  });
+
+  it('keeps one live region that tells the count of each finished search', async () => {
+    await openSearch();
+    const count = () => screen.getByTestId('search-result-count');
+    expect(count().props.children).toBe('');
+    await submit('copa');
+    await until('the results', () => cards() === 10);
+    expect(count().props.children).toBe('10 resultados');
+
+    await fault({ delayMs: 300 });
+    await submit('presupuesto');
+    // Emptied while the search runs, so the next count is a change the reader hears.
+    expect(screen.getAllByTestId('card-placeholder').length).toBeGreaterThan(0);
+    expect(count().props.children).toBe('');
+    await until('the new results', () => count().props.children !== '');
+    expect(count().props.children).toMatch(/^\d+ resultados?$/);
   });
 
   it('shows the error message when a first search fails', async () => {
@@ -187,7 +290,7 @@ describe('SearchScreen', () => {
     await submit('copa');
     expect(screen.getByTestId('search-screen')).toBeTruthy();
     await goBack();
-    expect(mainRoutes()).toEqual(['Home']);
+    expect(navigation()).toEqual(onMain('Home'));
     // The cancelled search leaves nothing behind: the form is back next time.
     await reopen();
     await screen.findByTestId('collapse-button');
@@ -201,22 +304,37 @@ describe('SearchScreen', () => {
     await screen.findByTestId('search-results');
     expect(cards()).toBe(10);
     expect(screen.getByTestId('search-input').props.value).toBe('copa');
-    expect(mainRoutes()).toEqual(['Home', 'Search']);
+    expect(navigation()).toEqual(onMain('Home', 'Search'));
   });
 
   // Last: the toast's own animation frames outlive its tree.
-  it('keeps the results and shows a toast when a further page fails', async () => {
+  it('keeps the results and shows a toast for each failed further page, once', async () => {
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    const toasts = () =>
+      announce.mock.calls.filter(([text]) => text === 'Ocurrió un error inesperado').length;
     await openSearch();
     await submit('copa');
     await until('the results', () => cards() === 10);
-    await fault({ status: 500 });
-    await act(async () => {
-      fireEvent(screen.getByTestId('search-results'), 'endReached');
-    });
-    await until(
-      'the error toast',
-      () => screen.queryByText('Ocurrió un error inesperado') !== null,
-    );
+    for (const expected of [1, 2]) {
+      await fault({ status: 500 });
+      await act(async () => {
+        fireEvent(screen.getByTestId('search-results'), 'endReached');
+      });
+      await until(`error toast ${expected}`, () => toasts() === expected);
+      // The toast slides in before anything else happens.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    }
+    expect(screen.getByText('Ocurrió un error inesperado')).toBeTruthy();
     expect(cards()).toBe(10);
+
+    // The failure held on leaving is not told again on the next visit.
+    await goBack();
+    await reopen();
+    await screen.findByTestId('search-results');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(toasts()).toBe(2);
+    announce.mockRestore();
   });
 });

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { useSearchActions, useSearchState } from '@/content/search';
+import { type SearchState, useSearchActions, useSearchState } from '@/content/search';
 import type { Story } from '@/content/story';
 import { Form, useFormContainer } from '@/forms';
 import { analytics } from '@/platform/analytics';
@@ -27,7 +27,7 @@ import { useOpenStory } from '../lists/openStory';
 import { StoryList } from '../lists/StoryList';
 import { SearchAdvancedOptions } from './SearchAdvancedOptions';
 import { SearchHeader } from './SearchHeader';
-import { filtersForSubmit, type SearchFormValues } from './searchForm';
+import { clearAdvancedFields, filtersForSubmit, type SearchFormValues } from './searchForm';
 
 /** Lists stop offering further pages at this many results. */
 const MAX_RESULTS = 50;
@@ -62,11 +62,40 @@ export function SearchScreen() {
   );
   const form = useFormContainer<SearchFormValues>({ onSubmit });
 
-  // A further page or a refresh that failed leaves the results up and says so.
-  const failedWithResults = state.hasError && state.results.length > 0;
+  // Once the advanced form goes, its choices go with it; a new search keeps only the filters.
+  const formShown = state.status === 'idle';
   useEffect(() => {
-    if (failedWithResults) show({ type: 'error', message: ERROR_TEXT });
-  }, [failedWithResults, show]);
+    if (!formShown) clearAdvancedFields(form);
+  }, [formShown, form]);
+
+  // Read once per visit, not per search.
+  const ads = useAdsMap();
+
+  // The state a further page or refresh started from: the next one is its outcome.
+  const pageFrom = useRef<SearchState | null>(null);
+  const loadMore = useCallback(
+    async (nextPage: number) => {
+      const { filters, orderInverse } = latest.current;
+      pageFrom.current = latest.current;
+      await fetchSearch({
+        fetchPage: nextPage,
+        fetchFilters: filters,
+        fetchOrderInverse: orderInverse,
+      });
+      if (!filters.term) return;
+      const suffix = nextPage > 0 ? `page=${nextPage}` : 'ref=pullRefresh';
+      void analytics.logEvent('view_search_results', { search_term: `${filters.term}?${suffix}` });
+    },
+    [fetchSearch],
+  );
+
+  // Each failed further page or refresh says so; the results stay up.
+  useEffect(() => {
+    const from = pageFrom.current;
+    if (!from || from === state) return;
+    pageFrom.current = null;
+    if (state.hasError && state.results.length > 0) show({ type: 'error', message: ERROR_TEXT });
+  }, [state, show]);
 
   // Leaving during a running search cancels it; a finished one stays for the next visit.
   useEffect(
@@ -81,7 +110,7 @@ export function SearchScreen() {
     <ListScreen testID="search-screen">
       <Form container={form}>
         <SearchHeader form={form} />
-        {state.status === 'idle' ? (
+        {formShown ? (
           <Pressable
             accessible={false}
             style={styles.screen}
@@ -92,32 +121,22 @@ export function SearchScreen() {
           </Pressable>
         ) : null}
       </Form>
+      <ResultCount state={state} />
       {state.status === 'started' ? <CardPlaceholder repeat={8} variant="magazine" /> : null}
-      {state.status === 'done' ? <Results /> : null}
+      {state.status === 'done' ? <Results ads={ads} loadMore={loadMore} /> : null}
     </ListScreen>
   );
 }
 
-function Results() {
-  const { results, filters, orderInverse, page, hasMore, hasError } = useSearchState();
-  const { fetchSearch } = useSearchActions();
-  const ads = useAdsMap();
+type ResultsProps = {
+  ads: ReturnType<typeof useAdsMap>;
+  loadMore: (page: number) => Promise<void>;
+};
+
+function Results({ ads, loadMore }: ResultsProps) {
+  const { results, page, hasMore, hasError } = useSearchState();
   const openStory = useOpenStory('Buscador');
   const entries = useMemo(() => placeAds(results, ads), [results, ads]);
-
-  const loadMore = useCallback(
-    async (nextPage: number) => {
-      await fetchSearch({
-        fetchPage: nextPage,
-        fetchFilters: filters,
-        fetchOrderInverse: orderInverse,
-      });
-      if (!filters.term) return;
-      const suffix = nextPage > 0 ? `page=${nextPage}` : 'ref=pullRefresh';
-      void analytics.logEvent('view_search_results', { search_term: `${filters.term}?${suffix}` });
-    },
-    [fetchSearch, filters, orderInverse],
-  );
 
   const renderEntry = useCallback(
     (entry: ListEntry) =>
@@ -147,7 +166,6 @@ function Results() {
 
   return (
     <View style={styles.screen}>
-      <ResultCount count={results.length} />
       <StoryList
         testID="search-results"
         entries={entries}
@@ -176,15 +194,24 @@ function NoResults() {
   );
 }
 
-/** Says how many stories were found when a search ends, without taking space on screen. */
-function ResultCount({ count }: { count: number }) {
-  const text = count === 1 ? '1 resultado' : `${count} resultados`;
+/** The count a finished search announces; empty while none is shown or it failed outright. */
+function resultCountText({ status, results, hasError }: SearchState): string {
+  if (status !== 'done' || (hasError && results.length === 0)) return '';
+  return results.length === 1 ? '1 resultado' : `${results.length} resultados`;
+}
+
+/**
+ * Says how many stories were found when a search ends, without taking space on screen. It stays
+ * mounted across searches: a live region only speaks when its text changes.
+ */
+function ResultCount({ state }: { state: SearchState }) {
+  const text = resultCountText(state);
   useEffect(() => {
     // Android and the web read the live region; iOS needs the announcement.
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+    if (Platform.OS === 'ios' && text !== '') AccessibilityInfo.announceForAccessibility(text);
   }, [text]);
   return (
-    <Text accessibilityLiveRegion="polite" style={styles.hidden}>
+    <Text testID="search-result-count" accessibilityLiveRegion="polite" style={styles.hidden}>
       {text}
     </Text>
   );

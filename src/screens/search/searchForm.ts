@@ -5,6 +5,7 @@ import {
   type SearchStatus,
 } from '@/content/search';
 import type { HomeSection } from '@/content/navigation';
+import type { FormContainer } from '@/forms';
 
 /** What the search form holds. */
 export type SearchFormValues = {
@@ -66,6 +67,16 @@ export function sectionOptions(categories: readonly HomeSection[]): SectionOptio
         testID: `${category.label}-option`,
       })),
   ];
+}
+
+/**
+ * The advanced form's fields. Once the form goes they keep no value: otherwise a section or a
+ * date picked for an earlier search would narrow the next one again.
+ */
+const ADVANCED_FIELDS = ['section', 'searchDate', 'dateFrom', 'dateTo'] as const;
+
+export function clearAdvancedFields(form: FormContainer<SearchFormValues>) {
+  for (const name of ADVANCED_FIELDS) form.setValue(name, undefined);
 }
 
 /** The filter button is lit while a section or a start date narrows the search. */
