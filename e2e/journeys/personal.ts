@@ -44,6 +44,34 @@ const pageSections = (frame: Frame, what: string, accept: (list: Section[]) => b
     Array.isArray(value) ? accept(value as Section[]) : false,
   ) as Promise<Section[]>;
 
+/** The editor's rows from top to bottom as drawn (a drag moves rows by transform, not in the DOM). */
+const rowsOnScreen = (page: Page) =>
+  page.locator('[data-testid^="category-row-"]').evaluateAll((nodes) =>
+    nodes
+      .map((node) => ({
+        key: (node.getAttribute('data-testid') ?? '').replace('category-row-', ''),
+        top: node.getBoundingClientRect().top,
+      }))
+      .sort((a, b) => a.top - b.top)
+      .map((row) => row.key),
+  );
+
+/** Press and hold a row, then move it by `rows` row heights (negative: up) and let go. */
+async function dragRow(page: Page, key: string, rows: number) {
+  const box = await byTestId(page, `category-row-${key}`).boundingBox();
+  assert.ok(box, `the row ${key} is on the screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(x, y + (box.height * rows * step) / 20);
+    await page.waitForTimeout(20);
+  }
+  await page.mouse.up();
+}
+
 /** Signs a seeded Piano reader in the way the site does, then hands the tokens to the app. */
 async function signInThroughSite(
   page: Page,
@@ -187,26 +215,37 @@ const sectionsEditor: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     await screenshot('editor');
 
     // Press, hold and move down two rows with the mouse.
-    const row = byTestId(page, `category-row-${before[first + 1].key}`);
-    const box = await row.boundingBox();
-    assert.ok(box, 'the row is on the screen');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    for (let step = 1; step <= 20; step++) {
-      await page.mouse.move(x, y + (box.height * 2.2 * step) / 20);
-      await page.waitForTimeout(20);
-    }
-    await page.mouse.up();
     const moved = before[first + 1].key;
+    await dragRow(page, moved, 2.2);
     const reordered = await pageSections(
       frame,
       `${moved} moved down`,
       (list) => list.findIndex((entry) => entry.key === moved) === first + 3,
     );
     assert.equal(reordered.length, before.length);
+    await page.waitForTimeout(600);
+    const order = reordered.map((entry) => entry.key);
+    assert.deepEqual(await rowsOnScreen(page), order, 'the rows are drawn in the new order');
+
+    // Nothing goes above the front page: the drop is refused and every row is drawn back in place.
+    assert.equal(order[0], 'portada');
+    const handedOver = (await received(frame)).length;
+    await dragRow(page, order[2], -2.4);
+    await page.waitForTimeout(800);
+    assert.deepEqual(await rowsOnScreen(page), order, 'a refused drop leaves the rows in place');
+    await screenshot('editor-refused');
+    const sectionCalls = (await received(frame))
+      .slice(handedOver)
+      .filter((entry) => entry.via === 'NATIVE_CONNECTION' && entry.fn === 'setCategoriesConfig');
+    assert.deepEqual(sectionCalls, [], 'nothing handed over');
+
+    // After the refusal, a drag lower down still works.
+    await dragRow(page, order[3], 1.2);
+    await pageSections(
+      frame,
+      `${order[3]} moved down after the refusal`,
+      (list) => list.findIndex((entry) => entry.key === order[3]) === 4,
+    );
     assert.deepEqual(pageErrors, []);
   },
 }));
