@@ -275,7 +275,7 @@ const subscriptionPlans: Journey[] = forBrands(['valdora'], (brand) => ({
     const billing = await byTestId(page, 'plan-billing').allTextContents();
     assert.deepEqual(
       billing.map((line) => line.replace(/\u00a0/g, ' ')),
-      ['Facturación de S/ 19.90 cada 1 mes.', 'Facturación de S/ 179.00 cada 12 años.'],
+      ['Facturación de S/ 19.90 cada 1 mes.', 'Facturación de S/ 179.00 cada 12 meses.'],
     );
     assert.equal(await byTestId(page, 'plan-renewal').count(), 2);
     await screenshot('subscription');
