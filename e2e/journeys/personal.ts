@@ -102,7 +102,7 @@ async function signInThroughSite(
 const drawerEntries: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
   name: 'the side menu leads to search, sign-in, pages, profile, read-later and sections',
   timeoutMs: 120_000,
-  async run({ page, origin, pageErrors, screenshot }) {
+  async run({ page, context, origin, api, pageErrors, screenshot }) {
     const appOrigin = origin(`app.${brand}.localhost`);
     let frame = await openHome(page, appOrigin);
     const sections = await pageSections(frame, 'the home sections', (list) => list.length > 7);
@@ -138,8 +138,59 @@ const drawerEntries: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     });
     assert.deepEqual(pushes, [['/newsletters?ref=menu'], [`/category/${active.key}`]]);
 
+    // A tag page of the menu goes into the page's history with its title.
+    await openDrawer(page, frame);
+    await byTestId(page, 'drawer-nav-link-SANDBOXTAGELECCIONES01').click();
+    await drawerClosed(page);
+    await waitFor('the tag page pushed into the page', async () => {
+      const all = await historyPushes(frame);
+      return all.length >= 3 ? true : undefined;
+    });
+    assert.deepEqual((await historyPushes(frame)).at(-1), [
+      '/tags/elecciones',
+      { title: 'Elecciones 2026' },
+    ]);
+    await waitFor('the page to show /tags/elecciones', async () =>
+      (await frame.locator('[data-testid="route-path"]').textContent()) === '/tags/elecciones'
+        ? true
+        : undefined,
+    );
+
+    // A page outside the site opens in a tab of its own; the app stays on Home.
+    await openDrawer(page, frame);
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      byTestId(page, 'drawer-nav-link-SANDBOXEXTERNO0000001').click(),
+    ]);
+    await tab.waitForLoadState('domcontentloaded');
+    assert.equal(tab.url(), `${origin(`${brand}.localhost`)}/club/`);
+    await tab.close();
+    await drawerClosed(page);
+    assert.equal(await byTestId(page, 'screen-Home').count(), 1, 'one Home below');
+
+    // An inactive section opens the native list of that section.
+    const storySearches = async () =>
+      (await api.get('/api/requests?host=content.localhost&path=/search')) as { query: unknown }[];
+    const searchedBefore = (await storySearches()).length;
+    await openDrawer(page, frame);
+    await byTestId(page, `drawer-nav-${inactive.key}`).click();
+    await byTestId(page, 'News-screen').waitFor({ state: 'visible' });
+    await drawerClosed(page);
+    const heading = byTestId(page, 'News-screen').getByRole('heading');
+    assert.equal((await heading.textContent())?.toLowerCase(), inactive.label.toLowerCase());
+    await waitFor(`the stories of ${inactive.key} requested`, async () => {
+      const requests = (await storySearches()).slice(searchedBefore);
+      return requests.some((entry) =>
+        decodeURIComponent(JSON.stringify(entry.query)).includes(`/${inactive.key}`),
+      )
+        ? true
+        : undefined;
+    });
+    assert.equal(await byTestId(page, 'screen-Home').count(), 1, 'one Home below');
+    await page.reload();
+    frame = await siteFrame(page);
+
     const visits: [string, string][] = [
-      [`drawer-nav-${inactive.key}`, 'News-screen'],
       ['drawer-search', 'search-screen'],
       ['drawer-page-favorite', 'favorite-screen'],
       ['drawer-signin-btn', 'screen-InitialScreen'],
@@ -299,8 +350,25 @@ const galleryInterstitials: Journey[] = forBrands(['pimra', 'valdora'], (brand) 
   timeoutMs: 90_000,
   async run({ page, origin, pageErrors, screenshot }) {
     const frame = await openHome(page, origin(`app.${brand}.localhost`));
+    // The first photo is held back until its placeholder has been seen.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/img/1.svg', async (route) => {
+      await held;
+      await route.continue();
+    });
     await frame.locator('[data-testid="nav-gallery-10"]').click();
     await byTestId(page, 'screen-Gallery').waitFor({ state: 'visible' });
+    const placeholder = byTestId(page, 'gallery-placeholder').first();
+    await placeholder.waitFor({ state: 'visible' });
+    const logo = await placeholder.locator(`[data-testid="logo-mark-${brand}"]`).boundingBox();
+    const box = await placeholder.boundingBox();
+    assert.ok(logo && box, 'the brand mark inside the loading box');
+    assert.ok(Math.abs(box.height - box.width * 0.5625) < 1, 'a 16:9 box');
+    const middle = (a: { x: number; width: number }) => a.x + a.width / 2;
+    assert.ok(Math.abs(middle(logo) - middle(box)) < 1, 'the mark in the middle');
+    await screenshot('gallery-loading');
+    release();
     const counter = byTestId(page, 'gallery-counter');
     await waitFor('photo 1 of 10', async () =>
       (await counter.textContent()) === '1 / 10' ? true : undefined,
@@ -338,7 +406,7 @@ const galleryInterstitials: Journey[] = forBrands(['pimra', 'valdora'], (brand) 
 }));
 
 /** The profile's appearance entry switches the page to dark. */
-const profileAppearance: Journey[] = forBrands(['pimra'], (brand) => ({
+const profileAppearance: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
   name: "the profile's appearance entry switches the page to dark",
   timeoutMs: 60_000,
   async run({ page, origin, pageErrors }) {
