@@ -170,7 +170,7 @@ const drawerEntries: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
 
     // An inactive section opens the native list of that section.
     const storySearches = async () =>
-      (await api.get('/api/requests?host=content.localhost&path=/search')) as { query: unknown }[];
+      (await api.get('/api/requests?host=content.localhost&path=/search')) as { query: string }[];
     const searchedBefore = (await storySearches()).length;
     await openDrawer(page, frame);
     await byTestId(page, `drawer-nav-${inactive.key}`).click();
@@ -180,9 +180,10 @@ const drawerEntries: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     assert.equal((await heading.textContent())?.toLowerCase(), inactive.label.toLowerCase());
     await waitFor(`the stories of ${inactive.key} requested`, async () => {
       const requests = (await storySearches()).slice(searchedBefore);
-      return requests.some((entry) =>
-        decodeURIComponent(JSON.stringify(entry.query)).includes(`/${inactive.key}`),
-      )
+      return requests.some((entry) => {
+        const query = new URLSearchParams(String(entry.query)).get('q') ?? '';
+        return query.includes(`primary_section._id:`) && query.includes(inactive.key);
+      })
         ? true
         : undefined;
     });
