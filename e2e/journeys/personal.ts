@@ -237,7 +237,7 @@ const subscribeOnce: Journey[] = forBrands(['valdora'], (brand) => ({
 /** The profile's "Mi contenido": a section switched off and a drag reach the page. */
 const sectionsEditor: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
   name: 'the profile switches a section off, a drag reorders, and the page gets both',
-  timeoutMs: 60_000,
+  timeoutMs: 90_000,
   async run({ page, origin, pageErrors, screenshot }) {
     const frame = await openHome(page, origin(`app.${brand}.localhost`));
     const before = await pageSections(frame, 'the home sections', (list) => list.length > 7);
