@@ -44,6 +44,34 @@ const pageSections = (frame: Frame, what: string, accept: (list: Section[]) => b
     Array.isArray(value) ? accept(value as Section[]) : false,
   ) as Promise<Section[]>;
 
+/** The editor's rows from top to bottom as drawn (a drag moves rows by transform, not in the DOM). */
+const rowsOnScreen = (page: Page) =>
+  page.locator('[data-testid^="category-row-"]').evaluateAll((nodes) =>
+    nodes
+      .map((node) => ({
+        key: (node.getAttribute('data-testid') ?? '').replace('category-row-', ''),
+        top: node.getBoundingClientRect().top,
+      }))
+      .sort((a, b) => a.top - b.top)
+      .map((row) => row.key),
+  );
+
+/** Press and hold a row, then move it by `rows` row heights (negative: up) and let go. */
+async function dragRow(page: Page, key: string, rows: number) {
+  const box = await byTestId(page, `category-row-${key}`).boundingBox();
+  assert.ok(box, `the row ${key} is on the screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(x, y + (box.height * rows * step) / 20);
+    await page.waitForTimeout(20);
+  }
+  await page.mouse.up();
+}
+
 /** Signs a seeded Piano reader in the way the site does, then hands the tokens to the app. */
 async function signInThroughSite(
   page: Page,
@@ -74,7 +102,7 @@ async function signInThroughSite(
 const drawerEntries: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
   name: 'the side menu leads to search, sign-in, pages, profile, read-later and sections',
   timeoutMs: 120_000,
-  async run({ page, origin, pageErrors, screenshot }) {
+  async run({ page, context, origin, api, pageErrors, screenshot }) {
     const appOrigin = origin(`app.${brand}.localhost`);
     let frame = await openHome(page, appOrigin);
     const sections = await pageSections(frame, 'the home sections', (list) => list.length > 7);
@@ -110,8 +138,60 @@ const drawerEntries: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     });
     assert.deepEqual(pushes, [['/newsletters?ref=menu'], [`/category/${active.key}`]]);
 
+    // A tag page of the menu goes into the page's history with its title.
+    await openDrawer(page, frame);
+    await byTestId(page, 'drawer-nav-link-SANDBOXTAGELECCIONES01').click();
+    await drawerClosed(page);
+    await waitFor('the tag page pushed into the page', async () => {
+      const all = await historyPushes(frame);
+      return all.length >= 3 ? true : undefined;
+    });
+    assert.deepEqual((await historyPushes(frame)).at(-1), [
+      '/tags/elecciones',
+      { title: 'Elecciones 2026' },
+    ]);
+    await waitFor('the page to show /tags/elecciones', async () =>
+      (await frame.locator('[data-testid="route-path"]').textContent()) === '/tags/elecciones'
+        ? true
+        : undefined,
+    );
+
+    // A page outside the site opens in a tab of its own; the app stays on Home.
+    await openDrawer(page, frame);
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      byTestId(page, 'drawer-nav-link-SANDBOXEXTERNO0000001').click(),
+    ]);
+    await tab.waitForLoadState('domcontentloaded');
+    assert.equal(tab.url(), `${origin(`${brand}.localhost`)}/club/`);
+    await tab.close();
+    await drawerClosed(page);
+    assert.equal(await byTestId(page, 'screen-Home').count(), 1, 'one Home below');
+
+    // An inactive section opens the native list of that section.
+    const storySearches = async () =>
+      (await api.get('/api/requests?host=content.localhost&path=/search')) as { query: string }[];
+    const searchedBefore = (await storySearches()).length;
+    await openDrawer(page, frame);
+    await byTestId(page, `drawer-nav-${inactive.key}`).click();
+    await byTestId(page, 'News-screen').waitFor({ state: 'visible' });
+    await drawerClosed(page);
+    const heading = byTestId(page, 'News-screen').getByRole('heading');
+    assert.equal((await heading.textContent())?.toLowerCase(), inactive.label.toLowerCase());
+    await waitFor(`the stories of ${inactive.key} requested`, async () => {
+      const requests = (await storySearches()).slice(searchedBefore);
+      return requests.some((entry) => {
+        const query = new URLSearchParams(String(entry.query)).get('q') ?? '';
+        return query.includes(`primary_section._id:`) && query.includes(inactive.key);
+      })
+        ? true
+        : undefined;
+    });
+    assert.equal(await byTestId(page, 'screen-Home').count(), 1, 'one Home below');
+    await page.reload();
+    frame = await siteFrame(page);
+
     const visits: [string, string][] = [
-      [`drawer-nav-${inactive.key}`, 'News-screen'],
       ['drawer-search', 'search-screen'],
       ['drawer-page-favorite', 'favorite-screen'],
       ['drawer-signin-btn', 'screen-InitialScreen'],
@@ -157,7 +237,7 @@ const subscribeOnce: Journey[] = forBrands(['valdora'], (brand) => ({
 /** The profile's "Mi contenido": a section switched off and a drag reach the page. */
 const sectionsEditor: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
   name: 'the profile switches a section off, a drag reorders, and the page gets both',
-  timeoutMs: 60_000,
+  timeoutMs: 90_000,
   async run({ page, origin, pageErrors, screenshot }) {
     const frame = await openHome(page, origin(`app.${brand}.localhost`));
     const before = await pageSections(frame, 'the home sections', (list) => list.length > 7);
@@ -187,26 +267,37 @@ const sectionsEditor: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     await screenshot('editor');
 
     // Press, hold and move down two rows with the mouse.
-    const row = byTestId(page, `category-row-${before[first + 1].key}`);
-    const box = await row.boundingBox();
-    assert.ok(box, 'the row is on the screen');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    for (let step = 1; step <= 20; step++) {
-      await page.mouse.move(x, y + (box.height * 2.2 * step) / 20);
-      await page.waitForTimeout(20);
-    }
-    await page.mouse.up();
     const moved = before[first + 1].key;
+    await dragRow(page, moved, 2.2);
     const reordered = await pageSections(
       frame,
       `${moved} moved down`,
       (list) => list.findIndex((entry) => entry.key === moved) === first + 3,
     );
     assert.equal(reordered.length, before.length);
+    await page.waitForTimeout(600);
+    const order = reordered.map((entry) => entry.key);
+    assert.deepEqual(await rowsOnScreen(page), order, 'the rows are drawn in the new order');
+
+    // Nothing goes above the front page: the drop is refused and every row is drawn back in place.
+    assert.equal(order[0], 'portada');
+    const handedOver = (await received(frame)).length;
+    await dragRow(page, order[2], -2.4);
+    await page.waitForTimeout(800);
+    assert.deepEqual(await rowsOnScreen(page), order, 'a refused drop leaves the rows in place');
+    await screenshot('editor-refused');
+    const sectionCalls = (await received(frame))
+      .slice(handedOver)
+      .filter((entry) => entry.via === 'NATIVE_CONNECTION' && entry.fn === 'setCategoriesConfig');
+    assert.deepEqual(sectionCalls, [], 'nothing handed over');
+
+    // After the refusal, a drag lower down still works.
+    await dragRow(page, order[3], 1.2);
+    await pageSections(
+      frame,
+      `${order[3]} moved down after the refusal`,
+      (list) => list.findIndex((entry) => entry.key === order[3]) === 4,
+    );
     assert.deepEqual(pageErrors, []);
   },
 }));
@@ -236,7 +327,7 @@ const subscriptionPlans: Journey[] = forBrands(['valdora'], (brand) => ({
     const billing = await byTestId(page, 'plan-billing').allTextContents();
     assert.deepEqual(
       billing.map((line) => line.replace(/\u00a0/g, ' ')),
-      ['Facturación de S/ 19.90 cada 1 mes.', 'Facturación de S/ 179.00 cada 12 años.'],
+      ['Facturación de S/ 19.90 cada 1 mes.', 'Facturación de S/ 179.00 cada 12 meses.'],
     );
     assert.equal(await byTestId(page, 'plan-renewal').count(), 2);
     await screenshot('subscription');
@@ -260,8 +351,25 @@ const galleryInterstitials: Journey[] = forBrands(['pimra', 'valdora'], (brand) 
   timeoutMs: 90_000,
   async run({ page, origin, pageErrors, screenshot }) {
     const frame = await openHome(page, origin(`app.${brand}.localhost`));
+    // The first photo is held back until its placeholder has been seen.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/img/1.svg', async (route) => {
+      await held;
+      await route.continue();
+    });
     await frame.locator('[data-testid="nav-gallery-10"]').click();
     await byTestId(page, 'screen-Gallery').waitFor({ state: 'visible' });
+    const placeholder = byTestId(page, 'gallery-placeholder').first();
+    await placeholder.waitFor({ state: 'visible' });
+    const logo = await placeholder.locator(`[data-testid="logo-mark-${brand}"]`).boundingBox();
+    const box = await placeholder.boundingBox();
+    assert.ok(logo && box, 'the brand mark inside the loading box');
+    assert.ok(Math.abs(box.height - box.width * 0.5625) < 1, 'a 16:9 box');
+    const middle = (a: { x: number; width: number }) => a.x + a.width / 2;
+    assert.ok(Math.abs(middle(logo) - middle(box)) < 1, 'the mark in the middle');
+    await screenshot('gallery-loading');
+    release();
     const counter = byTestId(page, 'gallery-counter');
     await waitFor('photo 1 of 10', async () =>
       (await counter.textContent()) === '1 / 10' ? true : undefined,
@@ -299,7 +407,7 @@ const galleryInterstitials: Journey[] = forBrands(['pimra', 'valdora'], (brand) 
 }));
 
 /** The profile's appearance entry switches the page to dark. */
-const profileAppearance: Journey[] = forBrands(['pimra'], (brand) => ({
+const profileAppearance: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
   name: "the profile's appearance entry switches the page to dark",
   timeoutMs: 60_000,
   async run({ page, origin, pageErrors }) {

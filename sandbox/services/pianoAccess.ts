@@ -60,7 +60,7 @@ function seededSubscriptions(brand: Brand): PianoSubscription[] {
       term: {
         term_id: `TM${brand.toUpperCase()}ANUAL`,
         name: 'Plan Anual',
-        payment_billing_plan_table: [row('12 months', 'year', 179)],
+        payment_billing_plan_table: [row('12 months', 'month', 179)],
       },
     },
     {

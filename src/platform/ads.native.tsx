@@ -11,8 +11,11 @@ import {
 } from 'react-native-google-mobile-ads';
 
 import type { BannerAdProps, Interstitial, NativeAdCardProps } from './ads';
+import { boundedAdLoad } from './shared/adLoad';
 import { nativeSizeName, orderedSizes } from './shared/adSizes';
 import { toError } from './shared/errors';
+
+export { INTERSTITIAL_LOAD_TIMEOUT_MS } from './shared/adLoad';
 
 // The SDK's banner takes no testID, so it is wrapped.
 export function BannerAd({ unitId, size, sizes, testID, onLoaded, onError }: BannerAdProps) {
@@ -73,24 +76,20 @@ export function NativeAdCard({ unitId, testID, style, onError, children }: Nativ
 let loadedInterstitial: GAMInterstitialAd | null = null;
 
 export const interstitial: Interstitial = {
-  load(unitId) {
-    return new Promise<void>((resolve, reject) => {
+  load(unitId, options = {}) {
+    return boundedAdLoad(({ resolve, reject }) => {
       const ad = GAMInterstitialAd.createForAdRequest(unitId);
-      const unsubscribe = () => {
-        offLoaded();
-        offError();
-      };
       const offLoaded = ad.addAdEventListener(AdEventType.LOADED, () => {
-        unsubscribe();
         loadedInterstitial = ad;
         resolve();
       });
-      const offError = ad.addAdEventListener(AdEventType.ERROR, (error) => {
-        unsubscribe();
-        reject(toError(error));
-      });
+      const offError = ad.addAdEventListener(AdEventType.ERROR, (error) => reject(toError(error)));
       ad.load();
-    });
+      return () => {
+        offLoaded();
+        offError();
+      };
+    }, options);
   },
   async show() {
     const ad = loadedInterstitial;

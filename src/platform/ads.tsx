@@ -35,9 +35,17 @@ export type NativeAdCardProps = {
   children: (ad: NativeAdContent) => ReactNode;
 };
 
+export type InterstitialLoadOptions = {
+  /** Aborting gives the request up: it fails as canceled and a late ad is not kept. */
+  signal?: AbortSignal;
+};
+
 export interface Interstitial {
-  /** Requests an interstitial for the unit; resolves when it is ready to show. */
-  load(unitId: string): Promise<void>;
+  /**
+   * Requests an interstitial for the unit; resolves when it is ready to show. Fails when the
+   * service has not answered within `INTERSTITIAL_LOAD_TIMEOUT_MS`.
+   */
+  load(unitId: string, options?: InterstitialLoadOptions): Promise<void>;
   /** Shows the loaded interstitial; fails when none is loaded. */
   show(): Promise<void>;
 }
@@ -45,5 +53,6 @@ export interface Interstitial {
 export declare const BannerAd: ComponentType<BannerAdProps>;
 export declare const NativeAdCard: ComponentType<NativeAdCardProps>;
 export declare const interstitial: Interstitial;
+export declare const INTERSTITIAL_LOAD_TIMEOUT_MS: number;
 /** Renders the web preview's interstitial overlay; renders nothing on phones. */
 export declare const InterstitialHost: ComponentType;

@@ -2,8 +2,11 @@ import { useEffect, useEffectEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BannerAdProps, Interstitial, NativeAdCardProps } from './ads';
+import { boundedAdLoad } from './shared/adLoad';
 import { orderedSizes, sizeDimensions } from './shared/adSizes';
 import { createStore, useStore } from './shared/store';
+
+export { INTERSTITIAL_LOAD_TIMEOUT_MS } from './shared/adLoad';
 
 // The web preview shows labelled placeholders carrying the unit path instead of ads.
 
@@ -38,8 +41,12 @@ type InterstitialState = { loaded: string | null; showing: string | null };
 const interstitialState = createStore<InterstitialState>({ loaded: null, showing: null });
 
 export const interstitial: Interstitial = {
-  async load(unitId) {
-    interstitialState.set((state) => ({ ...state, loaded: unitId }));
+  load(unitId, options = {}) {
+    return boundedAdLoad(({ resolve }) => {
+      interstitialState.set((state) => ({ ...state, loaded: unitId }));
+      resolve();
+      return () => undefined;
+    }, options);
   },
   async show() {
     const { loaded } = interstitialState.get();

@@ -98,7 +98,7 @@ describe('PianoAccessClient.list', () => {
         name: 'Plan Anual',
         next_billing_date: 1_735_689_600,
         status: 'cancelled',
-        items: [{ currency: 'PEN', interval: 'year', interval_count: 12, price: 179 }],
+        items: [{ currency: 'PEN', interval: 'month', interval_count: 12, price: 179 }],
       },
       {
         id: 'RCVALDORA0003',

@@ -2,6 +2,9 @@ import { useEffect, useEffectEvent } from 'react';
 import { View } from 'react-native';
 
 import type { BannerAdProps, Interstitial, NativeAdCardProps, NativeAdContent } from '../ads';
+import { boundedAdLoad, type LoadSettlers } from '../shared/adLoad';
+
+export { INTERSTITIAL_LOAD_TIMEOUT_MS } from '../shared/adLoad';
 
 type State = {
   banners: { unitId: string; size: string; sizes?: readonly string[] }[];
@@ -10,6 +13,11 @@ type State = {
   nativeAd: NativeAdContent | null;
   interstitialLoads: string[];
   interstitialShows: string[];
+  /** Units of loads that ended unanswered: timed out or given up by the caller. */
+  interstitialAbandoned: string[];
+  /** While set, loads wait for `answerInterstitialLoads()`. */
+  stalled: boolean;
+  pending: { unitId: string; settle: LoadSettlers }[];
   loaded: string | null;
   loadError: Error | null;
   showError: Error | null;
@@ -26,6 +34,9 @@ const initial = (): State => ({
   },
   interstitialLoads: [],
   interstitialShows: [],
+  interstitialAbandoned: [],
+  stalled: false,
+  pending: [],
   loaded: null,
   loadError: null,
   showError: null,
@@ -58,10 +69,21 @@ export function NativeAdCard({ unitId, testID, style, children }: NativeAdCardPr
 }
 
 export const interstitial: Interstitial = {
-  async load(unitId) {
+  // Bounded the way the adapters are, so a stalled service shows what callers then see.
+  load(unitId, options = {}) {
     state.interstitialLoads.push(unitId);
-    if (state.loadError) throw state.loadError;
-    state.loaded = unitId;
+    const current = state;
+    return boundedAdLoad((settle) => {
+      const entry = { unitId, settle };
+      if (current.stalled) current.pending.push(entry);
+      else answer(entry);
+      return () => {
+        const index = current.pending.indexOf(entry);
+        if (index < 0) return;
+        current.pending.splice(index, 1);
+        current.interstitialAbandoned.push(unitId);
+      };
+    }, options);
   },
   async show() {
     const unitId = state.loaded;
@@ -71,6 +93,15 @@ export const interstitial: Interstitial = {
     state.interstitialShows.push(unitId);
   },
 };
+
+function answer({ unitId, settle }: { unitId: string; settle: LoadSettlers }) {
+  if (state.loadError) {
+    settle.reject(state.loadError);
+    return;
+  }
+  state.loaded = unitId;
+  settle.resolve();
+}
 
 export function InterstitialHost() {
   return null;
@@ -98,6 +129,20 @@ export const fakeAds = {
   /** Content of native ads; null draws nothing (no ad loaded). */
   setNativeAd(content: NativeAdContent | null) {
     state.nativeAd = content;
+  },
+  /** Loads given up before an answer (time limit or the caller's signal). */
+  get interstitialAbandoned() {
+    return state.interstitialAbandoned;
+  },
+  /** Loads wait unanswered until `answerInterstitialLoads()`. */
+  stallInterstitialLoads() {
+    state.stalled = true;
+  },
+  /** The service answers the waiting loads now (late), then answers at once again. */
+  answerInterstitialLoads() {
+    state.stalled = false;
+    const waiting = state.pending.splice(0);
+    for (const entry of waiting) answer(entry);
   },
   failInterstitialLoad(error: Error | null) {
     state.loadError = error;

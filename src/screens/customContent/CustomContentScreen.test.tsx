@@ -22,6 +22,12 @@ const section = (key: string, active = true): HomeSection => ({
 
 const WITH_FRONT = ['portada', 'politica', 'economia', 'deportes'].map((key) => section(key));
 const WITHOUT_FRONT = ['politica', 'economia', 'deportes'].map((key) => section(key));
+/** A second required section, below the front page. */
+const TWO_REQUIRED = [
+  ...WITH_FRONT.slice(0, 2),
+  { ...section('ultimo'), required: true },
+  WITH_FRONT[3],
+];
 /** What an icon of the font draws for a name (the text node carries the glyph). */
 const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
   String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
@@ -41,6 +47,14 @@ describe('dropSection', () => {
       1,
       ['portada', 'deportes', 'politica', 'economia'],
     ],
+    [
+      'a required section below the front page, further down',
+      TWO_REQUIRED,
+      2,
+      3,
+      ['portada', 'politica', 'deportes', 'ultimo'],
+    ],
+    ['a required section below the front page, to the first place', TWO_REQUIRED, 2, 0, undefined],
     [
       'any section to the first place without a front page',
       WITHOUT_FRONT,
@@ -154,6 +168,41 @@ describe('CustomContentScreen', () => {
     ]);
     expect(storedKeys()).toEqual(['portada', 'deportes', 'politica', 'economia']);
     expect(pageLists()).toHaveLength(before + 1);
+  });
+
+  it('a refused drop makes the list draw again (putting the rows it moved aside back) and hands nothing over', async () => {
+    await openEditor(WITH_FRONT);
+    const list = () => screen.UNSAFE_getByType(ReorderableList);
+    const before = pageLists().length;
+    const drawn = list().props.extraData;
+    reorder(2, 0);
+    await act(async () => undefined);
+    expect(list().props.extraData).not.toBe(drawn);
+    expect(list().props.data.map((entry: HomeSection) => entry.key)).toEqual(keys(WITH_FRONT));
+    expect(pageLists()).toHaveLength(before);
+
+    // An accepted drop draws through its new data.
+    const refused = list().props.extraData;
+    reorder(3, 2);
+    await act(async () => undefined);
+    expect(list().props.extraData).toBe(refused);
+    expect(storedKeys()).toEqual(['portada', 'politica', 'deportes', 'economia']);
+  });
+
+  it('the required front page is a control that says it stays first; the others are switches', async () => {
+    await openEditor(WITH_FRONT);
+    const row = (key: string) => screen.getByTestId(`category-row-${key}`);
+    expect(row('portada').props).toMatchObject({
+      accessibilityRole: 'button',
+      accessibilityLabel: 'Portada',
+      accessibilityHint: 'Sección fija del inicio, siempre en el primer lugar',
+      accessibilityActions: [],
+    });
+    expect(row('politica').props).toMatchObject({
+      accessibilityRole: 'switch',
+      accessibilityState: { checked: true },
+      accessibilityHint: 'Quitar del inicio. Mantén pulsado para reordenar',
+    });
   });
 
   it('screen readers move a section with the row actions, never into the first place', async () => {

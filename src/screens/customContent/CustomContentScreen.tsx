@@ -39,6 +39,9 @@ export function CustomContentScreen() {
   const [hasFrontPage, setHasFrontPage] = useState(() =>
     categories.some((entry) => entry.key === FRONT_PAGE_KEY),
   );
+  // The list moves rows aside while a drag runs and puts them back only when it draws again:
+  // a refused drop changes no data, so this count makes it draw.
+  const [refusedDrops, setRefusedDrops] = useState(0);
 
   // Opened before the sections had loaded: take them when they arrive, rather than handing an
   // empty list over (which would replace the stored sections).
@@ -59,20 +62,24 @@ export function CustomContentScreen() {
     });
   }, []);
 
+  /** Applies a move; false when it is refused and the list stays as it was. */
   const move = useCallback(
     (from: number, to: number) => {
       const result = dropSection(list, from, to, hasFrontPage);
-      if (!result) return;
+      if (!result) return false;
       analytics
         .logEvent('reorder_home', result.move)
         .catch((error: unknown) => crashReporter.recordError(error));
       setList(result.list);
+      return true;
     },
     [list, hasFrontPage],
   );
 
   const onReorder = useCallback(
-    ({ from, to }: ReorderableListReorderEvent) => move(from, to),
+    ({ from, to }: ReorderableListReorderEvent) => {
+      if (!move(from, to)) setRefusedDrops((count) => count + 1);
+    },
     [move],
   );
 
@@ -82,6 +89,7 @@ export function CustomContentScreen() {
       <ReorderableList
         testID="draggable-list"
         data={list}
+        extraData={refusedDrops}
         keyExtractor={keyOf}
         initialNumToRender={list.length || 10}
         style={{ height: height - 58 }}
@@ -150,13 +158,16 @@ const SectionRow = memo(function SectionRow({
   return (
     <Pressable
       testID={`category-row-${key}`}
-      accessibilityRole={required ? undefined : 'switch'}
+      // A required section takes no touch, only the long press that drags it.
+      accessibilityRole={required ? 'button' : 'switch'}
       accessibilityLabel={label}
       accessibilityState={required ? undefined : { checked: active }}
       aria-checked={required ? undefined : active}
       accessibilityHint={
         required
-          ? 'Sección fija del inicio'
+          ? actions.length > 0
+            ? 'Sección fija del inicio. Mantén pulsado para reordenar'
+            : 'Sección fija del inicio, siempre en el primer lugar'
           : active
             ? 'Quitar del inicio. Mantén pulsado para reordenar'
             : 'Añadir al inicio. Mantén pulsado para reordenar'

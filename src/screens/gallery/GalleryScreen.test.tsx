@@ -1,6 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Animated, Image, StyleSheet } from 'react-native';
+import ImageViewer from 'react-native-image-zoom-viewer';
 
+import { App } from '@/core/brand';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { AuthContextValue } from '@/identity/AuthProvider';
 import {
@@ -10,6 +12,7 @@ import {
   fakeOrientation,
   fakeStatusBar,
 } from '@/platform/fakes';
+import { INTERSTITIAL_LOAD_TIMEOUT_MS } from '@/platform/ads';
 import { rootShape } from '@test/navigationState';
 import { renderApp, settle } from '@test/renderApp';
 
@@ -74,6 +77,14 @@ const next = async () => {
 const previous = async () => {
   fireEvent.press(screen.getByTestId('gallery-previous'));
   await act(async () => undefined);
+};
+const pager = () => screen.UNSAFE_getByType(ImageViewer).props;
+const CHROME = ['gallery-top-bar', 'gallery-arrows', 'gallery-caption-block'];
+/** Whether each chrome layer takes touches. */
+const chromeTouches = () => CHROME.map((id) => screen.getByTestId(id).props.pointerEvents);
+const HOME_ONLY = {
+  open: false,
+  routes: [{ name: 'App', routes: [{ name: 'Main', routes: [{ name: 'Home' }] }] }],
 };
 const galleryViews = () =>
   fakeAnalytics.screenViews.filter((view) => view.screen_name.startsWith('screen_gallery'));
@@ -186,9 +197,117 @@ describe('GalleryScreen', () => {
     fireEvent.press(screen.getByTestId('gallery-close'));
     await settle();
     expect(fakeOrientation.calls).toEqual(['allowAll', 'lockPortrait']);
+    expect(rootShape(navigationRef.getRootState())).toEqual(HOME_ONLY);
+  });
+
+  it('a swipe down closes the gallery, back to the one Home, and locks portrait', async () => {
+    await openGallery({ photos: photos(3) });
+    act(() => pager().onSwipeDown());
+    await settle();
+    expect(screen.queryByTestId('screen-Gallery')).toBeNull();
+    expect(rootShape(navigationRef.getRootState())).toEqual(HOME_ONLY);
+    expect(fakeOrientation.calls).toEqual(['allowAll', 'lockPortrait']);
+  });
+
+  it('a tap fades the chrome out over 100 ms and only then stops its touches; a second tap brings it back', async () => {
+    const album = { photos: photos(3, (n) => `Foto ${n}`) };
+    await openGallery(album);
+    const timing = jest.spyOn(Animated, 'timing');
+    const fade = (toValue: number) =>
+      expect(timing).toHaveBeenLastCalledWith(
+        expect.anything(),
+        expect.objectContaining({ toValue, duration: 100 }),
+      );
+    expect(chromeTouches()).toEqual(['box-none', 'box-none', 'box-none']);
+    jest.useFakeTimers();
+    try {
+      act(() => pager().onClick());
+      fade(0);
+      // The flag flips when the fade ends, not when it starts.
+      expect(chromeTouches()).toEqual(['box-none', 'box-none', 'box-none']);
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(chromeTouches()).toEqual(['none', 'none', 'none']);
+      // Hidden controls take no touches.
+      fireEvent.press(screen.getByTestId('gallery-close'));
+      fireEvent.press(screen.getByTestId('gallery-next'));
+      expect(screen.getByTestId('gallery-counter')).toHaveTextContent('1 / 3');
+
+      act(() => pager().onClick());
+      fade(1);
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(chromeTouches()).toEqual(['box-none', 'box-none', 'box-none']);
+      fireEvent.press(screen.getByTestId('gallery-next'));
+      expect(screen.getByTestId('gallery-counter')).toHaveTextContent('2 / 3');
+    } finally {
+      jest.useRealTimers();
+    }
+    // Still open, over the one Home.
     expect(rootShape(navigationRef.getRootState())).toEqual({
       open: false,
-      routes: [{ name: 'App', routes: [{ name: 'Main', routes: [{ name: 'Home' }] }] }],
+      routes: [
+        {
+          name: 'App',
+          routes: [
+            { name: 'Main', routes: [{ name: 'Home' }] },
+            { name: 'Gallery', params: { album } },
+          ],
+        },
+      ],
     });
+  });
+
+  it('while a photo loads, a 16:9 box as wide as the window shows the brand placeholder', async () => {
+    // The photo's size never comes: the pager keeps its loading view.
+    jest.spyOn(Image, 'getSize').mockImplementation(() => Promise.resolve({ width: 0, height: 0 }));
+    await openGallery({ photos: photos(2) });
+    // The pager fades its content in natively, so the tree never sees it visible.
+    const visibleOrNot = { includeHiddenElements: true };
+    const [box] = await screen.findAllByTestId('gallery-placeholder', visibleOrNot);
+    const { width, height } = StyleSheet.flatten(box.props.style);
+    expect(height).toBeCloseTo(width * 0.5625);
+    expect(box.props).toMatchObject({
+      accessibilityRole: 'progressbar',
+      accessibilityLabel: 'Cargando foto',
+    });
+    expect(within(box).getByTestId(`logo-mark-${App.key}`, visibleOrNot)).toBeTruthy();
+    expect(within(box).getByTestId('image-placeholder', visibleOrNot)).toBeTruthy();
+  });
+
+  it('an ad service that never answers fails into the crash reporter after the time limit; a late ad is not shown', async () => {
+    fakeAds.stallInterstitialLoads();
+    await openGallery({ photos: photos(10) });
+    jest.useFakeTimers();
+    try {
+      for (let step = 0; step < 3; step++) await next();
+      expect(fakeAds.interstitialLoads).toEqual(['/6499/example/interstitial']);
+      await act(() => jest.advanceTimersByTimeAsync(INTERSTITIAL_LOAD_TIMEOUT_MS - 1));
+      expect(fakeCrashReporter.errorMessages).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(fakeCrashReporter.errorMessages).toEqual([
+        `Interstitial load timed out after ${INTERSTITIAL_LOAD_TIMEOUT_MS} ms`,
+      ]);
+      expect(fakeAds.interstitialAbandoned).toEqual(['/6499/example/interstitial']);
+      fakeAds.answerInterstitialLoads();
+      await act(async () => undefined);
+      expect(fakeAds.interstitialShows).toEqual([]);
+      expect(screen.getByTestId('gallery-counter')).toHaveTextContent('4 / 10');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('closing the gallery while its ad loads gives the request up: nothing is shown or recorded later', async () => {
+    fakeAds.stallInterstitialLoads();
+    await openGallery({ photos: photos(10) });
+    for (let step = 0; step < 3; step++) await next();
+    expect(fakeAds.interstitialLoads).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('gallery-close'));
+    await settle();
+    expect(fakeAds.interstitialAbandoned).toEqual(['/6499/example/interstitial']);
+    fakeAds.answerInterstitialLoads();
+    await act(async () => undefined);
+    expect(fakeAds.interstitialShows).toEqual([]);
+    expect(fakeCrashReporter.errorMessages).toEqual([]);
+    expect(rootShape(navigationRef.getRootState())).toEqual(HOME_ONLY);
   });
 });

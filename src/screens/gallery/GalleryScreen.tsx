@@ -3,7 +3,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
-  ActivityIndicator,
   Animated,
   Platform,
   Pressable,
@@ -23,25 +22,23 @@ import { StatusBar } from '@/platform/statusBar';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { Typography } from '@/ui/Typography';
 
+import { ImagePlaceholder } from '../lists/card/ImagePlaceholder';
 import { captionText, galleryAdUnit, interstitialNumbers, parseAlbum } from './album';
 import { PhotoPager, type PhotoPagerHandle } from './PhotoPager';
 
 const AD_UNIT = galleryAdUnit(App.key, isProduction);
 const PILL = '#050505b3';
-const BRAND_NAME =
-  App.select({
-    kestro: 'Kestro',
-    valdora: 'Valdora',
-    tamsel: 'Tamsel',
-    zelvo: 'Zelvo',
-    pimra: 'Pimra',
-  }) ?? '';
 
-function showInterstitial() {
-  interstitial
-    .load(AD_UNIT)
-    .then(() => interstitial.show())
-    .catch((error: unknown) => crashReporter.recordError(error));
+/** `closed` aborts when the gallery closes: an ad that arrives later must not cover what is open then. */
+async function showInterstitial(closed: AbortSignal) {
+  try {
+    await interstitial.load(AD_UNIT, { signal: closed });
+    if (closed.aborted) return;
+    await interstitial.show();
+  } catch (error) {
+    // Giving up on closing is no failure; an unanswered or failed request is.
+    if (!closed.aborted) crashReporter.recordError(error);
+  }
 }
 
 /** A photo album over everything: swipe, zoom, counter, close and an expandable caption. */
@@ -65,9 +62,13 @@ export function GalleryScreen() {
     subscribed.current = isSubscribed;
   });
 
+  const open = useRef<AbortController | null>(null);
   useEffect(() => {
+    const controller = new AbortController();
+    open.current = controller;
     if (Platform.OS !== 'web') orientation.allowAll().catch(() => undefined);
     return () => {
+      controller.abort();
       orientation.lockPortrait().catch(() => undefined);
     };
   }, []);
@@ -80,9 +81,16 @@ export function GalleryScreen() {
       setIndex(next);
       setExpanded(false);
       const number = next + 1;
-      if (subscribed.current !== true && next !== 0 && due.has(number)) {
+      const signal = open.current?.signal;
+      if (
+        signal &&
+        !signal.aborted &&
+        subscribed.current !== true &&
+        next !== 0 &&
+        due.has(number)
+      ) {
         due.delete(number);
-        showInterstitial();
+        void showInterstitial(signal);
       }
       analytics
         .logScreenView({
@@ -126,17 +134,20 @@ export function GalleryScreen() {
         renderLoading={() => (
           <View
             testID="gallery-placeholder"
-            style={[styles.placeholder, { width, height: width * 0.5625 }]}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Cargando foto"
+            style={{ width, height: width * 0.5625 }}
           >
-            <Typography.Title color="white" fontSize="2xl">
-              {BRAND_NAME}
-            </Typography.Title>
-            <ActivityIndicator color="#FFFFFF" accessibilityLabel="Cargando foto" />
+            <ImagePlaceholder />
           </View>
         )}
       />
 
-      <Animated.View pointerEvents={chromeTouches} style={[styles.top, { opacity: chromeOpacity }]}>
+      <Animated.View
+        testID="gallery-top-bar"
+        pointerEvents={chromeTouches}
+        style={[styles.top, { opacity: chromeOpacity }]}
+      >
         <SafeAreaView edges={['top', 'left', 'right']} style={styles.bar}>
           {count > 1 ? (
             <View style={styles.counterPill}>
@@ -169,6 +180,7 @@ export function GalleryScreen() {
 
       {count > 1 ? (
         <Animated.View
+          testID="gallery-arrows"
           pointerEvents={chromeTouches}
           style={[styles.arrows, { opacity: chromeOpacity }]}
         >
@@ -191,6 +203,7 @@ export function GalleryScreen() {
 
       {album.caption ? (
         <Animated.View
+          testID="gallery-caption-block"
           pointerEvents={chromeTouches}
           style={[styles.bottom, { opacity: chromeOpacity }, expanded && { height }]}
         >
@@ -264,7 +277,6 @@ function ArrowButton({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000' },
-  placeholder: { alignItems: 'center', justifyContent: 'center', gap: 12 },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   bar: {
     flexDirection: 'row',

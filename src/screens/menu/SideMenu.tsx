@@ -87,32 +87,37 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   return (
     <Box.ScrollView testID="side-menu" bounces={false} bg="background" style={styles.fill}>
       <Box.View bg="backgroundSecondary" px="1" pb="1" style={{ paddingTop: insets.top + 8 }}>
+        {/* On tamsel the box is drawn 40 high inside a 44-point target (the web has no hit slop). */}
         <Pressable
           testID="drawer-search"
           accessibilityRole="button"
           accessibilityLabel="Buscar noticias"
-          hitSlop={isTamsel ? 2 : 0}
           onPress={() => go('Search')}
-          style={[
-            styles.search,
-            {
-              height: isTamsel ? 40 : 52,
-              flexDirection: isTamsel ? 'row' : 'row-reverse',
-              backgroundColor: searchBackground,
-              borderColor: colors.separator,
-            },
-          ]}
+          style={isTamsel ? styles.searchTargetTamsel : styles.searchTarget}
         >
-          <MaterialCommunityIcons name="magnify" size={22} color={colors[hintColor]} />
-          <Typography.Paragraph
-            flex={1}
-            numberOfLines={1}
-            fontSize="sm"
-            color={hintColor}
-            style={isTamsel ? styles.searchTextAfter : styles.searchTextBefore}
+          <View
+            testID="drawer-search-box"
+            style={[
+              styles.search,
+              {
+                height: isTamsel ? 40 : 52,
+                flexDirection: isTamsel ? 'row' : 'row-reverse',
+                backgroundColor: searchBackground,
+                borderColor: colors.separator,
+              },
+            ]}
           >
-            Encuentra noticias, reportajes...
-          </Typography.Paragraph>
+            <MaterialCommunityIcons name="magnify" size={22} color={colors[hintColor]} />
+            <Typography.Paragraph
+              flex={1}
+              numberOfLines={1}
+              fontSize="sm"
+              color={hintColor}
+              style={isTamsel ? styles.searchTextAfter : styles.searchTextBefore}
+            >
+              Encuentra noticias, reportajes...
+            </Typography.Paragraph>
+          </View>
         </Pressable>
         {/* White on the link blue is 3.5:1, enough only for large text (20 bold). */}
         {showSignIn ? (
@@ -213,12 +218,14 @@ function MenuEntry({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  searchTarget: { marginBottom: 12 },
+  // 2 points above and below the box, taken from the margins so the box stays where it was.
+  searchTargetTamsel: { height: 44, justifyContent: 'center', marginTop: -2, marginBottom: 10 },
   search: {
     alignItems: 'center',
     borderRadius: 6,
     borderWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: 12,
-    marginBottom: 12,
   },
   searchTextAfter: { marginLeft: 8 },
   searchTextBefore: { marginRight: 8 },

@@ -1,5 +1,6 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { STORE_CATEGORIES } from '@/core/storageKeys';
@@ -56,6 +57,22 @@ describe('SideMenu on tamsel', () => {
     expect(rootShape(navigationRef.getRootState())).toEqual(
       newsWith({ name: 'En Vivo', path: 'ultimo' }),
     );
+  });
+
+  it('draws the search box 40 high inside a 44-point target, which opens search', async () => {
+    await openMenu();
+    const target = screen.getByTestId('drawer-search');
+    expect(StyleSheet.flatten(target.props.style).height).toBe(44);
+    expect(target.props.hitSlop).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByTestId('drawer-search-box').props.style).height).toBe(40);
+    fireEvent.press(target);
+    await settle();
+    expect(rootShape(navigationRef.getRootState())).toEqual({
+      open: false,
+      routes: [
+        { name: 'App', routes: [{ name: 'Main', routes: [{ name: 'Home' }, { name: 'Search' }] }] },
+      ],
+    });
   });
 
   it('opens even an active home section in the native list, never in the page', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { AuthContextValue } from '@/identity/AuthProvider';
@@ -86,6 +87,33 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-email')).toHaveTextContent('lucia@correo.test');
     expect(screen.queryByTestId('profile-signin-btn')).toBeNull();
     expect(screen.queryByTestId('profile-feedback') !== null).toBe(shown);
+  });
+
+  it('"Iniciar sesión" is drawn as a small button, 140 wide, inside a 44-point target that signs in', async () => {
+    await openProfile({ isAuthenticated: false });
+    const target = screen.getByTestId('profile-signin-btn');
+    expect(target.props).toMatchObject({
+      accessibilityRole: 'button',
+      accessibilityLabel: 'Iniciar sesión',
+    });
+    expect(StyleSheet.flatten(target.props.style)).toMatchObject({ width: 140, height: 44 });
+    expect(StyleSheet.flatten(screen.getByTestId('profile-signin-face').props.style).height).toBe(
+      42,
+    );
+    press('profile-signin-btn');
+    await settle();
+    expect(rootShape(navigationRef.getRootState())).toEqual({
+      open: false,
+      routes: [
+        {
+          name: 'App',
+          routes: [
+            { name: 'Main', routes: [{ name: 'Home' }, { name: 'Profile' }] },
+            { name: 'Auth', routes: [{ name: 'InitialScreen' }] },
+          ],
+        },
+      ],
+    });
   });
 
   it('"Suscripción" appears once the page switches the paywall on', async () => {

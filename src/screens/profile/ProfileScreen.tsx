@@ -15,9 +15,9 @@ import {
   type BottomSheetCustomModalHandle,
 } from '@/ui/bottomSheet/BottomSheetCustomModal';
 import { Box } from '@/ui/Box';
-import { Button } from '@/ui/Button';
 import { List } from '@/ui/List';
 import { AppearanceSelector } from '@/ui/theme/AppearanceSelector';
+import { buttonHeights } from '@/ui/theme/tokens';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { Typography } from '@/ui/Typography';
 
@@ -88,17 +88,33 @@ export function ProfileScreen() {
             ) : null}
           </Box.View>
           {hasId ? null : (
-            <Button
+            // The small button's 42-point drawing inside a 44-point target (the web has no hit slop).
+            <Pressable
               testID="profile-signin-btn"
-              type="primary"
-              size="small"
-              // Large text: white on the link blue is only 3.5:1.
-              fontSize="xl"
-              title="Iniciar sesión"
+              accessibilityRole="button"
               accessibilityLabel="Iniciar sesión"
-              style={styles.signIn}
               onPress={() => navigateToRoute('InitialScreen')}
-            />
+              style={({ pressed }) => [styles.signIn, pressed && styles.pressed]}
+            >
+              <Box.View
+                testID="profile-signin-face"
+                height={buttonHeights.small}
+                alignItems="center"
+                justifyContent="center"
+                borderRadius="sm"
+                bg="link"
+              >
+                {/* Large text: white on the link blue is only 3.5:1. */}
+                <Typography.Paragraph
+                  fontWeight="bold"
+                  fontSize="xl"
+                  color="white"
+                  numberOfLines={1}
+                >
+                  Iniciar sesión
+                </Typography.Paragraph>
+              </Box.View>
+            </Pressable>
           )}
         </Box.View>
       </Box.View>
@@ -213,5 +229,6 @@ function Entry({
 
 const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  signIn: { width: 160, alignSelf: 'center' },
+  signIn: { width: 140, height: 44, justifyContent: 'center', alignSelf: 'center' },
+  pressed: { opacity: 0.2 },
 });

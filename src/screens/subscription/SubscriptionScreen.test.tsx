@@ -91,7 +91,7 @@ describe('SubscriptionScreen', () => {
     // The cancelled plan has no renewal line, the one without billing rows no billing line.
     expect(texts('plan-billing')).toEqual([
       'Facturación de S/\u00A019.90 cada 1 mes.',
-      'Facturación de S/\u00A0179.00 cada 12 años.',
+      'Facturación de S/\u00A0179.00 cada 12 meses.',
     ]);
     expect(texts('plan-renewal')).toEqual([
       'Tu plan se renovará automáticamente el 1/1/2026.',
