@@ -97,9 +97,9 @@ export function HomeScreen() {
   const setupOnNextFocus = useRef(false);
 
   // Handlers read the latest values when they run, not when the message arrived.
-  const latest = useRef({ session, sendThemeToWebview });
+  const latest = useRef({ session, sendThemeToWebview, isFocused });
   useLayoutEffect(() => {
-    latest.current = { session, sendThemeToWebview };
+    latest.current = { session, sendThemeToWebview, isFocused };
   });
 
   const sessionOwners = useSessionOwners();
@@ -169,6 +169,7 @@ export function HomeScreen() {
       hideSplash: () => void splash.hide(),
       checkNeedsUpdate,
       now: Date.now,
+      isHomeInFront: () => latest.current.isFocused,
     });
   }, [pageLoaded, subscriptionStatus]);
 

@@ -48,6 +48,7 @@ describe('runPostLoadRouting', () => {
         hideSplash: () => log.push('splash'),
         checkNeedsUpdate: async () => false,
         now: () => NOW,
+        isHomeInFront: () => true,
         ...overrides,
       },
     };
@@ -77,6 +78,14 @@ describe('runPostLoadRouting', () => {
       steps({ checkNeedsUpdate: async () => Promise.reject(new Error('x')) }).steps,
     );
     expect(fakeAds.interstitialShows).toHaveLength(1);
+  });
+
+  it('does not show an ad that loaded after the reader left Home, and leaves the throttle', async () => {
+    const { steps: s } = steps({ isHomeInFront: () => false });
+    await runPostLoadRouting(s);
+    expect(fakeAds.interstitialLoads).toHaveLength(1);
+    expect(fakeAds.interstitialShows).toEqual([]);
+    expect(fakeKeyValueStore.get(STORAGE_OPEN_INTERSTITIAL)).toBeUndefined();
   });
 
   it('honours the remote switch', async () => {

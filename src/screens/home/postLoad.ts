@@ -60,6 +60,8 @@ export type PostLoadSteps = {
   hideSplash(): void;
   checkNeedsUpdate(): Promise<boolean>;
   now(): number;
+  /** False once the reader has left Home (a native screen, the paywall, the gallery). */
+  isHomeInFront(): boolean;
 };
 
 /** Shows the Home interstitial when it is due; failures go to the log and leave the throttle. */
@@ -79,6 +81,9 @@ async function tryInterstitial(steps: PostLoadSteps, updatePromptShown: boolean)
     });
     if (!due) return;
     await interstitial.load(HOME_INTERSTITIAL_UNIT);
+    // An ad that loads after the reader has moved on would cover another screen; the
+    // throttle is left as it was, so it is due again next time.
+    if (!steps.isHomeInFront()) return;
     await interstitial.show();
     await keyValueStore.setItem(STORAGE_OPEN_INTERSTITIAL, String(steps.now()));
   } catch (error) {
