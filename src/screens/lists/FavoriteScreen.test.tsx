@@ -4,7 +4,14 @@ import { STORE_FAVORITES } from '@/core/storageKeys';
 import { fakeKeyValueStore } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
-import { openMainRoute, renderAppTree, routeNames, settle, until } from '@test/AppTree';
+import {
+  mainStack,
+  navigationTree,
+  openMainRoute,
+  renderAppTree,
+  settle,
+  until,
+} from '@test/AppTree';
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { answerContentFrom } from '@test/sandboxContent';
 
@@ -77,11 +84,13 @@ describe('FavoriteScreen', () => {
     await until('the read-later list', () => screen.queryAllByTestId('story-card').length === 3);
     await settle();
 
-    expect(routeNames()).toEqual({
-      root: ['App'],
-      app: ['Main'],
-      main: ['Home', 'News', 'Favorite'],
-    });
+    expect(navigationTree()).toEqual(
+      mainStack(
+        { name: 'Home' },
+        { name: 'News', params: { name: 'Política', path: '/politica' } },
+        { name: 'Favorite' },
+      ),
+    );
     expect(cardTitles()).toEqual([...saved].reverse());
     // Cards here carry their section label: the section screen hid it but kept the story whole.
     const labels = screen

@@ -14,7 +14,14 @@ import {
 } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
-import { renderAppTree, settle } from '@test/AppTree';
+import {
+  mainStack,
+  navigationTree,
+  postFromPage,
+  renderAppTree,
+  settle,
+  until,
+} from '@test/AppTree';
 import { brandMock } from '@test/brandMock';
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { answerContentFrom } from '@test/sandboxContent';
@@ -99,15 +106,6 @@ const rows = () =>
     .map((row) => row.props.testID as string);
 const adIndexes = () => rows().flatMap((row, index) => (row.startsWith('item-') ? [index] : []));
 
-/** Real time passes inside act, so answers from the sandbox come in and render. */
-async function until(what: string, check: () => boolean, ms = 5000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
-
 /** Reaches the end of the list and waits until the page is in (the foot spinner is gone). */
 async function endOfList() {
   await act(async () => {
@@ -118,19 +116,20 @@ async function endOfList() {
 
 const cardCount = () => screen.queryAllByTestId('story-card').length;
 
-const mainRoutes = () => {
-  const app = navigationRef.getRootState()?.routes[0]?.state;
-  const main = app?.routes.find((route) => route.name === 'Main')?.state;
-  return {
-    root: navigationRef.getRootState()?.routes.map((route) => route.name),
-    app: app?.routes.map((route) => route.name),
-    main: main?.routes.map((route) => route.name),
-  };
-};
+/** The `from` of every search the content service received, in order. */
+const froms = async () => (await searches()).map((query) => query.get('from'));
 
 describe('NewsScreen', () => {
   it('lists a section opened by the page, large card first, ads at 1 and 7, paging on', async () => {
-    await openNews({ name: 'política', path: '/politica' });
+    renderAppTree({ isSubscribed: false });
+    await screen.findByTestId('screen-Home');
+    await postFromPage({
+      type: 'navigation.NAVIGATE_TO_SCREEN',
+      payload: { name: 'News', params: { name: 'política', path: '/politica' } },
+    });
+    expect(navigationTree()).toEqual(
+      mainStack({ name: 'Home' }, { name: 'News', params: { name: 'política', path: '/politica' } }),
+    );
     await waitFor(() => expect(rows()).toHaveLength(12));
 
     expect(adIndexes()).toEqual([1, 7]);
@@ -270,6 +269,61 @@ describe('NewsScreen', () => {
     ).toEqual(['page=0', 'page=1', 'page=2', 'page=0', 'page=1']);
   });
 
+  const pageViews = () =>
+    fakeAnalytics.screenViews
+      .filter((view) => view.screen_name.startsWith('screen_news_'))
+      .map((view) => view.screen_name);
+
+  it('starts paging over at page 1 for a new section opened in the same screen', async () => {
+    await openNews({ name: 'Política', path: '/politica' });
+    await waitFor(() => expect(rows()).toHaveLength(12));
+    await endOfList();
+    await endOfList();
+    expect(cardCount()).toBe(30);
+
+    await postFromPage({
+      type: 'navigation.NAVIGATE_TO_SCREEN',
+      payload: { name: 'News', params: { name: 'Deportes', path: '/deportes' } },
+    });
+    // The same screen shows the new section: no second News above the first.
+    expect(navigationTree()).toEqual(
+      mainStack({ name: 'Home' }, { name: 'News', params: { name: 'Deportes', path: '/deportes' } }),
+    );
+    await until('the new section', () => cardCount() === 10);
+    await endOfList();
+
+    expect(cardCount()).toBe(20);
+    expect(await froms()).toEqual(['0', '10', '20', '0', '10']);
+    expect(pageViews()).toEqual([
+      'screen_news_/politica?page=0',
+      'screen_news_/politica?page=1',
+      'screen_news_/politica?page=2',
+      'screen_news_/deportes?page=0',
+      'screen_news_/deportes?page=1',
+    ]);
+  });
+
+  it('starts paging over at page 1 when the reader becomes a subscriber', async () => {
+    const view = await openNews({ name: 'Política', path: '/politica' });
+    await waitFor(() => expect(rows()).toHaveLength(12));
+    await endOfList();
+    await endOfList();
+
+    view.setAuth({ isSubscribed: true });
+    await until('page 0 without ads', () => rows().length === 10);
+    await endOfList();
+
+    expect(rows()).toHaveLength(20);
+    expect(adIndexes()).toEqual([]);
+    expect(pageViews().map((name) => name.split('?')[1])).toEqual([
+      'page=0',
+      'page=1',
+      'page=2',
+      'page=0',
+      'page=1',
+    ]);
+  });
+
   it.each([
     [
       'a home section',
@@ -287,7 +341,7 @@ describe('NewsScreen', () => {
     fireEvent.press(within(screen.getAllByTestId('story-card')[0]).getByTestId('card-action-area'));
     await act(async () => undefined);
 
-    expect(mainRoutes()).toEqual({ root: ['App'], app: ['Main'], main: ['Home'] });
+    expect(navigationTree()).toEqual(mainStack({ name: 'Home' }));
     const pushed = home.injected.slice(before).filter((script) => script.includes('appHistory'));
     expect(pushed).toHaveLength(1);
     expect(pushed[0]).toContain(JSON.stringify(path));

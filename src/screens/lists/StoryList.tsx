@@ -29,6 +29,8 @@ export type StoryListProps = {
   hasMore?: boolean;
   /** The page counter's start. */
   initialPage?: number;
+  /** Changing it puts the page counter back at 0: the owner reloaded page 0 by itself. */
+  restartKey?: unknown;
   /** Re-draws visible rows when it changes. */
   extraData?: unknown;
   testID?: string;
@@ -48,6 +50,7 @@ export function StoryList({
   pullRefresh = false,
   hasMore = false,
   initialPage = 0,
+  restartKey,
   extraData,
   testID = 'story-list',
 }: StoryListProps) {
@@ -57,6 +60,7 @@ export function StoryList({
     loadMore,
     hasMore,
     initialPage,
+    restartKey,
   });
 
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
