@@ -128,7 +128,10 @@ describe('NewsScreen', () => {
       payload: { name: 'News', params: { name: 'política', path: '/politica' } },
     });
     expect(navigationTree()).toEqual(
-      mainStack({ name: 'Home' }, { name: 'News', params: { name: 'política', path: '/politica' } }),
+      mainStack(
+        { name: 'Home' },
+        { name: 'News', params: { name: 'política', path: '/politica' } },
+      ),
     );
     await waitFor(() => expect(rows()).toHaveLength(12));
 
@@ -287,7 +290,10 @@ describe('NewsScreen', () => {
     });
     // The same screen shows the new section: no second News above the first.
     expect(navigationTree()).toEqual(
-      mainStack({ name: 'Home' }, { name: 'News', params: { name: 'Deportes', path: '/deportes' } }),
+      mainStack(
+        { name: 'Home' },
+        { name: 'News', params: { name: 'Deportes', path: '/deportes' } },
+      ),
     );
     await until('the new section', () => cardCount() === 10);
     await endOfList();
