@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { type ComponentType, type ReactElement, useCallback } from 'react';
+import { type ComponentType, type ReactElement, useCallback, useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -67,6 +67,8 @@ export function StoryList({
     ({ item, index }) => renderEntry(item, index),
     [renderEntry],
   );
+  const keys = useMemo(() => entryKeys(entries), [entries]);
+  const keyOf = useCallback((_entry: ListEntry, index: number) => keys[index], [keys]);
 
   return (
     <FlashList
@@ -107,4 +109,15 @@ export function StoryList({
   );
 }
 
-const keyOf = (entry: ListEntry) => entry.id;
+/**
+ * Row keys: the entry's id, and "id#n" for its n-th repeat. A page may bring a story twice,
+ * and the merge adds again one repeated from before the last ten.
+ */
+export function entryKeys(entries: readonly ListEntry[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map(({ id }) => {
+    const repeats = seen.get(id) ?? 0;
+    seen.set(id, repeats + 1);
+    return repeats === 0 ? id : `${id}#${repeats}`;
+  });
+}
