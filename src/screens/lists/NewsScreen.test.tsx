@@ -86,11 +86,11 @@ const SECTIONS = [
 ];
 
 /** Home sections from remote configuration; `active` as stored by the reader. */
-function homeSections(active: Record<string, boolean>) {
-  fakeRemoteConfig.setValues({ default_categories: JSON.stringify(SECTIONS) });
+function homeSections(active: Record<string, boolean>, sections = SECTIONS) {
+  fakeRemoteConfig.setValues({ default_categories: JSON.stringify(sections) });
   fakeKeyValueStore.seed({
     [STORE_CATEGORIES]: JSON.stringify(
-      SECTIONS.map((section) => ({
+      sections.map((section) => ({
         ...section,
         active: active[section.key] ?? false,
         required: false,
@@ -331,14 +331,18 @@ describe('NewsScreen', () => {
   });
 
   it.each([
+    ['a home section', [SECTIONS[0]], '/politica/reforma-del-sistema-electoral?ref=NewsScreen'],
+    ['no home section', [], '/news/politica/reforma-del-sistema-electoral?ref=NewsScreen'],
     [
-      'a home section',
-      { politica: true },
-      '/politica/reforma-del-sistema-electoral?ref=NewsScreen',
+      // /poli is a text prefix of the story's address, not one of its segments.
+      'a home section whose path only starts alike',
+      [{ ...SECTIONS[0], key: 'poli', label: 'Poli', path: '/category/poli' }],
+      '/news/politica/reforma-del-sistema-electoral?ref=NewsScreen',
     ],
-    ['no home section', {}, '/news/politica/reforma-del-sistema-electoral?ref=NewsScreen'],
-  ])('opens a story of %s in the one Home', async (_case, active, path) => {
-    if (Object.keys(active).length > 0) homeSections(active);
+  ])('opens a story of %s in the one Home', async (_case, sections, path) => {
+    if (sections.length > 0) {
+      homeSections(Object.fromEntries(sections.map(({ key }) => [key, true])), sections);
+    }
     await openNews({ name: 'Política', path: '/politica' });
     await waitFor(() => expect(rows()).toHaveLength(12));
     const home = fakeWebView.get('home-screen');
