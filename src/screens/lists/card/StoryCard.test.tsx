@@ -117,6 +117,21 @@ describe('StoryCard', () => {
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
   });
 
+  it('takes the brand placeholder away once the picture reports it has loaded', async () => {
+    await renderCard({});
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    await act(async () => {
+      // As the native image view reports a finished load.
+      fireEvent(screen.getByTestId('card-image'), 'load', {
+        nativeEvent: {
+          source: { url: 'https://img.test/a1.svg', width: 16, height: 9, mediaType: null },
+          cacheType: 'none',
+        },
+      });
+    });
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+  });
+
   it.each(['default', 'magazine'])(
     'without a picture the %s card has no image block',
     async (variant) => {
