@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { navigationRef } from '@/core/navigation/navigationRef';
 import { STORE_FAVORITES } from '@/core/storageKeys';
 import { fakeKeyValueStore } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
@@ -99,6 +100,44 @@ describe('FavoriteScreen', () => {
     expect(labels).toHaveLength(3);
     labels.forEach((label) => expect(label).toMatch(/^Sección (Política|Congreso)$/));
     expect(await idsRequests()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the paywall',
+      'Paywall',
+      { url: 'https://paywall.sandbox.pimra.localhost:8443/', title: 'Planes' },
+    ],
+    ['the sign-in screens', 'Auth', { screen: 'InitialScreen' }],
+  ])('goes from the toast over %s to the one Main', async (_case, root, params) => {
+    await start();
+    await openMainRoute('News', { name: 'Política', path: '/politica' });
+    await until('the section', () => screen.queryAllByTestId('story-card').length === 10);
+    const [card] = screen.getAllByTestId('story-card');
+    fireEvent.press(within(card).getByLabelText('Guardar para leer luego'));
+    await act(async () => undefined);
+    // A screen of the root stack opens above Main while the toast still shows.
+    await act(async () => {
+      navigationRef.navigate('App', { screen: root, params } as never);
+    });
+    await settle();
+
+    fireEvent.press(await screen.findByLabelText('Ir a leer luego'));
+    await until(
+      'the read-later list',
+      () =>
+        screen.queryByTestId('favorite-screen') !== null &&
+        within(screen.getByTestId('favorite-screen')).queryAllByTestId('story-card').length === 1,
+    );
+    await settle();
+
+    expect(navigationTree()).toEqual(
+      mainStack(
+        { name: 'Home' },
+        { name: 'News', params: { name: 'Política', path: '/politica' } },
+        { name: 'Favorite' },
+      ),
+    );
   });
 
   it('fetches saved ids it has no record of, behind placeholders, and places the ads', async () => {
