@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { STORE_FAVORITES } from '@/core/storageKeys';
-import { fakeKeyValueStore } from '@/platform/fakes';
+import { fakeKeyValueStore, fakeWebView } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
 import {
@@ -171,6 +171,33 @@ describe('FavoriteScreen', () => {
     await settle(300);
     expect(await idsRequests()).toHaveLength(asked);
     expect(asked).toBeLessThanOrEqual(2);
+  });
+
+  it('finishes loading when the Home page asks for the stories while the screen fetches them', async () => {
+    // One saved id the content service does not know: only the screen's own answer settles it.
+    fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify([id(1), 'PIMRASTORY9999']) });
+    await start();
+    const home = fakeWebView.get('home-screen');
+    await consoleApi.post('/api/faults', {
+      json: { host: 'content.localhost', path: '/ids', count: 2, delayMs: 800 },
+    });
+    await act(async () => {
+      navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Favorite' } });
+    });
+    expect(screen.getAllByTestId('card-placeholder')).toHaveLength(8);
+    const before = home.injected.length;
+    // Home's fetch takes over the one ids request the screen's was waiting on.
+    await act(async () =>
+      home.emitMessage(JSON.stringify({ type: 'favorites.GET_STORIES_BY_ID' })),
+    );
+
+    await until('the saved story', () => screen.queryAllByTestId('story-card').length === 1, 4000);
+    await settle(300);
+    expect(screen.queryByTestId('card-placeholder')).toBeNull();
+    // The page has its answer too: the stories the screen set were pushed into it.
+    const pushed = home.injected.slice(before).filter((script) => script.includes('"setStories"'));
+    expect(pushed.at(-1)).toContain(id(1));
+    await consoleApi.delete('/api/faults');
   });
 
   it('keeps a removed story in place with its bookmark off until the screen opens again', async () => {
