@@ -9,7 +9,7 @@ import { isAdvertising, type ListEntry } from './ads/adNewsList';
 import { usePaging } from './usePaging';
 
 export type StoryListProps = {
-  /** Stories and ads, keyed by their `id`. */
+  /** Stories and ads, keyed by their `id` (a repeat by "id#n"). */
   entries: readonly ListEntry[];
   /** Draws one entry (a story card or an ad entry). */
   renderEntry: (entry: ListEntry, index: number) => ReactElement | null;
