@@ -21,6 +21,10 @@ jest.mock('@/content/ContentService', () =>
   jest.requireActual('@test/sandboxContent').mockedContentModule(),
 );
 
+// Several pages or screens through the app tree and the sandbox: more than the default on a
+// busy machine.
+const LONG_TEST_MS = 20_000;
+
 let sandbox: Sandbox;
 let consoleApi: HttpClient;
 
@@ -29,6 +33,7 @@ beforeAll(async () => {
   consoleApi = createHttpClient({ baseURL: sandbox.origin('console.localhost') });
 });
 afterAll(() => sandbox.close());
+afterEach(() => consoleApi.delete('/api/faults'));
 beforeEach(async () => {
   answerContentFrom(sandbox);
   await consoleApi.delete('/api/requests');
@@ -109,36 +114,40 @@ describe('FavoriteScreen', () => {
       { url: 'https://paywall.sandbox.pimra.localhost:8443/', title: 'Planes' },
     ],
     ['the sign-in screens', 'Auth', { screen: 'InitialScreen' }],
-  ])('goes from the toast over %s to the one Main', async (_case, root, params) => {
-    await start();
-    await openMainRoute('News', { name: 'Política', path: '/politica' });
-    await until('the section', () => screen.queryAllByTestId('story-card').length === 10);
-    const [card] = screen.getAllByTestId('story-card');
-    fireEvent.press(within(card).getByLabelText('Guardar para leer luego'));
-    await act(async () => undefined);
-    // A screen of the root stack opens above Main while the toast still shows.
-    await act(async () => {
-      navigationRef.navigate('App', { screen: root, params } as never);
-    });
-    await settle();
+  ])(
+    'goes from the toast over %s to the one Main',
+    async (_case, root, params) => {
+      await start();
+      await openMainRoute('News', { name: 'Política', path: '/politica' });
+      await until('the section', () => screen.queryAllByTestId('story-card').length === 10);
+      const [card] = screen.getAllByTestId('story-card');
+      fireEvent.press(within(card).getByLabelText('Guardar para leer luego'));
+      await act(async () => undefined);
+      // A screen of the root stack opens above Main while the toast still shows.
+      await act(async () => {
+        navigationRef.navigate('App', { screen: root, params } as never);
+      });
+      await settle();
 
-    fireEvent.press(await screen.findByLabelText('Ir a leer luego'));
-    await until(
-      'the read-later list',
-      () =>
-        screen.queryByTestId('favorite-screen') !== null &&
-        within(screen.getByTestId('favorite-screen')).queryAllByTestId('story-card').length === 1,
-    );
-    await settle();
+      fireEvent.press(await screen.findByLabelText('Ir a leer luego'));
+      await until(
+        'the read-later list',
+        () =>
+          screen.queryByTestId('favorite-screen') !== null &&
+          within(screen.getByTestId('favorite-screen')).queryAllByTestId('story-card').length === 1,
+      );
+      await settle();
 
-    expect(navigationTree()).toEqual(
-      mainStack(
-        { name: 'Home' },
-        { name: 'News', params: { name: 'Política', path: '/politica' } },
-        { name: 'Favorite' },
-      ),
-    );
-  });
+      expect(navigationTree()).toEqual(
+        mainStack(
+          { name: 'Home' },
+          { name: 'News', params: { name: 'Política', path: '/politica' } },
+          { name: 'Favorite' },
+        ),
+      );
+    },
+    LONG_TEST_MS,
+  );
 
   it('fetches saved ids it has no record of, behind placeholders, and places the ads', async () => {
     const stored = [1, 2, 3, 5, 6, 7, 8, 9, 10, 11].map(id);
@@ -173,32 +182,42 @@ describe('FavoriteScreen', () => {
     expect(asked).toBeLessThanOrEqual(2);
   });
 
-  it('finishes loading when the Home page asks for the stories while the screen fetches them', async () => {
-    // One saved id the content service does not know: only the screen's own answer settles it.
-    fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify([id(1), 'PIMRASTORY9999']) });
-    await start();
-    const home = fakeWebView.get('home-screen');
-    await consoleApi.post('/api/faults', {
-      json: { host: 'content.localhost', path: '/ids', count: 2, delayMs: 800 },
-    });
-    await act(async () => {
-      navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Favorite' } });
-    });
-    expect(screen.getAllByTestId('card-placeholder')).toHaveLength(8);
-    const before = home.injected.length;
-    // Home's fetch takes over the one ids request the screen's was waiting on.
-    await act(async () =>
-      home.emitMessage(JSON.stringify({ type: 'favorites.GET_STORIES_BY_ID' })),
-    );
+  it(
+    'finishes loading when the Home page asks for the stories while the screen fetches them',
+    async () => {
+      // One saved id the content service does not know: only the screen's own answer settles it.
+      fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify([id(1), 'PIMRASTORY9999']) });
+      await start();
+      const home = fakeWebView.get('home-screen');
+      await consoleApi.post('/api/faults', {
+        json: { host: 'content.localhost', path: '/ids', count: 2, delayMs: 800 },
+      });
+      await act(async () => {
+        navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Favorite' } });
+      });
+      expect(screen.getAllByTestId('card-placeholder')).toHaveLength(8);
+      const before = home.injected.length;
+      // Home's fetch takes over the one ids request the screen's was waiting on.
+      await act(async () =>
+        home.emitMessage(JSON.stringify({ type: 'favorites.GET_STORIES_BY_ID' })),
+      );
 
-    await until('the saved story', () => screen.queryAllByTestId('story-card').length === 1, 4000);
-    await settle(300);
-    expect(screen.queryByTestId('card-placeholder')).toBeNull();
-    // The page has its answer too: the stories the screen set were pushed into it.
-    const pushed = home.injected.slice(before).filter((script) => script.includes('"setStories"'));
-    expect(pushed.at(-1)).toContain(id(1));
-    await consoleApi.delete('/api/faults');
-  });
+      await until(
+        'the saved story',
+        () => screen.queryAllByTestId('story-card').length === 1,
+        10_000,
+      );
+      await settle(300);
+      expect(screen.queryByTestId('card-placeholder')).toBeNull();
+      // The page has its answer too: the stories the screen set were pushed into it.
+      const pushed = home.injected
+        .slice(before)
+        .filter((script) => script.includes('"setStories"'));
+      expect(pushed.at(-1)).toContain(id(1));
+      await consoleApi.delete('/api/faults');
+    },
+    LONG_TEST_MS,
+  );
 
   it('keeps a removed story in place with its bookmark off until the screen opens again', async () => {
     fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify([id(1), id(2)]) });

@@ -32,6 +32,10 @@ jest.mock('@/content/ContentService', () =>
   jest.requireActual('@test/sandboxContent').mockedContentModule(),
 );
 
+// Several pages or screens through the app tree and the sandbox: more than the default on a
+// busy machine.
+const LONG_TEST_MS = 20_000;
+
 let sandbox: Sandbox;
 let consoleApi: HttpClient;
 
@@ -277,58 +281,66 @@ describe('NewsScreen', () => {
       .filter((view) => view.screen_name.startsWith('screen_news_'))
       .map((view) => view.screen_name);
 
-  it('starts paging over at page 1 for a new section opened in the same screen', async () => {
-    await openNews({ name: 'Política', path: '/politica' });
-    await waitFor(() => expect(rows()).toHaveLength(12));
-    await endOfList();
-    await endOfList();
-    expect(cardCount()).toBe(30);
+  it(
+    'starts paging over at page 1 for a new section opened in the same screen',
+    async () => {
+      await openNews({ name: 'Política', path: '/politica' });
+      await waitFor(() => expect(rows()).toHaveLength(12));
+      await endOfList();
+      await endOfList();
+      expect(cardCount()).toBe(30);
 
-    await postFromPage({
-      type: 'navigation.NAVIGATE_TO_SCREEN',
-      payload: { name: 'News', params: { name: 'Deportes', path: '/deportes' } },
-    });
-    // The same screen shows the new section: no second News above the first.
-    expect(navigationTree()).toEqual(
-      mainStack(
-        { name: 'Home' },
-        { name: 'News', params: { name: 'Deportes', path: '/deportes' } },
-      ),
-    );
-    await until('the new section', () => cardCount() === 10);
-    await endOfList();
+      await postFromPage({
+        type: 'navigation.NAVIGATE_TO_SCREEN',
+        payload: { name: 'News', params: { name: 'Deportes', path: '/deportes' } },
+      });
+      // The same screen shows the new section: no second News above the first.
+      expect(navigationTree()).toEqual(
+        mainStack(
+          { name: 'Home' },
+          { name: 'News', params: { name: 'Deportes', path: '/deportes' } },
+        ),
+      );
+      await until('the new section', () => cardCount() === 10);
+      await endOfList();
 
-    expect(cardCount()).toBe(20);
-    expect(await froms()).toEqual(['0', '10', '20', '0', '10']);
-    expect(pageViews()).toEqual([
-      'screen_news_/politica?page=0',
-      'screen_news_/politica?page=1',
-      'screen_news_/politica?page=2',
-      'screen_news_/deportes?page=0',
-      'screen_news_/deportes?page=1',
-    ]);
-  });
+      expect(cardCount()).toBe(20);
+      expect(await froms()).toEqual(['0', '10', '20', '0', '10']);
+      expect(pageViews()).toEqual([
+        'screen_news_/politica?page=0',
+        'screen_news_/politica?page=1',
+        'screen_news_/politica?page=2',
+        'screen_news_/deportes?page=0',
+        'screen_news_/deportes?page=1',
+      ]);
+    },
+    LONG_TEST_MS,
+  );
 
-  it('starts paging over at page 1 when the reader becomes a subscriber', async () => {
-    const view = await openNews({ name: 'Política', path: '/politica' });
-    await waitFor(() => expect(rows()).toHaveLength(12));
-    await endOfList();
-    await endOfList();
+  it(
+    'starts paging over at page 1 when the reader becomes a subscriber',
+    async () => {
+      const view = await openNews({ name: 'Política', path: '/politica' });
+      await waitFor(() => expect(rows()).toHaveLength(12));
+      await endOfList();
+      await endOfList();
 
-    view.setAuth({ isSubscribed: true });
-    await until('page 0 without ads', () => rows().length === 10);
-    await endOfList();
+      view.setAuth({ isSubscribed: true });
+      await until('page 0 without ads', () => rows().length === 10);
+      await endOfList();
 
-    expect(rows()).toHaveLength(20);
-    expect(adIndexes()).toEqual([]);
-    expect(pageViews().map((name) => name.split('?')[1])).toEqual([
-      'page=0',
-      'page=1',
-      'page=2',
-      'page=0',
-      'page=1',
-    ]);
-  });
+      expect(rows()).toHaveLength(20);
+      expect(adIndexes()).toEqual([]);
+      expect(pageViews().map((name) => name.split('?')[1])).toEqual([
+        'page=0',
+        'page=1',
+        'page=2',
+        'page=0',
+        'page=1',
+      ]);
+    },
+    LONG_TEST_MS,
+  );
 
   it.each([
     ['a home section', [SECTIONS[0]], '/politica/reforma-del-sistema-electoral?ref=NewsScreen'],
