@@ -33,6 +33,7 @@ beforeAll(async () => {
   consoleApi = createHttpClient({ baseURL: sandbox.origin('console.localhost') });
 });
 afterAll(() => sandbox.close());
+// After the tree is gone (the setup's clean-up runs first), so no screen timer fires outside act.
 afterEach(() => consoleApi.delete('/api/faults'));
 beforeEach(async () => {
   answerContentFrom(sandbox);
@@ -165,7 +166,6 @@ describe('FavoriteScreen', () => {
       1, 7,
     ]);
     expect(await idsRequests()).toEqual([[...stored].reverse().join(',')]);
-    await consoleApi.delete('/api/faults');
   });
 
   it('stops waiting for a saved id the content service does not return', async () => {
@@ -214,7 +214,6 @@ describe('FavoriteScreen', () => {
         .slice(before)
         .filter((script) => script.includes('"setStories"'));
       expect(pushed.at(-1)).toContain(id(1));
-      await consoleApi.delete('/api/faults');
     },
     LONG_TEST_MS,
   );
