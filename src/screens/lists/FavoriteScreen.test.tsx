@@ -153,10 +153,11 @@ describe('FavoriteScreen', () => {
   it('fetches saved ids it has no record of, behind placeholders, and places the ads', async () => {
     const stored = [1, 2, 3, 5, 6, 7, 8, 9, 10, 11].map(id);
     fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify(stored) });
-    await start();
+    // Before the tree mounts, so no request is awaited outside act while the stack settles.
     await consoleApi.post('/api/faults', {
       json: { host: 'content.localhost', path: '/ids', count: 1, delayMs: 1500 },
     });
+    await start();
     await openMainRoute('Favorite');
     expect(screen.getAllByTestId('card-placeholder')).toHaveLength(8);
 
@@ -187,11 +188,11 @@ describe('FavoriteScreen', () => {
     async () => {
       // One saved id the content service does not know: only the screen's own answer settles it.
       fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify([id(1), 'PIMRASTORY9999']) });
-      await start();
-      const home = fakeWebView.get('home-screen');
       await consoleApi.post('/api/faults', {
         json: { host: 'content.localhost', path: '/ids', count: 2, delayMs: 800 },
       });
+      await start();
+      const home = fakeWebView.get('home-screen');
       await act(async () => {
         navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Favorite' } });
       });

@@ -77,11 +77,13 @@ describe.each([
   ],
 ])('%s screen', (route, testID, params, screenName, screenClass, placeholders) => {
   it('shows its placeholders, then cards with their section labels, and pages on', async () => {
-    renderAppTree({ isSubscribed: false });
-    await screen.findByTestId('screen-Home');
+    // Set before the tree mounts: a request awaited outside act while the stack settles would
+    // let its timers fire there.
     await consoleApi.post('/api/faults', {
       json: { host: 'content.localhost', path: '/search', count: 1, delayMs: 1500 },
     });
+    renderAppTree({ isSubscribed: false });
+    await screen.findByTestId('screen-Home');
     await openMainRoute(route, params);
 
     expect(screen.getByTestId(testID)).toBeTruthy();
