@@ -11,10 +11,12 @@ import { NavigationProvider } from '@/content/navigation';
 import { SearchProvider } from '@/content/search';
 import { AuthContext, type AuthContextValue } from '@/identity/AuthProvider';
 import { PreferencesProvider } from '@/notifications/PreferencesProvider';
+import { fakeWebView } from '@/platform/fakes';
 import { NotificationProvider } from '@/ui/NotificationProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import { authValue } from './authValue';
+import { type RouteState, stateShape } from './navigationState';
 
 /** An empty site menu: the home sections come from remote configuration in these tests. */
 const emptyMenu = { get: async () => ({ children: [] }) };
@@ -62,15 +64,24 @@ export async function until(what: string, check: () => boolean, ms = 5000): Prom
   }
 }
 
-/** Route names of the drawer, the root stack and the main stack: the whole navigation state. */
-export function routeNames() {
-  const root = navigationRef.getRootState();
-  const app = root?.routes[0]?.state;
-  const main = app?.routes.find((route) => route.name === 'Main')?.state;
+/** The whole navigation state: every navigator's index, routes and the screens' params. */
+export function navigationTree() {
+  return stateShape(navigationRef.getRootState());
+}
+
+/** The navigation tree of the given main-stack screens under the one drawer, root stack and Main. */
+export function mainStack(...screens: RouteState[]) {
   return {
-    root: root?.routes.map((route) => route.name),
-    app: app?.routes.map((route) => route.name),
-    main: main?.routes.map((route) => route.name),
+    index: 0,
+    routes: [
+      {
+        name: 'App',
+        state: {
+          index: 0,
+          routes: [{ name: 'Main', state: { index: screens.length - 1, routes: screens } }],
+        },
+      },
+    ],
   };
 }
 
@@ -79,10 +90,18 @@ export async function settle(ms = 600): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
-/** Opens a main-stack route as the page's "navigation.NAVIGATE_TO_SCREEN" does. */
+/** Opens a main-stack route from inside the app (a native screen's own navigate). */
 export async function openMainRoute(name: string, params?: Record<string, unknown>) {
   await act(async () => {
     navigationRef.navigate('App', { screen: 'Main', params: { screen: name, params } as never });
+  });
+  await settle();
+}
+
+/** The Home page posts a message to the app, as the site does through its web view. */
+export async function postFromPage(message: { type: string; payload?: unknown }) {
+  await act(async () => {
+    fakeWebView.get('home-screen').emitMessage(JSON.stringify(message));
   });
   await settle();
 }

@@ -30,3 +30,26 @@ export function rootShape(state: AnyState | undefined): { open: boolean; routes:
     routes: navigationShape(state),
   };
 }
+
+/** A navigator's state as tests compare it: which route is shown, and every route. */
+export type StateShape = { index: number; routes: RouteState[] };
+export type RouteState = { name: string; params?: unknown; state?: StateShape };
+
+/**
+ * The whole navigation tree with each navigator's index and each screen's params, for one
+ * `toEqual`: a stray second Main, a screen left under another or a wrong param all show.
+ */
+export function stateShape(state: AnyState | undefined): StateShape | undefined {
+  if (!state) return undefined;
+  return {
+    index: state.index ?? state.routes.length - 1,
+    routes: state.routes.map((route) => {
+      const shape: RouteState = { name: route.name };
+      const child = stateShape(route.state as AnyState | undefined);
+      // A navigator's own params only say which child to open; its state shows the result.
+      if (child) shape.state = child;
+      else if (route.params !== undefined) shape.params = route.params;
+      return shape;
+    }),
+  };
+}

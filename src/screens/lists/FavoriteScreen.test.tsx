@@ -1,10 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { navigationRef } from '@/core/navigation/navigationRef';
 import { STORE_FAVORITES } from '@/core/storageKeys';
-import { fakeKeyValueStore } from '@/platform/fakes';
+import { fakeKeyValueStore, fakeWebView } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
-import { openMainRoute, renderAppTree, routeNames, settle, until } from '@test/AppTree';
+import {
+  mainStack,
+  navigationTree,
+  openMainRoute,
+  renderAppTree,
+  settle,
+  until,
+} from '@test/AppTree';
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { answerContentFrom } from '@test/sandboxContent';
 
@@ -12,6 +20,10 @@ jest.mock('@shopify/flash-list', () => jest.requireActual('@test/flashListStandI
 jest.mock('@/content/ContentService', () =>
   jest.requireActual('@test/sandboxContent').mockedContentModule(),
 );
+
+// Several pages or screens through the app tree and the sandbox: more than the default on a
+// busy machine.
+const LONG_TEST_MS = 20_000;
 
 let sandbox: Sandbox;
 let consoleApi: HttpClient;
@@ -21,6 +33,8 @@ beforeAll(async () => {
   consoleApi = createHttpClient({ baseURL: sandbox.origin('console.localhost') });
 });
 afterAll(() => sandbox.close());
+// After the tree is gone (the setup's clean-up runs first), so no screen timer fires outside act.
+afterEach(() => consoleApi.delete('/api/faults'));
 beforeEach(async () => {
   answerContentFrom(sandbox);
   await consoleApi.delete('/api/requests');
@@ -77,11 +91,13 @@ describe('FavoriteScreen', () => {
     await until('the read-later list', () => screen.queryAllByTestId('story-card').length === 3);
     await settle();
 
-    expect(routeNames()).toEqual({
-      root: ['App'],
-      app: ['Main'],
-      main: ['Home', 'News', 'Favorite'],
-    });
+    expect(navigationTree()).toEqual(
+      mainStack(
+        { name: 'Home' },
+        { name: 'News', params: { name: 'Política', path: '/politica' } },
+        { name: 'Favorite' },
+      ),
+    );
     expect(cardTitles()).toEqual([...saved].reverse());
     // Cards here carry their section label: the section screen hid it but kept the story whole.
     const labels = screen
@@ -92,13 +108,56 @@ describe('FavoriteScreen', () => {
     expect(await idsRequests()).toEqual([]);
   });
 
+  it.each([
+    [
+      'the paywall',
+      'Paywall',
+      { url: 'https://paywall.sandbox.pimra.localhost:8443/', title: 'Planes' },
+    ],
+    ['the sign-in screens', 'Auth', { screen: 'InitialScreen' }],
+  ])(
+    'goes from the toast over %s to the one Main',
+    async (_case, root, params) => {
+      await start();
+      await openMainRoute('News', { name: 'Política', path: '/politica' });
+      await until('the section', () => screen.queryAllByTestId('story-card').length === 10);
+      const [card] = screen.getAllByTestId('story-card');
+      fireEvent.press(within(card).getByLabelText('Guardar para leer luego'));
+      await act(async () => undefined);
+      // A screen of the root stack opens above Main while the toast still shows.
+      await act(async () => {
+        navigationRef.navigate('App', { screen: root, params } as never);
+      });
+      await settle();
+
+      fireEvent.press(await screen.findByLabelText('Ir a leer luego'));
+      await until(
+        'the read-later list',
+        () =>
+          screen.queryByTestId('favorite-screen') !== null &&
+          within(screen.getByTestId('favorite-screen')).queryAllByTestId('story-card').length === 1,
+      );
+      await settle();
+
+      expect(navigationTree()).toEqual(
+        mainStack(
+          { name: 'Home' },
+          { name: 'News', params: { name: 'Política', path: '/politica' } },
+          { name: 'Favorite' },
+        ),
+      );
+    },
+    LONG_TEST_MS,
+  );
+
   it('fetches saved ids it has no record of, behind placeholders, and places the ads', async () => {
     const stored = [1, 2, 3, 5, 6, 7, 8, 9, 10, 11].map(id);
     fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify(stored) });
-    await start();
+    // Before the tree mounts, so no request is awaited outside act while the stack settles.
     await consoleApi.post('/api/faults', {
       json: { host: 'content.localhost', path: '/ids', count: 1, delayMs: 1500 },
     });
+    await start();
     await openMainRoute('Favorite');
     expect(screen.getAllByTestId('card-placeholder')).toHaveLength(8);
 
@@ -108,7 +167,6 @@ describe('FavoriteScreen', () => {
       1, 7,
     ]);
     expect(await idsRequests()).toEqual([[...stored].reverse().join(',')]);
-    await consoleApi.delete('/api/faults');
   });
 
   it('stops waiting for a saved id the content service does not return', async () => {
@@ -124,6 +182,42 @@ describe('FavoriteScreen', () => {
     expect(await idsRequests()).toHaveLength(asked);
     expect(asked).toBeLessThanOrEqual(2);
   });
+
+  it(
+    'finishes loading when the Home page asks for the stories while the screen fetches them',
+    async () => {
+      // One saved id the content service does not know: only the screen's own answer settles it.
+      fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify([id(1), 'PIMRASTORY9999']) });
+      await consoleApi.post('/api/faults', {
+        json: { host: 'content.localhost', path: '/ids', count: 2, delayMs: 800 },
+      });
+      await start();
+      const home = fakeWebView.get('home-screen');
+      await act(async () => {
+        navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Favorite' } });
+      });
+      expect(screen.getAllByTestId('card-placeholder')).toHaveLength(8);
+      const before = home.injected.length;
+      // Home's fetch takes over the one ids request the screen's was waiting on.
+      await act(async () =>
+        home.emitMessage(JSON.stringify({ type: 'favorites.GET_STORIES_BY_ID' })),
+      );
+
+      await until(
+        'the saved story',
+        () => screen.queryAllByTestId('story-card').length === 1,
+        10_000,
+      );
+      await settle(300);
+      expect(screen.queryByTestId('card-placeholder')).toBeNull();
+      // The page has its answer too: the stories the screen set were pushed into it.
+      const pushed = home.injected
+        .slice(before)
+        .filter((script) => script.includes('"setStories"'));
+      expect(pushed.at(-1)).toContain(id(1));
+    },
+    LONG_TEST_MS,
+  );
 
   it('keeps a removed story in place with its bookmark off until the screen opens again', async () => {
     fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify([id(1), id(2)]) });

@@ -19,6 +19,9 @@ import { ListSeparator } from './ListSeparator';
 import { useOpenStory } from './openStory';
 import { StoryList } from './StoryList';
 
+/** Tries of one fetch that others keep cancelling; then the asked ids count as missing. */
+const FETCH_ATTEMPTS = 3;
+
 const isCancellation = (error: unknown) => /cancel+ed/i.test(String((error as Error)?.message));
 
 /** The saved stories, newest first, with ads; no paging. */
@@ -37,19 +40,28 @@ export function FavoriteScreen() {
 
   useEffect(() => {
     let active = true;
-    const asked = [...getFavorites().ids];
-    fetchFavoritesStories()
-      .then((list) => {
-        if (!active) return;
-        setFavorites.stories(list);
-        setSettled(new Set(asked));
-      })
-      .catch((error: unknown) => {
-        if (!active || isCancellation(error)) return;
-        crashReporter.recordError(error);
-        // What could not be fetched is shown as missing rather than loading for ever.
-        setSettled(new Set(asked));
-      });
+    const load = (attempt: number) => {
+      const asked = [...getFavorites().ids];
+      fetchFavoritesStories()
+        .then((list) => {
+          if (!active) return;
+          setFavorites.stories(list);
+          setSettled(new Set(asked));
+        })
+        .catch((error: unknown) => {
+          if (!active) return;
+          const cancelled = isCancellation(error);
+          // Another fetch of the list (Home answering its page) cancelled this one: ask again.
+          if (cancelled && attempt < FETCH_ATTEMPTS) {
+            load(attempt + 1);
+            return;
+          }
+          if (!cancelled) crashReporter.recordError(error);
+          // What could not be fetched is shown as missing rather than loading for ever.
+          setSettled(new Set(asked));
+        });
+    };
+    load(1);
     return () => {
       active = false;
     };

@@ -14,7 +14,14 @@ import {
 } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
-import { renderAppTree, settle } from '@test/AppTree';
+import {
+  mainStack,
+  navigationTree,
+  postFromPage,
+  renderAppTree,
+  settle,
+  until,
+} from '@test/AppTree';
 import { brandMock } from '@test/brandMock';
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { answerContentFrom } from '@test/sandboxContent';
@@ -24,6 +31,10 @@ jest.mock('@/core/brand', () => jest.requireActual('@test/brandMock').mockedBran
 jest.mock('@/content/ContentService', () =>
   jest.requireActual('@test/sandboxContent').mockedContentModule(),
 );
+
+// Several pages or screens through the app tree and the sandbox: more than the default on a
+// busy machine.
+const LONG_TEST_MS = 20_000;
 
 let sandbox: Sandbox;
 let consoleApi: HttpClient;
@@ -79,11 +90,11 @@ const SECTIONS = [
 ];
 
 /** Home sections from remote configuration; `active` as stored by the reader. */
-function homeSections(active: Record<string, boolean>) {
-  fakeRemoteConfig.setValues({ default_categories: JSON.stringify(SECTIONS) });
+function homeSections(active: Record<string, boolean>, sections = SECTIONS) {
+  fakeRemoteConfig.setValues({ default_categories: JSON.stringify(sections) });
   fakeKeyValueStore.seed({
     [STORE_CATEGORIES]: JSON.stringify(
-      SECTIONS.map((section) => ({
+      sections.map((section) => ({
         ...section,
         active: active[section.key] ?? false,
         required: false,
@@ -99,15 +110,6 @@ const rows = () =>
     .map((row) => row.props.testID as string);
 const adIndexes = () => rows().flatMap((row, index) => (row.startsWith('item-') ? [index] : []));
 
-/** Real time passes inside act, so answers from the sandbox come in and render. */
-async function until(what: string, check: () => boolean, ms = 5000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
-
 /** Reaches the end of the list and waits until the page is in (the foot spinner is gone). */
 async function endOfList() {
   await act(async () => {
@@ -118,19 +120,23 @@ async function endOfList() {
 
 const cardCount = () => screen.queryAllByTestId('story-card').length;
 
-const mainRoutes = () => {
-  const app = navigationRef.getRootState()?.routes[0]?.state;
-  const main = app?.routes.find((route) => route.name === 'Main')?.state;
-  return {
-    root: navigationRef.getRootState()?.routes.map((route) => route.name),
-    app: app?.routes.map((route) => route.name),
-    main: main?.routes.map((route) => route.name),
-  };
-};
+/** The `from` of every search the content service received, in order. */
+const froms = async () => (await searches()).map((query) => query.get('from'));
 
 describe('NewsScreen', () => {
   it('lists a section opened by the page, large card first, ads at 1 and 7, paging on', async () => {
-    await openNews({ name: 'política', path: '/politica' });
+    renderAppTree({ isSubscribed: false });
+    await screen.findByTestId('screen-Home');
+    await postFromPage({
+      type: 'navigation.NAVIGATE_TO_SCREEN',
+      payload: { name: 'News', params: { name: 'política', path: '/politica' } },
+    });
+    expect(navigationTree()).toEqual(
+      mainStack(
+        { name: 'Home' },
+        { name: 'News', params: { name: 'política', path: '/politica' } },
+      ),
+    );
     await waitFor(() => expect(rows()).toHaveLength(12));
 
     expect(adIndexes()).toEqual([1, 7]);
@@ -270,15 +276,85 @@ describe('NewsScreen', () => {
     ).toEqual(['page=0', 'page=1', 'page=2', 'page=0', 'page=1']);
   });
 
+  const pageViews = () =>
+    fakeAnalytics.screenViews
+      .filter((view) => view.screen_name.startsWith('screen_news_'))
+      .map((view) => view.screen_name);
+
+  it(
+    'starts paging over at page 1 for a new section opened in the same screen',
+    async () => {
+      await openNews({ name: 'Política', path: '/politica' });
+      await waitFor(() => expect(rows()).toHaveLength(12));
+      await endOfList();
+      await endOfList();
+      expect(cardCount()).toBe(30);
+
+      await postFromPage({
+        type: 'navigation.NAVIGATE_TO_SCREEN',
+        payload: { name: 'News', params: { name: 'Deportes', path: '/deportes' } },
+      });
+      // The same screen shows the new section: no second News above the first.
+      expect(navigationTree()).toEqual(
+        mainStack(
+          { name: 'Home' },
+          { name: 'News', params: { name: 'Deportes', path: '/deportes' } },
+        ),
+      );
+      await until('the new section', () => cardCount() === 10);
+      await endOfList();
+
+      expect(cardCount()).toBe(20);
+      expect(await froms()).toEqual(['0', '10', '20', '0', '10']);
+      expect(pageViews()).toEqual([
+        'screen_news_/politica?page=0',
+        'screen_news_/politica?page=1',
+        'screen_news_/politica?page=2',
+        'screen_news_/deportes?page=0',
+        'screen_news_/deportes?page=1',
+      ]);
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'starts paging over at page 1 when the reader becomes a subscriber',
+    async () => {
+      const view = await openNews({ name: 'Política', path: '/politica' });
+      await waitFor(() => expect(rows()).toHaveLength(12));
+      await endOfList();
+      await endOfList();
+
+      view.setAuth({ isSubscribed: true });
+      await until('page 0 without ads', () => rows().length === 10);
+      await endOfList();
+
+      expect(rows()).toHaveLength(20);
+      expect(adIndexes()).toEqual([]);
+      expect(pageViews().map((name) => name.split('?')[1])).toEqual([
+        'page=0',
+        'page=1',
+        'page=2',
+        'page=0',
+        'page=1',
+      ]);
+    },
+    LONG_TEST_MS,
+  );
+
   it.each([
+    ['a home section', [SECTIONS[0]], '/politica/reforma-del-sistema-electoral?ref=NewsScreen'],
+    ['no home section', [], '/news/politica/reforma-del-sistema-electoral?ref=NewsScreen'],
     [
-      'a home section',
-      { politica: true },
-      '/politica/reforma-del-sistema-electoral?ref=NewsScreen',
+      // /poli is a text prefix of the story's address, not one of its segments.
+      'a home section whose path only starts alike',
+      [{ ...SECTIONS[0], key: 'poli', label: 'Poli', path: '/category/poli' }],
+      '/news/politica/reforma-del-sistema-electoral?ref=NewsScreen',
     ],
-    ['no home section', {}, '/news/politica/reforma-del-sistema-electoral?ref=NewsScreen'],
-  ])('opens a story of %s in the one Home', async (_case, active, path) => {
-    if (Object.keys(active).length > 0) homeSections(active);
+  ])('opens a story of %s in the one Home', async (_case, sections, path) => {
+    if (sections.length > 0) {
+      homeSections(Object.fromEntries(sections.map(({ key }) => [key, true])), sections);
+    }
     await openNews({ name: 'Política', path: '/politica' });
     await waitFor(() => expect(rows()).toHaveLength(12));
     const home = fakeWebView.get('home-screen');
@@ -287,7 +363,7 @@ describe('NewsScreen', () => {
     fireEvent.press(within(screen.getAllByTestId('story-card')[0]).getByTestId('card-action-area'));
     await act(async () => undefined);
 
-    expect(mainRoutes()).toEqual({ root: ['App'], app: ['Main'], main: ['Home'] });
+    expect(navigationTree()).toEqual(mainStack({ name: 'Home' }));
     const pushed = home.injected.slice(before).filter((script) => script.includes('appHistory'));
     expect(pushed).toHaveLength(1);
     expect(pushed[0]).toContain(JSON.stringify(path));

@@ -58,7 +58,7 @@ export function NewsScreen() {
     [path],
   );
   const ads = useAdsMap();
-  const { entries, hasMore, loadPage } = usePagedStories({
+  const { entries, hasMore, loadPage, restartKey } = usePagedStories({
     request,
     ads,
     screenName: `screen_news_${path}`,
@@ -112,6 +112,7 @@ export function NewsScreen() {
         loadMore={loadPage}
         pullRefresh
         hasMore={hasMore}
+        restartKey={restartKey}
       />
     </ListScreen>
   );

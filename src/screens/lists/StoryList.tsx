@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { type ComponentType, type ReactElement, useCallback } from 'react';
+import { type ComponentType, type ReactElement, useCallback, useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { isAdvertising, type ListEntry } from './ads/adNewsList';
 import { usePaging } from './usePaging';
 
 export type StoryListProps = {
-  /** Stories and ads, keyed by their `id`. */
+  /** Stories and ads, keyed by their `id` (a repeat by "id#n"). */
   entries: readonly ListEntry[];
   /** Draws one entry (a story card or an ad entry). */
   renderEntry: (entry: ListEntry, index: number) => ReactElement | null;
@@ -29,6 +29,8 @@ export type StoryListProps = {
   hasMore?: boolean;
   /** The page counter's start. */
   initialPage?: number;
+  /** Changing it puts the page counter back at 0: the owner reloaded page 0 by itself. */
+  restartKey?: unknown;
   /** Re-draws visible rows when it changes. */
   extraData?: unknown;
   testID?: string;
@@ -48,6 +50,7 @@ export function StoryList({
   pullRefresh = false,
   hasMore = false,
   initialPage = 0,
+  restartKey,
   extraData,
   testID = 'story-list',
 }: StoryListProps) {
@@ -57,12 +60,15 @@ export function StoryList({
     loadMore,
     hasMore,
     initialPage,
+    restartKey,
   });
 
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
     ({ item, index }) => renderEntry(item, index),
     [renderEntry],
   );
+  const keys = useMemo(() => entryKeys(entries), [entries]);
+  const keyOf = useCallback((_entry: ListEntry, index: number) => keys[index], [keys]);
 
   return (
     <FlashList
@@ -103,4 +109,15 @@ export function StoryList({
   );
 }
 
-const keyOf = (entry: ListEntry) => entry.id;
+/**
+ * Row keys: the entry's id, and "id#n" for its n-th repeat. A page may bring a story twice,
+ * and the merge adds again one repeated from before the last ten.
+ */
+export function entryKeys(entries: readonly ListEntry[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map(({ id }) => {
+    const repeats = seen.get(id) ?? 0;
+    seen.set(id, repeats + 1);
+    return repeats === 0 ? id : `${id}#${repeats}`;
+  });
+}

@@ -1,9 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { ContentServiceApi } from '@/content/ContentService';
+import { getQueryByTag, queryInclude } from '@/content/queries';
 import { fakeAnalytics } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
-import { openMainRoute, renderAppTree, routeNames, settle, until } from '@test/AppTree';
+import {
+  mainStack,
+  navigationTree,
+  openMainRoute,
+  renderAppTree,
+  settle,
+  until,
+} from '@test/AppTree';
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { answerContentFrom } from '@test/sandboxContent';
 
@@ -20,11 +29,24 @@ beforeAll(async () => {
   consoleApi = createHttpClient({ baseURL: sandbox.origin('console.localhost') });
 });
 afterAll(() => sandbox.close());
+let content: ContentServiceApi;
+
 beforeEach(async () => {
-  answerContentFrom(sandbox);
+  content = answerContentFrom(sandbox);
   await consoleApi.delete('/api/requests');
 });
 afterEach(() => consoleApi.delete('/api/faults'));
+
+/** The first page of a tag as the screen asks for it. */
+const storiesOfTag = (slug: string) =>
+  content
+    .search({
+      cache: true,
+      query: getQueryByTag(slug),
+      sourceInclude: queryInclude('cards').join(','),
+      size: 10,
+    })
+    .get({ page: 0 });
 
 const listViews = (prefix: string) =>
   fakeAnalytics.screenViews.filter((view) => view.screen_name.startsWith(prefix));
@@ -55,11 +77,13 @@ describe.each([
   ],
 ])('%s screen', (route, testID, params, screenName, screenClass, placeholders) => {
   it('shows its placeholders, then cards with their section labels, and pages on', async () => {
-    renderAppTree({ isSubscribed: false });
-    await screen.findByTestId('screen-Home');
+    // Set before the tree mounts: a request awaited outside act while the stack settles would
+    // let its timers fire there.
     await consoleApi.post('/api/faults', {
       json: { host: 'content.localhost', path: '/search', count: 1, delayMs: 1500 },
     });
+    renderAppTree({ isSubscribed: false });
+    await screen.findByTestId('screen-Home');
     await openMainRoute(route, params);
 
     expect(screen.getByTestId(testID)).toBeTruthy();
@@ -90,10 +114,17 @@ describe('cards on the tag screen', () => {
     const [card] = screen.getAllByTestId('story-card');
     const label = within(card).getByTestId('card-section');
     const section = label.props.accessibilityLabel.replace('Sección ', '');
+    const { section: record } = (await storiesOfTag('elecciones'))[0];
     fireEvent.press(label);
     await settle();
 
-    expect(routeNames()).toEqual({ root: ['App'], app: ['Main'], main: ['Home', 'Tag', 'News'] });
+    expect(navigationTree()).toEqual(
+      mainStack(
+        { name: 'Home' },
+        { name: 'Tag', params: { path: 'elecciones', name: 'Elecciones' } },
+        { name: 'News', params: { section: { name: record.name, path: record.path } } },
+      ),
+    );
     expect(screen.getByTestId('News-screen')).toBeTruthy();
     await until('the section', () => listViews('screen_news_/').length > 0);
     expect(listViews('screen_news_/')[0].screen_name).toMatch(/^screen_news_\/[a-z/-]+\?page=0$/);

@@ -58,7 +58,7 @@ function TaxonomyScreen({ kind }: { kind: keyof typeof TAXONOMY_SCREENS }) {
     [table, path],
   );
   const ads = useAdsMap();
-  const { entries, hasMore, loadPage } = usePagedStories({
+  const { entries, hasMore, loadPage, restartKey } = usePagedStories({
     request,
     ads,
     screenName: `${table.screenPrefix}${path}`,
@@ -92,6 +92,7 @@ function TaxonomyScreen({ kind }: { kind: keyof typeof TAXONOMY_SCREENS }) {
         loadMore={loadPage}
         pullRefresh
         hasMore={hasMore}
+        restartKey={restartKey}
       />
     </ListScreen>
   );

@@ -18,9 +18,10 @@ export function storyPagePath(
   routeName: string,
 ): string {
   const sectionPaths = categories
-    .map((category) => category.path.replace(/^\/category/, ''))
+    .map((category) => category.path.replace(/^\/category/, '').replace(/\/+$/, ''))
     .filter((path) => path !== '');
-  const inHomeSection = sectionPaths.some((path) => url.startsWith(path));
+  // Whole segments only: /politicas-publicas/... is not in the section /politica.
+  const inHomeSection = sectionPaths.some((path) => url === path || url.startsWith(`${path}/`));
   return `${inHomeSection ? '' : '/news'}${url}?ref=${routeName}Screen`;
 }
 

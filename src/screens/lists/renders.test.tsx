@@ -67,11 +67,11 @@ describe('list rendering', () => {
     await until('the section', () => screen.queryAllByTestId('story-card').length === 10);
     await settle(300);
 
+    // Counted from the trigger on: the foot spinner's commit and the page's.
+    commits = 0;
     await act(async () => {
       fireEvent(screen.getByTestId('story-list'), 'endReached');
     });
-    // The foot spinner shows at the trigger; count from there to the page drawn.
-    commits = 0;
     await until('the page', () => screen.queryAllByTestId('story-card').length === 20);
     await settle(300);
     expect(screen.queryByTestId('story-list-spinner')).toBeNull();

@@ -20,21 +20,21 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 afterEach(() => consoleApi.delete('/api/faults'));
 
-function sectionRequest(key: string) {
+function sectionRequest(key: string, cache = true) {
   return createContentService({
     baseURL: sandbox.origin('content.localhost'),
     token: 'sandbox-content-token',
     website: 'pimra',
   }).search({
-    cache: true,
+    cache,
     query: getQueryBySection(key),
     sourceInclude: queryInclude('cards').join(','),
     size: 10,
   });
 }
 
-async function mount(key: string, ads: AdsMap = getAdNewsListConfig().free) {
-  const request = sectionRequest(key);
+async function mount(key: string, ads: AdsMap = getAdNewsListConfig().free, cache = true) {
+  const request = sectionRequest(key, cache);
   const hook = renderHook(() =>
     usePagedStories({ request, ads, screenName: `screen_news_${key}`, screenClass: 'NewsScreen' }),
   );
@@ -138,5 +138,45 @@ describe('usePagedStories against the content service', () => {
       ),
     ).toBe(true);
     unmount();
+  });
+
+  it('offers no further page while a new ads map reloads page 0, then restarts the counter', async () => {
+    const { free, premium } = getAdNewsListConfig();
+    const request = sectionRequest('politica', false);
+    const { result, rerender } = renderHook(
+      ({ ads }: { ads: AdsMap }) =>
+        usePagedStories({ request, ads, screenName: 'screen_news_x', screenClass: 'NewsScreen' }),
+      { initialProps: { ads: free } },
+    );
+    await waitFor(() => expect(result.current.entries).toHaveLength(12));
+    await act(() => result.current.loadPage(1));
+    const key = result.current.restartKey;
+
+    await fault({ delayMs: 400 });
+    rerender({ ads: premium });
+    // The entries stay while page 0 comes again, but no page may be asked for on top of them.
+    expect(result.current.restartKey).toBe(key + 1);
+    expect(result.current.hasMore).toBe(false);
+    expect(storyIds(result.current.entries)).toHaveLength(20);
+
+    await waitFor(() => expect(result.current.entries).toHaveLength(10));
+    expect(adIndexes(result.current.entries)).toEqual([]);
+    expect(result.current.hasMore).toBe(true);
+    expect(result.current.restartKey).toBe(key + 1);
+  });
+
+  it('offers no further page after a failed page 0, until a page 0 comes in', async () => {
+    const { result } = await mount('politica', getAdNewsListConfig().free, false);
+    await act(() => result.current.loadPage(1));
+    await fault({ status: 500 });
+    await act(() => result.current.loadPage(0));
+    // The counter is back at 0 but the entries still hold two pages: paging on would repeat.
+    expect(storyIds(result.current.entries)).toHaveLength(20);
+    expect(result.current.hasMore).toBe(false);
+    expect(fakeCrashReporter.errors).toHaveLength(1);
+
+    await act(() => result.current.loadPage(0));
+    expect(storyIds(result.current.entries)).toHaveLength(10);
+    expect(result.current.hasMore).toBe(true);
   });
 });

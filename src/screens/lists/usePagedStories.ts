@@ -21,13 +21,31 @@ export type PagedStoriesOptions = {
 
 export type PagedStories = {
   entries: ListEntry[];
-  /** More pages may be asked for (the last page was full and the list is not at its limit). */
+  /**
+   * More pages may be asked for: the last page was full, the list is not at its limit and no
+   * page 0 is under way.
+   */
   hasMore: boolean;
   /** Loads page n; never fails (failures are recorded, cancellations dropped). */
   loadPage(page: number): Promise<void>;
+  /**
+   * Changes whenever the list starts over by itself (a new request object or ads map): the
+   * list's page counter goes back to 0 with it (`StoryList`'s `restartKey`).
+   */
+  restartKey: number;
 };
 
 const isCancellation = (error: unknown) => /cancel+ed/i.test(String((error as Error)?.message));
+
+type ListState = {
+  entries: ListEntry[];
+  more: boolean;
+  /** A page 0 is under way: no further page is offered until it is in. */
+  firstPending: boolean;
+  restarts: number;
+  request: ContentRequest<SearchArgs, Story[]>;
+  ads: AdsMap;
+};
 
 /**
  * Paged loading shared by the section, tag and author screens. Page 0 replaces the list; a
@@ -40,10 +58,28 @@ export function usePagedStories({
   screenName,
   screenClass,
 }: PagedStoriesOptions): PagedStories {
-  const [state, setState] = useState<{ entries: ListEntry[]; more: boolean }>({
+  const [state, setState] = useState<ListState>(() => ({
     entries: [],
     more: false,
-  });
+    firstPending: true,
+    restarts: 0,
+    request,
+    ads,
+  }));
+  // A new request object or ads map starts over at page 0. Decided while rendering, so the
+  // commit that shows the change already offers no further page and restarts the list's
+  // counter. Another section's stories are not kept while the new ones load.
+  if (state.request !== request || state.ads !== ads) {
+    const newRequest = state.request !== request;
+    setState({
+      entries: newRequest ? [] : state.entries,
+      more: newRequest ? false : state.more,
+      firstPending: true,
+      restarts: state.restarts + 1,
+      request,
+      ads,
+    });
+  }
   const entries = useRef<ListEntry[]>([]);
   const generation = useRef(0);
   const options = useRef({ request, ads, screenName, screenClass });
@@ -51,9 +87,10 @@ export function usePagedStories({
     options.current = { request, ads, screenName, screenClass };
   }, [request, ads, screenName, screenClass]);
 
-  const loadPage = useCallback(async (page: number) => {
+  const fetchPage = useCallback(async (page: number) => {
     const current = options.current;
-    if (page === 0) {
+    const first = page === 0;
+    if (first) {
       current.request.abort();
       generation.current += 1;
     }
@@ -67,32 +104,53 @@ export function usePagedStories({
           screen_class: current.screenClass,
         })
         .catch(() => undefined);
-      const merged = page === 0 ? stories : removeDuplicateStories(entries.current, stories);
+      const merged = first ? stories : removeDuplicateStories(entries.current, stories);
       const next = placeAds(merged, current.ads);
       entries.current = next;
-      setState({ entries: next, more: stories.length >= PAGE_SIZE });
+      setState((shown) => ({
+        ...shown,
+        entries: next,
+        more: stories.length >= PAGE_SIZE,
+        firstPending: first ? false : shown.firstPending,
+      }));
     } catch (error) {
+      if (first && started === generation.current) {
+        // The list's counter is back at 0 while the entries still hold the pages before:
+        // a further page now would repeat stories, so none is offered until a page 0 is in.
+        setState((shown) => ({ ...shown, more: false, firstPending: false }));
+      }
       if (isCancellation(error)) return;
       crashReporter.recordError(error);
     }
   }, []);
 
-  // A new request object or ads map starts over at page 0; closing cancels. Another section's
-  // stories are not kept while the new ones load.
+  // A page 0 the list asks for (pull-to-refresh) stops further pages first; at a start-over
+  // the render already did.
+  const loadPage = useCallback(
+    (page: number) => {
+      if (page === 0) {
+        setState((shown) => (shown.firstPending ? shown : { ...shown, firstPending: true }));
+      }
+      return fetchPage(page);
+    },
+    [fetchPage],
+  );
+
+  // Loads page 0 at the start and at each start-over; closing cancels.
   const shownRequest = useRef(request);
   useEffect(() => {
     if (shownRequest.current !== request) {
       shownRequest.current = request;
       entries.current = [];
-      setState({ entries: [], more: false });
     }
-    void loadPage(0);
+    void fetchPage(0);
     return () => request.abort();
-  }, [request, ads, loadPage]);
+  }, [request, ads, fetchPage]);
 
   return {
     entries: state.entries,
-    hasMore: state.more && state.entries.length < MAX_ENTRIES,
+    hasMore: state.more && !state.firstPending && state.entries.length < MAX_ENTRIES,
     loadPage,
+    restartKey: state.restarts,
   };
 }

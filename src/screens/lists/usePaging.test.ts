@@ -94,4 +94,39 @@ describe('usePaging', () => {
     await act(async () => void result.current.onEndReached());
     expect(loads.asked).toEqual([1, 2, 0, 1]);
   });
+
+  it('restarts at page 0 when the owner reloads page 0 by itself, dropping a page under way', async () => {
+    const loads = controlledLoads();
+    const { result, rerender } = renderHook(
+      ({ restartKey }: { restartKey: number }) =>
+        usePaging({ loadMore: loads.loadMore, hasMore: true, restartKey }),
+      { initialProps: { restartKey: 0 } },
+    );
+    await act(async () => void result.current.onEndReached());
+    await loads.finish(1);
+    await act(async () => void result.current.onEndReached()); // page 2 under way
+
+    rerender({ restartKey: 1 });
+    expect(result.current.loadingMore).toBe(false);
+    // The late page 2 does not advance the counter.
+    await loads.finish(2);
+    await act(async () => void result.current.onEndReached());
+    expect(loads.asked).toEqual([1, 2, 1]);
+  });
+
+  it('ends a refresh that a restart overtook', async () => {
+    const loads = controlledLoads();
+    const { result, rerender } = renderHook(
+      ({ restartKey }: { restartKey: number }) =>
+        usePaging({ loadMore: loads.loadMore, hasMore: true, restartKey }),
+      { initialProps: { restartKey: 0 } },
+    );
+    await act(async () => void result.current.onRefresh());
+    expect(result.current.refreshing).toBe(true);
+    rerender({ restartKey: 1 });
+    expect(result.current.refreshing).toBe(false);
+    await loads.finish(0);
+    await act(async () => void result.current.onEndReached());
+    expect(loads.asked).toEqual([0, 1]);
+  });
 });

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { routeFor } from '@/core/navigation/pageNavigation';
 import { getDomain } from '@/core/utils';
 import { useIsFavorite, useToggleFavorite } from '@/content/favorites';
 import type { Story } from '@/content/story';
@@ -22,19 +23,27 @@ export function CardActions({ story }: { story: Story }) {
   const { show, hide } = useNotification();
   const navigation = useNavigation();
 
+  // A second tap while the first save is under way would queue its undoing, and both taps
+  // would announce a save.
+  const saving = useRef(false);
+
   const openReadLater = useCallback(() => {
     hide();
-    navigation.navigate('App', { screen: 'Main', params: { screen: 'Favorite' } });
+    // The one Main and its Home stay: whatever lies above Main (paywall, gallery) closes.
+    navigation.navigate('App', routeFor('Favorite') as never);
   }, [hide, navigation]);
 
   const onSave = useCallback(async () => {
+    if (saving.current) return;
+    saving.current = true;
     const wasSaved = saved;
     try {
       await toggleFavorite(story);
-    } catch (error) {
-      crashReporter.recordError(error);
-      show({ message: 'No se pudo guardar la noticia', type: 'error' });
+    } catch {
+      // The provider has recorded the failure and told the reader.
       return;
+    } finally {
+      saving.current = false;
     }
     if (wasSaved) return;
     show({

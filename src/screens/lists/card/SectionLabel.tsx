@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { App } from '@/core/brand';
+import { routeFor } from '@/core/navigation/pageNavigation';
 import type { Story } from '@/content/story';
 import { useTokens } from '@/ui/theme/restyle';
 
@@ -19,13 +20,10 @@ export function SectionLabel({ section }: { section: Story['section'] }) {
       hitSlop={8}
       style={styles.touch}
       onPress={() =>
-        navigation.navigate('App', {
-          screen: 'Main',
-          params: {
-            screen: 'News',
-            params: { section: { name: section.name, path: section.path } },
-          },
-        })
+        navigation.navigate(
+          'App',
+          routeFor('News', { section: { name: section.name, path: section.path } }) as never,
+        )
       }
     >
       <View

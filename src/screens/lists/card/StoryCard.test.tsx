@@ -4,13 +4,17 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { type ReactNode } from 'react';
 
 import type { BrandKey } from '@/core/brand';
-import { FavoritesProvider } from '@/content/favorites';
+import { FavoritesProvider, type RemoteFavorites } from '@/content/favorites';
+import { createRemoteFavorites } from '@/content/favorites/SessionFavoritesProvider';
 import type { Story } from '@/content/story';
-import { fakeShare } from '@/platform/fakes';
+import { fakeCrashReporter, fakeKeyValueStore, fakeShare } from '@/platform/fakes';
+import { SAVE_FAILED_MESSAGE } from '@/content/favorites/FavoritesProvider';
 import { NotificationProvider } from '@/ui/NotificationProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import { brandMock } from '@test/brandMock';
+import { faultNext, pianoAccessToken, prefsClient, storedPreferences } from '@test/prefsSandbox';
+import { startSandbox, type Sandbox } from '@test/sandbox';
 import { settleTransitions } from '@test/settleTransitions';
 
 import { CardPlaceholder } from './CardPlaceholder';
@@ -22,19 +26,20 @@ jest.mock('@/core/brand', () => jest.requireActual('@test/brandMock').mockedBran
 
 const Stack = createStackNavigator();
 
-function renderInScreen(children: ReactNode) {
+function renderInScreen(children: ReactNode, remoteFavorites?: RemoteFavorites) {
   const Screen = () => <>{children}</>;
   return render(
     <ThemeProvider>
-      <FavoritesProvider>
-        <NotificationProvider>
+      {/* As in the app: the toasts stand above the read-later list, which shows its own. */}
+      <NotificationProvider>
+        <FavoritesProvider remoteFavorites={remoteFavorites}>
           <NavigationContainer>
             <Stack.Navigator>
               <Stack.Screen name="Card" component={Screen} />
             </Stack.Navigator>
           </NavigationContainer>
-        </NotificationProvider>
-      </FavoritesProvider>
+        </FavoritesProvider>
+      </NotificationProvider>
     </ThemeProvider>,
   );
 }
@@ -51,8 +56,11 @@ const STORY: Story = {
   url: '/economia/el-dolar-cierra',
 };
 
-async function renderCard(props: Partial<StoryCardProps> & { story?: StoryCardProps['story'] }) {
-  renderInScreen(<StoryCard story={STORY} {...props} />);
+async function renderCard(
+  props: Partial<StoryCardProps> & { story?: StoryCardProps['story'] },
+  remoteFavorites?: RemoteFavorites,
+) {
+  renderInScreen(<StoryCard story={STORY} {...props} />, remoteFavorites);
   // The stack lays its screen out just after mounting; on a busy machine that takes a while.
   await screen.findByTestId('story-card');
   await settleTransitions();
@@ -115,6 +123,21 @@ describe('StoryCard', () => {
     expect(within(screen.getByTestId('card-media-icon')).getByText('VIDEO')).toBeTruthy();
     // The brand placeholder stays until the picture reports it has loaded.
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+  });
+
+  it('takes the brand placeholder away once the picture reports it has loaded', async () => {
+    await renderCard({});
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    await act(async () => {
+      // As the native image view reports a finished load.
+      fireEvent(screen.getByTestId('card-image'), 'load', {
+        nativeEvent: {
+          source: { url: 'https://img.test/a1.svg', width: 16, height: 9, mediaType: null },
+          cacheType: 'none',
+        },
+      });
+    });
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
   });
 
   it.each(['default', 'magazine'])(
@@ -253,6 +276,58 @@ describe('card actions', () => {
     expect(screen.getByLabelText('Guardar para leer luego')).toBeTruthy();
     expect(screen.queryByText('Agregado a leer luego')).toBeNull();
     jest.useRealTimers();
+  });
+});
+
+describe('saving from the card', () => {
+  let sandbox: Sandbox;
+  let token: string;
+  const LUCIA = { id: 'kestro-user-1', email: 'lucia.kestro@correo.test' };
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, quiet: true });
+    token = await pianoAccessToken(sandbox);
+  });
+  afterAll(() => sandbox.close());
+
+  /** A subscriber's list on the sandbox's preferences service. */
+  const subscriberList = () =>
+    createRemoteFavorites(LUCIA, prefsClient(sandbox, 'favorites'), {
+      getToken: async () => ({ access_token: token, refresh_token: 'rt' }),
+    });
+
+  it('adds nothing of its own to a failed save: one toast, one record', async () => {
+    fakeKeyValueStore.fail('setItem', new Error('Disk full'));
+    await renderCard({});
+    fireEvent.press(screen.getByLabelText('Guardar para leer luego'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+
+    expect(screen.getAllByText(SAVE_FAILED_MESSAGE)).toHaveLength(1);
+    expect(screen.queryByText('No se pudo guardar la noticia')).toBeNull();
+    expect(screen.queryByText('Agregado a leer luego')).toBeNull();
+    expect(fakeCrashReporter.errors).toHaveLength(1);
+    expect(screen.getByLabelText('Guardar para leer luego')).toBeTruthy();
+  });
+
+  it('ignores a second tap while a subscriber save waits on the service', async () => {
+    // The seeded list holds an empty id, which the app drops when it reads it.
+    const before = ((storedPreferences(sandbox, 'favorites', LUCIA.id) ?? []) as string[]).filter(
+      (id) => id !== '',
+    );
+    await renderCard({}, subscriberList());
+    // The list is read first; the save after it waits on the service.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+    await faultNext(sandbox, '', { delayMs: 600 });
+
+    fireEvent.press(screen.getByLabelText('Guardar para leer luego'));
+    await act(async () => undefined);
+    // The bookmark already shows the save; a tap on it now must not undo it.
+    fireEvent.press(screen.getByLabelText('Quitar de leer luego'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 1000)));
+
+    expect(storedPreferences(sandbox, 'favorites', LUCIA.id)).toEqual([...before, STORY.id]);
+    expect(screen.getByLabelText('Quitar de leer luego')).toBeTruthy();
+    expect(screen.getAllByText('Agregado a leer luego')).toHaveLength(1);
   });
 });
 
