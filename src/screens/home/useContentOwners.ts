@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import { useFavorites } from '@/content/favorites';
 import { parseHomeSections, useNavigation as useHomeSections } from '@/content/navigation';
+import { isCancel } from '@/platform/http';
 
 import type { LaterOwners } from './laterOwners';
 
@@ -35,7 +36,14 @@ export function useContentOwners(): ContentOwners {
       favoriteIds: () => latest.current.favorites.getFavorites().ids,
       async loadFavoriteStories() {
         const { favorites: current } = latest.current;
-        const stories = await current.fetchFavoritesStories();
+        let stories: Awaited<ReturnType<typeof current.fetchFavoritesStories>>;
+        try {
+          stories = await current.fetchFavoritesStories();
+        } catch (error) {
+          // A newer fetch of the list took this one's place and answers the page.
+          if (isCancel(error)) return;
+          throw error;
+        }
         // Every request is answered: the same list as before changes no state, so it is sent.
         if (stories === current.getFavorites().stories) current.sendFavoritesToWebview.stories();
         else current.setFavorites.stories(stories);

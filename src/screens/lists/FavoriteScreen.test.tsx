@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { STORE_FAVORITES } from '@/core/storageKeys';
-import { fakeKeyValueStore, fakeWebView } from '@/platform/fakes';
+import { fakeCrashReporter, fakeKeyValueStore, fakeWebView } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
 import {
@@ -215,6 +215,8 @@ describe('FavoriteScreen', () => {
         .slice(before)
         .filter((script) => script.includes('"setStories"'));
       expect(pushed.at(-1)).toContain(id(1));
+      // Fetches that a newer one took over are not failures.
+      expect(fakeCrashReporter.errors).toEqual([]);
     },
     LONG_TEST_MS,
   );
