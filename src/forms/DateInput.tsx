@@ -65,6 +65,7 @@ export function DateInput({
       accessibilityLabel={`${accessibilityLabel ?? 'Fecha'}: ${date ? text : 'sin fecha'}`}
       disabled={disabled}
       value={date ?? APP_STARTED_AT}
+      empty={!date}
       maximumDate={maximumDate}
       minimumDate={minimumDate}
       pickerOptions={pickerOptions}

@@ -230,6 +230,7 @@ describe('DateInput', () => {
     expect(screen.getByText('--/--/--')).toBeTruthy();
     fireEvent.press(screen.getByTestId('open-controller'));
     expect(fakeDatePicker.opened[0].maximumDate).toBe(max);
+    expect(fakeDatePicker.opened[0].empty).toBe(true);
     expect(Math.abs(fakeDatePicker.opened[0].value.getTime() - Date.now())).toBeLessThan(60_000);
     act(() => fakeDatePicker.dismiss());
     expect(screen.getByText('--/--/--')).toBeTruthy();
@@ -251,6 +252,7 @@ describe('DateInput', () => {
     expect(onChangeDate).toHaveBeenCalledWith(chosen);
     fireEvent.press(screen.getByTestId('open-controller'));
     expect(fakeDatePicker.opened[1].value).toEqual(chosen);
+    expect(fakeDatePicker.opened.map((opening) => opening.empty)).toEqual([false, false]);
     expect(await submit(harness)).toEqual({ birthday: chosen });
 
     act(() => harness.form.clearField('birthday'));
