@@ -190,6 +190,7 @@ describe('InformationScreen', () => {
     ubigeo.failing.add('80000');
     await pick('select-department', '80000');
     expect(fakeCrashReporter.errorMessages).toEqual(['[ZUNID] Get ubigeo 80000']);
+    expect(shown('select-department')).toBe('Lima');
     expect(shown('select-province')).toBe('Lima');
     expect(shown('select-district')).toBe('Miraflores');
   });
