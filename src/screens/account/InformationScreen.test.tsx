@@ -283,6 +283,35 @@ describe('InformationScreen', () => {
     // (The sheet's closing animation does not run in Jest; the journey sees it close.)
   });
 
+  it('a second press or return key while the confirmation runs starts nothing more', async () => {
+    let answers = 0;
+    let signedIn: () => void = () => undefined;
+    const { provider } = await open({
+      updateProfile: async (profile) => {
+        answers += 1;
+        if (answers === 1) throw new Error('100018');
+        return profile;
+      },
+      login: () => new Promise<void>((resolve) => (signedIn = resolve)),
+    });
+    await submit();
+    await screen.findByTestId('confirm-password-sheet');
+    await type('input-password', 'Sandbox.2024');
+    fireEvent.press(field('btn-confirm-password'));
+    await settle(100);
+    expect(field('btn-confirm-password').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(field('btn-confirm-password'));
+    fireEvent(field('input-password'), 'submitEditing');
+    await settle(100);
+    expect(provider.login).toHaveBeenCalledTimes(1);
+
+    await act(async () => signedIn());
+    await settle();
+    expect(provider.updateProfile).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(PROFILE_SAVED)).toBeOnTheScreen();
+    expect(field('btn-confirm-password').props.accessibilityState.disabled).toBe(false);
+  });
+
   it('hardware back does nothing while saving, and goes back after', async () => {
     let backListeners: (() => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
