@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { markAppStarted, resetStartupMilestones } from '@/core/startup';
 import { fakeDatePicker, fakeOptionPicker } from '@/platform/fakes';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
@@ -221,7 +222,13 @@ describe('text fields', () => {
 });
 
 describe('DateInput', () => {
+  afterEach(() => resetStartupMilestones());
+
   it('reads "--/--/--" without a date, opens at the start date and stays empty when dismissed', async () => {
+    // The app started a day before this field was first drawn.
+    const start = Date.now() - 86_400_000;
+    resetStartupMilestones();
+    markAppStarted(start);
     const onChangeDate = jest.fn();
     const max = new Date(2010, 0, 1);
     const harness = await renderForm(() => (
@@ -231,7 +238,7 @@ describe('DateInput', () => {
     fireEvent.press(screen.getByTestId('open-controller'));
     expect(fakeDatePicker.opened[0].maximumDate).toBe(max);
     expect(fakeDatePicker.opened[0].empty).toBe(true);
-    expect(Math.abs(fakeDatePicker.opened[0].value.getTime() - Date.now())).toBeLessThan(60_000);
+    expect(fakeDatePicker.opened[0].value).toEqual(new Date(start));
     act(() => fakeDatePicker.dismiss());
     expect(screen.getByText('--/--/--')).toBeTruthy();
     expect(onChangeDate).not.toHaveBeenCalled();

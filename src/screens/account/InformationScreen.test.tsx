@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
+import { markAppStarted, resetStartupMilestones } from '@/core/startup';
 import type { IdentityProvider, UserProfile } from '@/identity/types';
-import { fakeCrashReporter, fakeOptionPicker } from '@/platform/fakes';
+import { fakeCrashReporter, fakeDatePicker, fakeOptionPicker } from '@/platform/fakes';
 import { idleIdentityProvider } from '@test/authValue';
 import { renderAccount, routeTree, settle } from '@test/accountTree';
 import type { ubigeoStandIn } from '@test/ubigeoStandIn';
@@ -102,6 +103,16 @@ describe('InformationScreen', () => {
     expect(shown('select-department')).toBe('Lima');
     expect(shown('select-province')).toBe('Lima');
     expect(shown('select-district')).toBe('Miraflores');
+  });
+
+  it('limits the date of birth to the moment the app started, not the first opening', async () => {
+    const start = Date.now() - 3_600_000;
+    resetStartupMilestones();
+    markAppStarted(start);
+    await open();
+    fireEvent.press(field('input-date_of_birth'));
+    expect(fakeDatePicker.opened[0].maximumDate).toEqual(new Date(start));
+    resetStartupMilestones();
   });
 
   it('a reader without a stored e-mail must type a valid one', async () => {

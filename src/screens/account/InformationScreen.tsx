@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appStartedAt } from '@/core/startup';
 import {
   DateInput,
   Form,
@@ -43,9 +44,6 @@ import { useBackWhileBusy } from './useBackWhileBusy';
 
 export const PROFILE_SAVED = 'Tus datos fueron actualizados';
 export const PROFILE_NOT_SAVED = 'No se pudo actualizar el perfil. Vuelve a intentarlo';
-
-/** The moment the app started: the latest date of birth one can pick. */
-const APP_STARTED_AT = new Date();
 
 type PickLevel = Exclude<UbigeoLevel, 'district'>;
 const PICK_LEVELS: readonly PickLevel[] = ['country', 'department', 'province'];
@@ -394,6 +392,8 @@ function TextItem({ label, accessibilityLabel, ...field }: TextItemProps) {
 
 function BirthDateItem({ stored }: { stored: string | undefined }) {
   const [defaultDate] = useState(() => birthDateFromProfile(stored));
+  // The latest date of birth one can pick: the moment the app started.
+  const [latest] = useState(appStartedAt);
   const error = useFieldError('date_of_birth');
   return (
     <FormItem label="Fecha de nacimiento" error={error}>
@@ -402,7 +402,7 @@ function BirthDateItem({ stored }: { stored: string | undefined }) {
         testID="input-date_of_birth"
         accessibilityLabel="Fecha de nacimiento"
         defaultDate={defaultDate}
-        maximumDate={APP_STARTED_AT}
+        maximumDate={latest}
       />
     </FormItem>
   );
