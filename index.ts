@@ -4,7 +4,10 @@ import { Root } from '@/app/Root';
 import { initBackgroundMessageHandler } from '@/notifications/messaging';
 import { loadFonts } from '@/platform/fonts';
 import { splash } from '@/platform/splash';
-import { markStartup } from '@/core/startup';
+import { markAppStarted, markStartup } from '@/core/startup';
+
+// First of all: the moment of the start, read by the screens that load later.
+markAppStarted();
 
 // Before the root component, so a background launch finds the handler in place.
 initBackgroundMessageHandler();

@@ -201,6 +201,14 @@ const signUpWithNames = forBrands(['valdora'], (brand) => ({
       await byTestId(page, 'password-input').getAttribute('autocomplete'),
       'new-password',
     );
+    // A touch on the consent text toggles its box, as a label does.
+    const consent = byTestId(page, 'data_treatment-checkbox');
+    await byTestId(page, 'data_treatment-checkbox-label').click({ position: { x: 12, y: 12 } });
+    assert.equal(await consent.getAttribute('aria-checked'), 'false', 'the text unchecks its box');
+    await byTestId(page, 'data_treatment-checkbox-label').click({ position: { x: 12, y: 12 } });
+    assert.equal(await consent.getAttribute('aria-checked'), 'true', 'and checks it again');
+    const target = await consent.boundingBox();
+    assert.ok(target && target.width >= 44 && target.height >= 44, 'a 44-point target');
     await screenshot('sign-up');
     await expectAccessible(page, 'the sign-up form');
 

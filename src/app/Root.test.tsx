@@ -55,7 +55,10 @@ describe('entry point', () => {
         initBackgroundMessageHandler: () => steps.push('background handler'),
       },
       '@/platform/splash': { splash: { preventAutoHide: () => steps.push('splash kept') } },
-      '@/core/startup': { markStartup: () => undefined },
+      '@/core/startup': {
+        markAppStarted: () => steps.push('start time recorded'),
+        markStartup: () => undefined,
+      },
       '@/platform/fonts': { loadFonts: () => steps.push('fonts asked for') },
     };
     const load = (name: string) => {
@@ -65,6 +68,7 @@ describe('entry point', () => {
     new Function('require', 'module', 'exports', code ?? '')(load, { exports: {} }, {});
     expect(steps.filter((step) => !step.startsWith('load @/core') && step !== 'load expo')).toEqual(
       [
+        'start time recorded',
         'load @/notifications/messaging',
         'background handler',
         'load @/platform/splash',

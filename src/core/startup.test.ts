@@ -1,4 +1,10 @@
-import { afterFrameRequested, markStartup, resetStartupMilestones } from './startup';
+import {
+  afterFrameRequested,
+  appStartedAt,
+  markAppStarted,
+  markStartup,
+  resetStartupMilestones,
+} from './startup';
 
 describe('start-up milestones', () => {
   beforeEach(() => {
@@ -43,5 +49,18 @@ describe('start-up milestones', () => {
     markStartup('gate-open');
     expect(mark.mock.calls.map(([name]) => name)).toEqual(['startup.js-run', 'startup.gate-open']);
     mark.mockRestore();
+  });
+
+  it('keeps the moment the app started, not the moment of a later first read', () => {
+    const start = new Date('2026-12-24T08:00:00Z');
+    jest.setSystemTime(start);
+    markAppStarted();
+    // A screen that loads an hour and a half later still reads the start.
+    jest.setSystemTime(new Date('2026-12-24T09:30:00Z'));
+    markAppStarted();
+    expect(appStartedAt()).toEqual(start);
+    // Each read is its own copy: changing one changes nothing for the others.
+    appStartedAt().setFullYear(2000);
+    expect(appStartedAt()).toEqual(start);
   });
 });

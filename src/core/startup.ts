@@ -12,6 +12,24 @@ export type StartupMilestone =
 
 const marked = new Set<StartupMilestone>();
 
+// Milliseconds since the epoch at which this run of the app started.
+let startedAt: number | undefined;
+
+/**
+ * Records the moment the app started; the entry calls it before anything else. Screens load
+ * at their first opening, so a clock read in their modules would give that moment instead.
+ * Later calls keep the first moment.
+ */
+export function markAppStarted(now: number = Date.now()): void {
+  startedAt ??= now;
+}
+
+/** The moment the app started, as a new Date; the first read stands in if none was recorded. */
+export function appStartedAt(): Date {
+  startedAt ??= Date.now();
+  return new Date(startedAt);
+}
+
 /** Records the first time a milestone is reached in this run (later calls are ignored). */
 export function markStartup(milestone: StartupMilestone): void {
   if (marked.has(milestone)) return;
@@ -52,4 +70,5 @@ export function afterFrameRequested(maxWaitMs = 2000): Promise<void> {
 export function resetStartupMilestones(): void {
   for (const release of frameWaiters.splice(0)) release();
   marked.clear();
+  startedAt = undefined;
 }

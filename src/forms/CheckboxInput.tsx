@@ -22,7 +22,15 @@ export type CheckboxInputProps = Omit<PressableProps, 'onPress' | 'style' | 'chi
   children?: ReactNode;
 };
 
-/** A box the screen controls: a touch asks for the opposite of `value`. */
+/** Side of the box's touch area: the 26-point box alone is too small a target. */
+export const CHECKBOX_TARGET = 44;
+
+/**
+ * A box the screen controls: a touch on the box or on its label asks for the opposite of
+ * `value`. The box is the accessible checkbox, named by `accessibilityLabel`; the label stays
+ * outside it, so links inside the label remain links of their own (a checkbox's content is
+ * not read as separate controls) and a touch on a link opens it without toggling.
+ */
 export function CheckboxInput({
   name,
   value = false,
@@ -41,35 +49,66 @@ export function CheckboxInput({
     setValue(value);
   }, [setValue, value]);
 
+  const toggle = () => onValueChange?.(!value);
+
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value }}
-      aria-checked={value}
-      onPress={() => onValueChange?.(!value)}
-      style={[styles.row, style]}
-      {...touchable}
-    >
-      <View
-        style={[
-          styles.box,
-          {
-            borderColor: field.error !== '' ? tokens.colors.danger : tokens.colors['coolGray-300'],
-            borderRadius: tokens.borderRadii.sm,
-            marginRight: children ? tokens.spacing['0.5'] : 0,
-          },
-        ]}
+    <View style={[styles.row, style]}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ checked: value }}
+        aria-checked={value}
+        onPress={toggle}
+        style={[styles.target, { marginRight: children ? tokens.spacing['0.5'] - INSET : 0 }]}
+        {...touchable}
       >
-        <MaterialCommunityIcons name="check" size={22} color={value ? '#0089ff' : 'transparent'} />
-      </View>
-      {children ? <View style={styles.label}>{children}</View> : null}
-    </Pressable>
+        <View
+          style={[
+            styles.box,
+            {
+              borderColor:
+                field.error !== '' ? tokens.colors.danger : tokens.colors['coolGray-300'],
+              borderRadius: tokens.borderRadii.sm,
+            },
+          ]}
+        >
+          <MaterialCommunityIcons
+            name="check"
+            size={22}
+            color={value ? '#0089ff' : 'transparent'}
+          />
+        </View>
+      </Pressable>
+      {children ? (
+        // Touching the label toggles, as a form label does; the box already names it for
+        // screen readers, so the label is no second control.
+        <Pressable
+          testID={touchable.testID ? `${touchable.testID}-label` : undefined}
+          accessible={false}
+          focusable={false}
+          onPress={toggle}
+          style={styles.label}
+        >
+          {children}
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
+const BOX = 26;
+// The target reaches beyond the drawn box on every side; the box keeps its place in the row.
+const INSET = (CHECKBOX_TARGET - BOX) / 2;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  box: { width: 26, height: 26, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  label: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  target: {
+    width: CHECKBOX_TARGET,
+    height: CHECKBOX_TARGET,
+    marginLeft: -INSET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { width: BOX, height: BOX, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  label: { flex: 1, minHeight: CHECKBOX_TARGET, justifyContent: 'center' },
 });

@@ -2,14 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { appStartedAt } from '@/core/startup';
 import { DatePicker } from '@/platform/datePicker';
 import { Typography } from '@/ui/Typography';
 import { useTokens } from '@/ui/theme/restyle';
 
 import { useFormField } from './form';
-
-/** The picker opens here when the field has no date. */
-const APP_STARTED_AT = new Date();
 
 export const EMPTY_DATE_LABEL = '--/--/--';
 
@@ -64,7 +62,9 @@ export function DateInput({
       testID={testID}
       accessibilityLabel={`${accessibilityLabel ?? 'Fecha'}: ${date ? text : 'sin fecha'}`}
       disabled={disabled}
-      value={date ?? APP_STARTED_AT}
+      // With no date the picker opens at the day the app started.
+      value={date ?? appStartedAt()}
+      empty={!date}
       maximumDate={maximumDate}
       minimumDate={minimumDate}
       pickerOptions={pickerOptions}

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { markAppStarted, resetStartupMilestones } from '@/core/startup';
 import { fakeDatePicker, fakeOptionPicker } from '@/platform/fakes';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
-import { CheckboxInput } from './CheckboxInput';
+import { CHECKBOX_TARGET, CheckboxInput } from './CheckboxInput';
 import { DateInput } from './DateInput';
 import { Form, type FormContainer, useFormContainer } from './form';
 import { FormErrorTracker } from './FormErrorTracker';
@@ -221,7 +222,13 @@ describe('text fields', () => {
 });
 
 describe('DateInput', () => {
+  afterEach(() => resetStartupMilestones());
+
   it('reads "--/--/--" without a date, opens at the start date and stays empty when dismissed', async () => {
+    // The app started a day before this field was first drawn.
+    const start = Date.now() - 86_400_000;
+    resetStartupMilestones();
+    markAppStarted(start);
     const onChangeDate = jest.fn();
     const max = new Date(2010, 0, 1);
     const harness = await renderForm(() => (
@@ -230,7 +237,8 @@ describe('DateInput', () => {
     expect(screen.getByText('--/--/--')).toBeTruthy();
     fireEvent.press(screen.getByTestId('open-controller'));
     expect(fakeDatePicker.opened[0].maximumDate).toBe(max);
-    expect(Math.abs(fakeDatePicker.opened[0].value.getTime() - Date.now())).toBeLessThan(60_000);
+    expect(fakeDatePicker.opened[0].empty).toBe(true);
+    expect(fakeDatePicker.opened[0].value).toEqual(new Date(start));
     act(() => fakeDatePicker.dismiss());
     expect(screen.getByText('--/--/--')).toBeTruthy();
     expect(onChangeDate).not.toHaveBeenCalled();
@@ -251,6 +259,7 @@ describe('DateInput', () => {
     expect(onChangeDate).toHaveBeenCalledWith(chosen);
     fireEvent.press(screen.getByTestId('open-controller'));
     expect(fakeDatePicker.opened[1].value).toEqual(chosen);
+    expect(fakeDatePicker.opened.map((opening) => opening.empty)).toEqual([false, false]);
     expect(await submit(harness)).toEqual({ birthday: chosen });
 
     act(() => harness.form.clearField('birthday'));
@@ -288,6 +297,53 @@ describe('CheckboxInput', () => {
       .getByTestId('terms')
       .findAll((node) => StyleSheet.flatten(node.props.style)?.width === 26)[0];
     expect(StyleSheet.flatten(frame.props.style).borderColor).toBe(DANGER);
+  });
+});
+
+describe('CheckboxInput with a label', () => {
+  function Consent() {
+    const [checked, setChecked] = useState(true);
+    const [opened, setOpened] = useState(0);
+    return (
+      <CheckboxInput
+        name="terminos"
+        testID="terms"
+        accessibilityLabel="Acepto los Términos"
+        value={checked}
+        onValueChange={setChecked}
+      >
+        <Text>
+          Acepto los{' '}
+          <Text accessibilityRole="link" onPress={() => setOpened((n) => n + 1)}>
+            {`Términos ${opened}`}
+          </Text>
+        </Text>
+      </CheckboxInput>
+    );
+  }
+  const checked = () => screen.getByTestId('terms').props.accessibilityState.checked as boolean;
+
+  it('toggles from a touch on the label, while a link inside it opens without toggling', async () => {
+    await renderForm(() => <Consent />);
+    fireEvent.press(screen.getByText(/^Acepto los/));
+    expect(checked()).toBe(false);
+    fireEvent.press(screen.getByText('Términos 0'));
+    expect(screen.getByText('Términos 1')).toBeTruthy();
+    expect(checked()).toBe(false);
+    fireEvent.press(screen.getByTestId('terms'));
+    expect(checked()).toBe(true);
+  });
+
+  it('is one checkbox for screen readers, with a target of at least 44 by 44', async () => {
+    await renderForm(() => <Consent />);
+    const box = screen.getByRole('checkbox', { name: 'Acepto los Términos' });
+    const { width, height } = StyleSheet.flatten(box.props.style);
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+    expect(CHECKBOX_TARGET).toBe(44);
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    // The label is not a second control; its link still is one.
+    expect(screen.getByTestId('terms-label').props.accessible).toBe(false);
+    expect(screen.getByRole('link', { name: 'Términos 0' })).toBeTruthy();
   });
 });
 

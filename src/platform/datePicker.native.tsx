@@ -1,4 +1,4 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -18,9 +18,9 @@ export function DatePicker({
 }: DatePickerProps) {
   const [open, setOpen] = useState(false);
 
-  const handleChange = (event: DateTimePickerEvent, date?: Date) => {
+  const handleChosen = (_event: unknown, date: Date) => {
     setOpen(false);
-    onClose(event.type === 'set' ? date : undefined);
+    onClose(date);
   };
 
   const picker = (
@@ -30,7 +30,8 @@ export function DatePicker({
       value={value}
       maximumDate={maximumDate}
       minimumDate={minimumDate}
-      onChange={handleChange}
+      onValueChange={handleChosen}
+      onDismiss={() => handleDismiss()}
       {...pickerOptions}
     />
   );
@@ -57,14 +58,20 @@ export function DatePicker({
           animationType="fade"
           onRequestClose={() => handleDismiss()}
         >
-          <Pressable
-            style={styles.backdrop}
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar calendario"
-            onPress={() => handleDismiss()}
-          >
-            <View style={styles.sheet}>{picker}</View>
-          </Pressable>
+          <View style={styles.backdrop}>
+            {/* Behind the sheet, not around it: the calendar stays its own accessible
+                elements, and a touch on the sheet's edge does not close it. */}
+            <Pressable
+              testID="date-picker-backdrop"
+              style={[StyleSheet.absoluteFill, styles.shade]}
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar calendario"
+              onPress={() => handleDismiss()}
+            />
+            <View testID="date-picker-sheet" style={styles.sheet}>
+              {picker}
+            </View>
+          </View>
         </Modal>
       ) : null}
     </>
@@ -77,6 +84,7 @@ export function DatePicker({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: '#00000066', padding: 16 },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 16 },
+  shade: { backgroundColor: '#00000066' },
   sheet: { backgroundColor: '#ffffff', borderRadius: 8, padding: 8 },
 });

@@ -8,6 +8,8 @@ export type DatePickerProps = {
   children: ReactNode;
   /** Date the picker opens at. */
   value: Date;
+  /** The field has no date yet: `value` is only where the picker opens, not a choice made. */
+  empty?: boolean;
   maximumDate?: Date;
   minimumDate?: Date;
   disabled?: boolean;

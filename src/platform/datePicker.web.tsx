@@ -15,6 +15,7 @@ function isoDay(date: Date): string {
 export function DatePicker({
   children,
   value,
+  empty,
   maximumDate,
   minimumDate,
   disabled,
@@ -49,7 +50,8 @@ export function DatePicker({
         data-testid={testID}
         aria-label={accessibilityLabel}
         disabled={disabled}
-        value={isoDay(value)}
+        // Empty rather than the opening date, or picking that very day would change nothing.
+        value={empty ? '' : isoDay(value)}
         max={maximumDate ? isoDay(maximumDate) : undefined}
         min={minimumDate ? isoDay(minimumDate) : undefined}
         onChange={handleChange}

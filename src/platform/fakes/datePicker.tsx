@@ -2,7 +2,13 @@ import { Pressable } from 'react-native';
 
 import type { DatePickerProps } from '../datePicker';
 
-type Opened = { value: Date; maximumDate?: Date; minimumDate?: Date; onClose(date?: Date): void };
+type Opened = {
+  value: Date;
+  empty?: boolean;
+  maximumDate?: Date;
+  minimumDate?: Date;
+  onClose(date?: Date): void;
+};
 
 let opened: Opened[] = [];
 
@@ -10,6 +16,7 @@ let opened: Opened[] = [];
 export function DatePicker({
   children,
   value,
+  empty,
   maximumDate,
   minimumDate,
   disabled,
@@ -26,7 +33,7 @@ export function DatePicker({
       accessibilityState={{ disabled: Boolean(disabled) }}
       disabled={disabled}
       style={style}
-      onPress={() => opened.push({ value, maximumDate, minimumDate, onClose })}
+      onPress={() => opened.push({ value, empty, maximumDate, minimumDate, onClose })}
     >
       {children}
     </Pressable>

@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import { Keyboard, Platform } from 'react-native';
 
 import { loadErrorMessage } from '@/core/utils';
@@ -38,13 +39,24 @@ export function ConfirmPasswordSheet({ setBusy, onConfirmed }: ConfirmPasswordSh
   const tracker = useFormErrorTracker(form, schema);
   const error = useFieldError('password');
 
+  // A second press or return key while the sign-in runs would sign in and save twice.
+  const confirming = useRef(false);
+  const [isConfirming, setConfirming] = useState(false);
+  const setRunning = (running: boolean) => {
+    confirming.current = running;
+    setConfirming(running);
+  };
+
   async function confirm(values: Values) {
+    if (confirming.current) return;
+    setRunning(true);
     Keyboard.dismiss();
     setBusy(true);
     try {
       await schema.validate(values);
       await identityProvider.login(user.email ?? '', values.password ?? '');
     } catch (failure) {
+      setRunning(false);
       setBusy(false);
       if (isValidationError(failure)) {
         tracker.setErrors(failure.inner);
@@ -59,6 +71,7 @@ export function ConfirmPasswordSheet({ setBusy, onConfirmed }: ConfirmPasswordSh
       crashReporter.recordError(failure);
       return;
     }
+    setRunning(false);
     onConfirmed();
   }
 
@@ -100,6 +113,7 @@ export function ConfirmPasswordSheet({ setBusy, onConfirmed }: ConfirmPasswordSh
           // Large text: white on the link colour reaches the contrast large text needs.
           fontSize="xl"
           accessibilityLabel="Actualizar"
+          disabled={isConfirming}
           onPress={submit}
         />
       </Form>

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
+import { markAppStarted, resetStartupMilestones } from '@/core/startup';
 import type { IdentityProvider, UserProfile } from '@/identity/types';
-import { fakeCrashReporter, fakeOptionPicker } from '@/platform/fakes';
+import { fakeCrashReporter, fakeDatePicker, fakeOptionPicker } from '@/platform/fakes';
 import { idleIdentityProvider } from '@test/authValue';
 import { renderAccount, routeTree, settle } from '@test/accountTree';
 import type { ubigeoStandIn } from '@test/ubigeoStandIn';
@@ -104,6 +105,16 @@ describe('InformationScreen', () => {
     expect(shown('select-district')).toBe('Miraflores');
   });
 
+  it('limits the date of birth to the moment the app started, not the first opening', async () => {
+    const start = Date.now() - 3_600_000;
+    resetStartupMilestones();
+    markAppStarted(start);
+    await open();
+    fireEvent.press(field('input-date_of_birth'));
+    expect(fakeDatePicker.opened[0].maximumDate).toEqual(new Date(start));
+    resetStartupMilestones();
+  });
+
   it('a reader without a stored e-mail must type a valid one', async () => {
     const { provider } = await open({ user: { ...LUCIA, email: undefined } });
     expect(field('input-email').props.editable).toBe(true);
@@ -190,6 +201,7 @@ describe('InformationScreen', () => {
     ubigeo.failing.add('80000');
     await pick('select-department', '80000');
     expect(fakeCrashReporter.errorMessages).toEqual(['[ZUNID] Get ubigeo 80000']);
+    expect(shown('select-department')).toBe('Lima');
     expect(shown('select-province')).toBe('Lima');
     expect(shown('select-district')).toBe('Miraflores');
   });
@@ -280,6 +292,35 @@ describe('InformationScreen', () => {
     expect(provider.updateProfile).toHaveBeenCalledTimes(2);
     expect(screen.getByText(PROFILE_SAVED)).toBeOnTheScreen();
     // (The sheet's closing animation does not run in Jest; the journey sees it close.)
+  });
+
+  it('a second press or return key while the confirmation runs starts nothing more', async () => {
+    let answers = 0;
+    let signedIn: () => void = () => undefined;
+    const { provider } = await open({
+      updateProfile: async (profile) => {
+        answers += 1;
+        if (answers === 1) throw new Error('100018');
+        return profile;
+      },
+      login: () => new Promise<void>((resolve) => (signedIn = resolve)),
+    });
+    await submit();
+    await screen.findByTestId('confirm-password-sheet');
+    await type('input-password', 'Sandbox.2024');
+    fireEvent.press(field('btn-confirm-password'));
+    await settle(100);
+    expect(field('btn-confirm-password').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(field('btn-confirm-password'));
+    fireEvent(field('input-password'), 'submitEditing');
+    await settle(100);
+    expect(provider.login).toHaveBeenCalledTimes(1);
+
+    await act(async () => signedIn());
+    await settle();
+    expect(provider.updateProfile).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(PROFILE_SAVED)).toBeOnTheScreen();
+    expect(field('btn-confirm-password').props.accessibilityState.disabled).toBe(false);
   });
 
   it('hardware back does nothing while saving, and goes back after', async () => {

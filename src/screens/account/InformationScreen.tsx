@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appStartedAt } from '@/core/startup';
 import {
   DateInput,
   Form,
@@ -44,8 +45,8 @@ import { useBackWhileBusy } from './useBackWhileBusy';
 export const PROFILE_SAVED = 'Tus datos fueron actualizados';
 export const PROFILE_NOT_SAVED = 'No se pudo actualizar el perfil. Vuelve a intentarlo';
 
-/** The moment the app started: the latest date of birth one can pick. */
-const APP_STARTED_AT = new Date();
+type PickLevel = Exclude<UbigeoLevel, 'district'>;
+const PICK_LEVELS: readonly PickLevel[] = ['country', 'department', 'province'];
 
 type ProfileValues = {
   first_name?: string;
@@ -98,9 +99,14 @@ export function InformationScreen({ ubigeoClient = defaultUbigeoClient }: Inform
   const tracker = useFormErrorTracker(form, ProfileSchema);
   useBackWhileBusy(isBusy);
 
-  async function save(values: ProfileValues) {
+  async function save(submitted: ProfileValues) {
     setBusy(true);
     try {
+      let values = submitted;
+      if (pending.current.size > 0) {
+        await Promise.allSettled([...pending.current]);
+        values = form.getValues();
+      }
       try {
         await ProfileSchema.validate(values);
       } catch (error) {
@@ -135,8 +141,18 @@ export function InformationScreen({ ubigeoClient = defaultUbigeoClient }: Inform
   }, [documentType, form, tracker]);
   useEffect(() => () => applyDocumentRule(ProfileSchema, undefined), []);
 
-  // Each pick counts; an answer that a later pick overtook is dropped.
-  const picks = useRef(0);
+  // Every pick and every applied answer takes the next number of one count.
+  const events = useRef(0);
+  // Per level, the number of its latest pick, or of the answer above it that emptied it.
+  const lastPick = useRef<Record<PickLevel, number>>({ country: 0, department: 0, province: 0 });
+  // Per level, the value the lists below belong to: where a failed pick goes back to.
+  const settled = useRef<Record<PickLevel, string | undefined>>({
+    country: stored.address?.country,
+    department: stored.address?.department,
+    province: stored.address?.province,
+  });
+  // Look-ups under way; a submit waits for them, so it never sends a half-changed address.
+  const pending = useRef(new Set<Promise<void>>());
 
   // The stored address's lists, all or none.
   useEffect(() => {
@@ -144,7 +160,7 @@ export function InformationScreen({ ubigeoClient = defaultUbigeoClient }: Inform
     let live = true;
     listsForAddress(stored.address ?? {}, ubigeoClient).then(
       (found) => {
-        if (live && picks.current === 0) setLists((current) => ({ ...current, ...found }));
+        if (live && events.current === 0) setLists((current) => ({ ...current, ...found }));
       },
       (error: unknown) => crashReporter.recordError(error),
     );
@@ -154,19 +170,40 @@ export function InformationScreen({ ubigeoClient = defaultUbigeoClient }: Inform
   }, [hasAddress, stored, ubigeoClient]);
 
   const onPlacePicked = useCallback(
-    async (level: Exclude<UbigeoLevel, 'district'>, value: string) => {
+    (level: PickLevel, value: string) => {
       if (!value) return;
-      const pick = ++picks.current;
-      try {
-        const children = await ubigeoClient.getUbigeo(value);
-        if (pick !== picks.current) return;
-        // The places below no longer belong to the new choice: empty them, not back to the
-        // stored ones, which would be saved under a place they are not in.
-        for (const below of levelsBelow(level)) form.setValue(`address.${below}`, '');
-        setLists((current) => listsAfterPick(current, level, children));
-      } catch {
-        crashReporter.recordError(new Error(`[ZUNID] Get ubigeo ${value}`));
-      }
+      const pick = ++events.current;
+      lastPick.current[level] = pick;
+      // Overtaken by a later pick at this level or above, or by an answer above that emptied
+      // this level after the pick (a place of the old list under the new parent).
+      const overtaken = () =>
+        PICK_LEVELS.slice(0, PICK_LEVELS.indexOf(level) + 1).some(
+          (other) => lastPick.current[other] > pick,
+        );
+      const lookUp = (async () => {
+        try {
+          const children = await ubigeoClient.getUbigeo(value);
+          if (overtaken()) return;
+          const stamp = ++events.current;
+          // The places below no longer belong to the new choice: empty them, not back to the
+          // stored ones, which would be saved under a place they are not in.
+          for (const below of levelsBelow(level)) {
+            form.setValue(`address.${below}`, '');
+            if (below !== 'district') {
+              lastPick.current[below] = stamp;
+              settled.current[below] = '';
+            }
+          }
+          settled.current[level] = value;
+          setLists((current) => listsAfterPick(current, level, children));
+        } catch {
+          crashReporter.recordError(new Error(`[ZUNID] Get ubigeo ${value}`));
+          // The select already shows the pick; the lists below still belong to the old place.
+          if (!overtaken()) form.setValue(`address.${level}`, settled.current[level]);
+        }
+      })();
+      pending.current.add(lookUp);
+      void lookUp.finally(() => pending.current.delete(lookUp));
     },
     [form, ubigeoClient],
   );
@@ -355,6 +392,8 @@ function TextItem({ label, accessibilityLabel, ...field }: TextItemProps) {
 
 function BirthDateItem({ stored }: { stored: string | undefined }) {
   const [defaultDate] = useState(() => birthDateFromProfile(stored));
+  // The latest date of birth one can pick: the moment the app started.
+  const [latest] = useState(appStartedAt);
   const error = useFieldError('date_of_birth');
   return (
     <FormItem label="Fecha de nacimiento" error={error}>
@@ -363,7 +402,7 @@ function BirthDateItem({ stored }: { stored: string | undefined }) {
         testID="input-date_of_birth"
         accessibilityLabel="Fecha de nacimiento"
         defaultDate={defaultDate}
-        maximumDate={APP_STARTED_AT}
+        maximumDate={latest}
       />
     </FormItem>
   );
@@ -374,7 +413,7 @@ type PlaceItemProps = {
   level: UbigeoLevel;
   options: { label: string; value: string }[];
   defaultValue: string | undefined;
-  onPicked?: (level: Exclude<UbigeoLevel, 'district'>, value: string) => void;
+  onPicked?: (level: PickLevel, value: string) => void;
 };
 
 function PlaceItem({ label, level, options, defaultValue, onPicked }: PlaceItemProps) {

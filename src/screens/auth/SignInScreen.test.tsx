@@ -1,7 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { fakeWebView } from '@/platform/fakes';
+import { DEFAULT_REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/platform/http';
+import { fakeCrashReporter, fakeSecureStore, fakeWebView } from '@/platform/fakes';
 import {
   goTo,
   navigationShape,
@@ -15,7 +16,7 @@ import {
 import { postsIn } from '@test/homePosts';
 import type { Sandbox } from '@test/sandbox';
 import { arcStore } from '@test/sandbox';
-import { sandboxFetch, startTestSandbox } from '@test/sandboxClient';
+import { type FaultKind, injectFault, sandboxFetch, startTestSandbox } from '@test/sandboxClient';
 
 const PASSWORD = 'Sandbox.2024';
 
@@ -27,7 +28,10 @@ afterAll(() => sandbox.close());
 beforeEach(() => {
   jest.spyOn(globalThis, 'fetch').mockImplementation(sandboxFetch(sandbox).fetch);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  setRequestTimeout(DEFAULT_REQUEST_TIMEOUT_MS);
+  jest.restoreAllMocks();
+});
 
 const identity = () => sandboxIdentity(sandbox);
 const posts = () => postsIn(fakeWebView.get('home-screen').injected);
@@ -94,6 +98,40 @@ describe('SignInScreen', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(visibleRoute()?.name).toBe('SignIn');
   });
+
+  // The request after the login: the profile read (Arc) or the confirmation check (Piano).
+  const afterLogin = {
+    arc: ['lucia.pimra@correo.test', 'api.pimra.localhost', '/identity/public/v1/profile'],
+    piano: ['lucia.kestro@correo.test', 'piano.localhost', '/api/v3/email/confirmation/check'],
+  } as const;
+
+  it.each([
+    ['arc', 'status 500'],
+    ['arc', 'stall'],
+    ['piano', 'status 500'],
+    ['piano', 'stall'],
+  ] as const)(
+    '%s: when the e-mail check after the login gets %s, no tokens stay behind',
+    async (client, fault: FaultKind) => {
+      const [email, host, path] = afterLogin[client];
+      setRequestTimeout(300);
+      await renderAppTree(identity()[client]());
+      await goTo('SignIn');
+      await injectFault(sandbox, host, path, fault);
+      await signInWith(email, PASSWORD);
+
+      expect(await screen.findByText('Ocurrió un error')).toBeTruthy();
+      await settle();
+      // The login did store them, and they are gone: the next start restores no session.
+      expect(fakeSecureStore.writes.length).toBeGreaterThan(0);
+      expect(fakeSecureStore.credential).toBeNull();
+      await expect(identity()[client]().getToken()).resolves.toBeUndefined();
+      expect(fakeCrashReporter.errors).toEqual([]);
+      expect(posts().map((post) => post.type)).not.toContain('auth.SIGN_IN');
+      expect(navigationShape()).toEqual([{ App: [{ Main: ['Home'] }, { Auth: ['SignIn'] }] }]);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
 
   it('shows the field messages and sends nothing when the form is invalid', async () => {
     await renderAppTree(identity().arc());

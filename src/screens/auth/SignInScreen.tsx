@@ -15,6 +15,7 @@ import {
   useFormErrorTracker,
 } from '@/forms';
 import { useAuth } from '@/identity/AuthProvider';
+import { crashReporter } from '@/platform/crashReporter';
 import { Button } from '@/ui/Button';
 import { useNotification } from '@/ui/NotificationProvider';
 import { Typography } from '@/ui/Typography';
@@ -26,6 +27,8 @@ type Values = { email: string; password: string };
 type Navigation = StackNavigationProp<AuthStackParamList, 'SignIn'>;
 
 const schema = signInSchema();
+
+const recordError = (error: unknown) => crashReporter.recordError(error);
 
 export function SignInScreen() {
   const navigation = useNavigation<Navigation>();
@@ -45,12 +48,16 @@ export function SignInScreen() {
       setSubmitting(false);
       return;
     }
+    // Set while the provider holds tokens of a sign-in that has not finished.
+    let holdsTokens = false;
     try {
       await identityProvider.login(values.email, values.password);
+      holdsTokens = true;
       const confirmed = await identityProvider.checkEmail();
       if (!confirmed) {
         // Not signed in on the session's side: the provider alone holds the tokens.
         await identityProvider.logout();
+        holdsTokens = false;
         await identityProvider.requestVerifyEmail(values.email);
         setSubmitting(false);
         navigation.navigate('VerifyAccount', { emailToResend: values.email });
@@ -58,9 +65,12 @@ export function SignInScreen() {
         return;
       }
       signin('email');
+      holdsTokens = false;
       form.reset();
       // The flag stays set: the stack leaves this screen now.
     } catch (error) {
+      // Stored tokens would sign the reader in at the next start, past the e-mail check.
+      if (holdsTokens) await identityProvider.logout().catch(recordError);
       toast.show({ type: 'error', message: loadErrorMessage(errorCode(error)) });
       setSubmitting(false);
     }

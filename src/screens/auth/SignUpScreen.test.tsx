@@ -32,6 +32,10 @@ afterEach(() => jest.restoreAllMocks());
 
 const signUps = () => transport.sent.filter((request) => request.url.endsWith('/signup'));
 const messageShown = (text: string) => screen.queryByText(text) !== null;
+const checkedBoxes = () =>
+  ['data_treatment-checkbox', 'terms-checkbox'].map(
+    (testID) => screen.getByTestId(testID).props.accessibilityState.checked as boolean,
+  );
 
 async function openSignUp() {
   await renderAppTree(sandboxIdentity(sandbox).arc());
@@ -115,6 +119,17 @@ describe('SignUpScreen (pimra)', () => {
     fireEvent.press(screen.getByText('fines adicionales'));
     await settle(0);
     expect(fakeBrowser.openedUrls).toEqual([pages.terms, pages.privacy, pages.dataTreatment]);
+    // Opening a page leaves the boxes as they were.
+    expect(checkedBoxes()).toEqual([true, true]);
+  });
+
+  it('a touch on a consent text toggles its box', async () => {
+    await openSignUp();
+    await act(async () => fireEvent.press(screen.getByText(/^Autorizo el uso de mis datos para/)));
+    expect(checkedBoxes()).toEqual([false, true]);
+    await act(async () => fireEvent.press(screen.getByText(/^Al crear la cuenta, acepto los/)));
+    expect(checkedBoxes()).toEqual([false, false]);
+    expect(messageShown('Campo requerido')).toBe(true);
   });
 });
 

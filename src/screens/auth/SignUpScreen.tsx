@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import type { AuthStackParamList } from '@/core/navigation/types';
 import { loadErrorMessage } from '@/core/utils';
@@ -129,34 +129,34 @@ export function SignUpScreen() {
             onValueChange={track('password')}
           />
         </FormItem>
-        <View style={styles.consent}>
-          <CheckboxInput
-            name="data_treatment"
-            testID="data_treatment-checkbox"
-            accessibilityLabel="Autorizo el uso de mis datos para fines adicionales"
-            value={dataTreatment}
-            onValueChange={setDataTreatment}
-          />
-          <Typography.Paragraph color="text" fontSize="sm" style={styles.consentText}>
+        <CheckboxInput
+          name="data_treatment"
+          testID="data_treatment-checkbox"
+          accessibilityLabel="Autorizo el uso de mis datos para fines adicionales"
+          value={dataTreatment}
+          onValueChange={setDataTreatment}
+          style={styles.consent}
+        >
+          <Typography.Paragraph color="text" fontSize="sm">
             Autorizo el uso de mis datos para{' '}
             <Typography.Link {...consentLink} to={pages.dataTreatment}>
               fines adicionales
             </Typography.Link>
           </Typography.Paragraph>
-        </View>
+        </CheckboxInput>
         <FormItem name="terminos">
-          <View style={styles.consent}>
-            <CheckboxInput
-              name="terminos"
-              testID="terms-checkbox"
-              accessibilityLabel="Al crear la cuenta, acepto los Términos y Condiciones y las Políticas de Privacidad"
-              value={terms}
-              onValueChange={(value) => {
-                setTerms(value);
-                void tracker.setFieldError('terminos', value);
-              }}
-            />
-            <Typography.Paragraph color="text" fontSize="sm" style={styles.consentText}>
+          <CheckboxInput
+            name="terminos"
+            testID="terms-checkbox"
+            accessibilityLabel="Al crear la cuenta, acepto los Términos y Condiciones y las Políticas de Privacidad"
+            value={terms}
+            onValueChange={(value) => {
+              setTerms(value);
+              void tracker.setFieldError('terminos', value);
+            }}
+            style={styles.consent}
+          >
+            <Typography.Paragraph color="text" fontSize="sm">
               Al crear la cuenta, acepto los{' '}
               <Typography.Link {...consentLink} to={pages.terms}>
                 Términos y Condiciones
@@ -166,7 +166,7 @@ export function SignUpScreen() {
                 Políticas de Privacidad
               </Typography.Link>
             </Typography.Paragraph>
-          </View>
+          </CheckboxInput>
         </FormItem>
       </Form>
       <Button
@@ -188,6 +188,5 @@ const consentLink = {
 } as const;
 
 const styles = StyleSheet.create({
-  consent: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  consentText: { flex: 1, paddingTop: 11 },
+  consent: { marginBottom: 8 },
 });

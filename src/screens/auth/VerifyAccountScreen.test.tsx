@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import {
   goTo,
@@ -12,6 +12,8 @@ import {
 } from '@test/sessionAppTree';
 import type { Sandbox } from '@test/sandbox';
 import { sandboxFetch, startTestSandbox } from '@test/sandboxClient';
+
+import { RESEND_READY } from './VerifyAccountScreen';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -66,6 +68,27 @@ describe('VerifyAccountScreen', () => {
         .map((event) => event.data),
     ).toEqual([{ to: 'valentina.pimra@correo.test' }]);
     expect(resendState()).toEqual({ title: 'Reenviar correo en 30', disabled: true });
+  });
+
+  it('says once that the resend is ready, never the seconds', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await renderAppTree(sandboxIdentity(sandbox).arc());
+    await goTo('VerifyAccount', { emailToResend: 'valentina.pimra@correo.test' });
+    // No live region holds the button whose text changes every second.
+    for (let node = resend().parent; node; node = node.parent) {
+      expect(node.props.accessibilityLiveRegion).toBeUndefined();
+    }
+    const live = () => screen.getByTestId('resend-ready');
+    expect(live().props.accessibilityLiveRegion).toBe('polite');
+    expect(live().props.children).toBe('');
+    await advanceSeconds(29);
+    expect(live().props.children).toBe('');
+    expect(announce).not.toHaveBeenCalled();
+    await advanceSeconds(1);
+    expect(live().props.children).toBe(RESEND_READY);
+    await advanceSeconds(5);
+    expect(announce.mock.calls).toEqual([[RESEND_READY]]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/core/navigation/types';
 import { loadErrorMessage } from '@/core/utils';
@@ -17,6 +17,9 @@ import { useCountdown } from './useCountdown';
 type Navigation = StackNavigationProp<AuthStackParamList, 'VerifyAccount'>;
 
 export const RESEND_WAIT_SECONDS = 30;
+
+/** Said once when the wait is over; the seconds on the button are not announced. */
+export const RESEND_READY = 'Ya puedes reenviar el correo';
 
 export function VerifyAccountScreen() {
   const navigation = useNavigation<Navigation>();
@@ -58,18 +61,17 @@ export function VerifyAccountScreen() {
       <Typography.Paragraph color="text" marginBottom="1.5">
         {text}
       </Typography.Paragraph>
-      <View accessibilityLiveRegion="polite">
-        <Button
-          fontSize="xl"
-          testID="resend-button"
-          title={isComplete ? 'Reenviar correo' : `Reenviar correo en ${remainingTime}`}
-          type={isComplete ? 'primary' : 'secondary'}
-          disabled={!isComplete || sending}
-          // The countdown itself says why it waits; full strength keeps its text readable.
-          style={styles.resend}
-          onPress={() => void resend()}
-        />
-      </View>
+      <Button
+        fontSize="xl"
+        testID="resend-button"
+        title={isComplete ? 'Reenviar correo' : `Reenviar correo en ${remainingTime}`}
+        type={isComplete ? 'primary' : 'secondary'}
+        disabled={!isComplete || sending}
+        // The countdown itself says why it waits; full strength keeps its text readable.
+        style={styles.resend}
+        onPress={() => void resend()}
+      />
+      <ResendReady ready={isComplete} />
       <View style={styles.line}>
         <Typography.Paragraph color="text">¿Ya validaste tu cuenta? </Typography.Paragraph>
         <Typography.Link
@@ -86,7 +88,24 @@ export function VerifyAccountScreen() {
   );
 }
 
+/**
+ * Tells a screen-reader user once that the resend is possible: the live text changes only when
+ * the countdown completes, never with each second.
+ */
+function ResendReady({ ready }: { ready: boolean }) {
+  useEffect(() => {
+    // Android and the web read the live region; iOS needs the announcement.
+    if (ready && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(RESEND_READY);
+  }, [ready]);
+  return (
+    <Text testID="resend-ready" accessibilityLiveRegion="polite" style={styles.hidden}>
+      {ready ? RESEND_READY : ''}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   resend: { opacity: 1 },
   line: {
     flexDirection: 'row',

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNavigation as useSiteNavigation } from '@/content/navigation';
+import { appStartedAt } from '@/core/startup';
 import { timeFrames } from '@/content/search';
 import { DateInput, type FormContainer, FormItem, SelectInput } from '@/forms';
 import { Button } from '@/ui/Button';
@@ -12,7 +13,7 @@ import { Typography } from '@/ui/Typography';
 import { sectionOptions, type SearchFormValues } from './searchForm';
 
 /** The latest day either date accepts: the day the app was started. */
-const APP_STARTED_AT = new Date();
+const APP_STARTED_AT = appStartedAt();
 
 type SearchAdvancedOptionsProps = { form: FormContainer<SearchFormValues> };
 
