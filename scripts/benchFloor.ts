@@ -114,7 +114,11 @@ ${requires}
 
 function Floor() {
   React.useEffect(() => {
-    globalThis.__benchFloor = libraries();
+    // A task of its own: React may run this effect in the task that draws the first render.
+    const timer = setTimeout(() => {
+      globalThis.__benchFloor = libraries();
+    }, 0);
+    return () => clearTimeout(timer);
   }, []);
   return React.createElement(View, { testID: 'floor-ready', style: { flex: 1 } });
 }
