@@ -11,7 +11,7 @@ import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
 import { lazyScreen } from './lazyScreen';
-import { NewsPlaceholder, RowsPlaceholder } from './screenPlaceholders';
+import { AuthorPlaceholder, NewsPlaceholder, RowsPlaceholder } from './screenPlaceholders';
 import { InitialScreen } from '@/screens/auth/InitialScreen';
 import type {
   AccountStackParamList,
@@ -35,7 +35,7 @@ const PaywallScreen = lazyScreen(screens, 'PaywallScreen');
 const FavoriteScreen = lazyScreen(screens, 'FavoriteScreen', { fallback: RowsPlaceholder });
 const NewsScreen = lazyScreen(screens, 'NewsScreen', { fallback: NewsPlaceholder });
 const TagScreen = lazyScreen(screens, 'TagScreen', { fallback: RowsPlaceholder });
-const AuthorScreen = lazyScreen(screens, 'AuthorScreen', { fallback: RowsPlaceholder });
+const AuthorScreen = lazyScreen(screens, 'AuthorScreen', { fallback: AuthorPlaceholder });
 const MyAccount = lazyScreen(screens, 'MyAccount');
 const ChangePasswordScreen = lazyScreen(screens, 'ChangePasswordScreen');
 const InformationScreen = lazyScreen(screens, 'InformationScreen');

@@ -23,11 +23,16 @@ export function NewsPlaceholder() {
   );
 }
 
-/** The rows of the tag, author and read-later lists while their code loads. */
-export function RowsPlaceholder() {
+function Rows({ count }: { count: number }) {
   return (
     <BelowHeader>
-      <CardPlaceholder repeat={8} variant="magazine" />
+      <CardPlaceholder repeat={count} variant="magazine" />
     </BelowHeader>
   );
 }
+
+/** The rows of the tag and read-later lists while their code loads. */
+export const RowsPlaceholder = () => <Rows count={8} />;
+
+/** An author's list shows two rows more. */
+export const AuthorPlaceholder = () => <Rows count={10} />;
