@@ -30,7 +30,7 @@ const AccountStack = createStackNavigator<AccountStackParamList>();
 // Every screen but Home, the sign-in choice and the splash is loaded at its first navigation
 // (lazyScreen, which shows how to declare one). All of them come from one module: see
 // lazyScreens.ts for why.
-const screens = () => import('./lazyScreens');
+const screens = () => import('./lazyScreens').then((module) => module.lazyScreens);
 const PaywallScreen = lazyScreen(screens, 'PaywallScreen');
 const FavoriteScreen = lazyScreen(screens, 'FavoriteScreen', { fallback: RowsPlaceholder });
 const NewsScreen = lazyScreen(screens, 'NewsScreen', { fallback: NewsPlaceholder });
