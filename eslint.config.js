@@ -42,6 +42,84 @@ function layerZones() {
   });
 }
 
+// What code outside src/platform/ imports directly: React, React Native, navigation and the UI
+// libraries that screens are built from (DESIGN.md, section 3). Every other library is reached
+// through an adapter in src/platform/.
+// Each entry is a package name (a regular expression) that also allows its subpaths.
+const APP_LIBRARIES = [
+  'react',
+  'react-native',
+  '@react-navigation/[^/]+',
+  'react-native-safe-area-context',
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  '@shopify/restyle',
+  '@shopify/flash-list',
+  'expo-image',
+  'react-native-svg',
+  '@gorhom/bottom-sheet',
+  'react-native-reorderable-list',
+  'react-hook-form',
+  // The one icon family, by its own entry ('$': nothing below it).
+  '@expo/vector-icons/MaterialCommunityIcons$',
+  // The package's index: reported by its own message below.
+  '@expo/vector-icons$',
+];
+// Tests also run in Node and render through the testing library.
+const TEST_LIBRARIES = ['node:[^/]+', '@testing-library/react-native', '@babel/core'];
+// The photo pager library is unmaintained: one wrapper component holds it.
+const PHOTO_PAGER = 'src/screens/gallery/PhotoPager.tsx';
+
+const escapeName = (name) => name.replace(/[.]/g, '\\.');
+
+function vendorRule(libraries) {
+  const allowed = libraries.map(escapeName).join('|');
+  return [
+    'error',
+    {
+      // The package's index pulls in every icon family and ships all their fonts.
+      paths: [
+        {
+          name: '@expo/vector-icons',
+          message: "Import the family's own entry: '@expo/vector-icons/MaterialCommunityIcons'.",
+        },
+      ],
+      patterns: [
+        {
+          // Anything but the project's own modules and the libraries listed above.
+          regex: `^(?!(?:\\.|@/|@test/)|(?:${allowed})(?:/|$))`,
+          message:
+            'Outside src/platform/ only React, React Native, navigation and the UI libraries of ' +
+            'DESIGN.md section 3 are imported directly: reach this library through an adapter ' +
+            'in src/platform/.',
+        },
+      ],
+    },
+  ];
+}
+
+/** Vendor SDKs are reached only through src/platform. */
+function vendorRules() {
+  return [
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/platform/**'],
+      rules: { 'no-restricted-imports': vendorRule(APP_LIBRARIES) },
+    },
+    {
+      files: ['src/**/*.test.{ts,tsx}'],
+      ignores: ['src/platform/**'],
+      rules: { 'no-restricted-imports': vendorRule([...APP_LIBRARIES, ...TEST_LIBRARIES]) },
+    },
+    {
+      files: [PHOTO_PAGER],
+      rules: {
+        'no-restricted-imports': vendorRule([...APP_LIBRARIES, 'react-native-image-zoom-viewer']),
+      },
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -76,43 +154,5 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    // Vendor SDKs are reached only through src/platform.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          // The package's index pulls in every icon family and ships all their fonts.
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the family's own entry: '@expo/vector-icons/MaterialCommunityIcons'.",
-            },
-          ],
-          patterns: [
-            '@react-native-firebase/*',
-            '@react-native-google-signin/*',
-            'react-native-fbsdk-next',
-            'react-native-google-mobile-ads',
-            'react-native-webview',
-            'expo-secure-store',
-            '@react-native-async-storage/*',
-            'expo-web-browser',
-            'expo-crypto',
-            'expo-application',
-            'expo-device',
-            'expo-screen-orientation',
-            'expo-splash-screen',
-            'expo-store-review',
-            'expo-mail-composer',
-            'expo-linking',
-            '@react-native-community/datetimepicker',
-            '@react-native-picker/picker',
-          ],
-        },
-      ],
-    },
-  },
+  ...vendorRules(),
 ]);

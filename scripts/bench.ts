@@ -4,7 +4,8 @@
  * - the app's JavaScript against the floor's: web gzipped, Android bytecode;
  * - Home ready (splash gone, page bridged) split into phases, against the floor's boot to
  *   first render plus the bare site's load, and the long tasks before the first render;
- * - sandbox requests of one start, and those made before the site frame was requested.
+ * - sandbox requests of one start, and those made before the site frame was requested;
+ * - the app's own scripts before the site frame (requests and bytes) and index.html's scripts.
  * Usage: npm run bench [-- brand]   (BENCH_SKIP_BUILD=1 reuses the exports of an earlier run,
  *   BENCH_RUNS=9 takes the medians of more runs)
  */
@@ -40,6 +41,15 @@ function files(dir: string, extension: string): string[] {
 
 const gzippedJs = (dir: string) =>
   files(dir, '.js').reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+/** The scripts index.html loads before anything renders, with their gzipped sizes. */
+function startupScripts(dir: string): { file: string; gzip: number }[] {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) => ({
+    file: src,
+    gzip: gzipSync(readFileSync(path.join(dir, src.replace(/^\//, '')))).length,
+  }));
+}
+
 const bytecode = (dir: string) =>
   files(dir, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
 
@@ -82,6 +92,8 @@ type PageFigures = {
   loadEnd: number | null;
   /** Requests to other hosts than the app's own that started before the site frame. */
   beforeFrame: string[];
+  /** The app's own scripts requested before the site frame: the start-up path. */
+  ownScripts: { name: string; bytes: number }[];
 };
 
 function readFigures(page: Page, siteOrigin: string): Promise<PageFigures> {
@@ -99,10 +111,18 @@ function readFigures(page: Page, siteOrigin: string): Promise<PageFigures> {
     const beforeFrame = resources
       .filter((r) => frameAt !== undefined && r.startTime < frameAt && !r.name.startsWith(own))
       .map((r) => r.name.replace(/^https:\/\//, '').replace(/\?.*$/, ''));
+    const ownScripts = scripts
+      .filter((r) => frameAt !== undefined && r.startTime < frameAt && r.name.startsWith(own))
+      .map((r) => ({
+        name: r.name.slice(own.length).replace(/\?.*$/, ''),
+        // As it came over the wire; the sandbox may or may not compress it.
+        bytes: r.encodedBodySize,
+      }));
     return {
       ...t,
       marks,
       beforeFrame,
+      ownScripts,
       scriptEnd: scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : null,
       frameStart: frame ? frame.startTime : null,
       loadEnd: nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null,
@@ -183,6 +203,7 @@ async function main() {
     appHbc: bytecode(dirs.appAndroid),
     floorHbc: bytecode(dirs.floorAndroid),
   };
+  const startScripts = startupScripts(dirs.appWeb);
 
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
@@ -281,6 +302,14 @@ async function main() {
     console.log(`Requests per start:   ${requestsPerStart} (sandbox request log, last run)`);
     console.log(
       `Before the frame:     ${beforeFrame.length} request(s), last run${beforeFrame.length ? `: ${beforeFrame.join(', ')}` : ''}`,
+    );
+    const ownScripts = app[app.length - 1]?.ownScripts ?? [];
+    const ownBytes = ownScripts.reduce((sum, script) => sum + script.bytes, 0);
+    console.log(
+      `App scripts before the frame: ${ownScripts.length} request(s), ${kb(ownBytes)} transferred, last run${ownScripts.length ? `: ${ownScripts.map((script) => `${path.basename(script.name)} ${kb(script.bytes)}`).join(', ')}` : ''}`,
+    );
+    console.log(
+      `Start-up scripts (index.html): ${startScripts.length}, ${kb(startScripts.reduce((sum, s) => sum + s.gzip, 0))} gzipped`,
     );
     await benchLists(browser, brand, { app: appOrigin });
   } finally {

@@ -69,7 +69,7 @@ PY
 WEB=public/fonts
 mkdir -p "$WEB"
 cp "$WORK/fontsource-noto-serif-sc-5.3.0/package/files/noto-serif-sc-latin-700-normal.woff2" "$WEB/"
-for weight in 400 700; do
+for weight in 300 400 500 700; do
   cp "$WORK/fontsource-roboto-5.3.0/package/files/roboto-latin-$weight-normal.woff2" "$WEB/"
 done
 ls -l "$OUT" "$WEB"

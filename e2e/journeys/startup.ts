@@ -68,6 +68,13 @@ export const startupJourneys = forBrands(['pimra'], (brand) => ({
         'no console request (events, remote configuration) before the site frame',
       );
       assert.ok(configAt > frameAt, 'remote configuration is fetched after the frame');
+      // Home and the shell are one script; the other screens' code waits for its navigation.
+      const scripts = urls
+        .slice(0, frameAt)
+        .filter((url) => url.startsWith(app) && url.endsWith('.js'))
+        .map((url) => url.slice(url.lastIndexOf('/') + 1).replace(/-[0-9a-f]+\.js$/, ''));
+      assert.deepEqual(scripts, ['index'], 'one script of the app before the site frame');
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'es');
       assert.deepEqual((await storedState(page)).fetched, { interstitial_home: 'disabled' });
       await page.getByText('Cerrar').click();
 
@@ -99,16 +106,16 @@ export const startupJourneys = forBrands(['pimra'], (brand) => ({
   },
 }));
 
-/** The paywall's code is fetched at its first opening; a failed fetch offers a retry. */
+/** The screens' code is fetched at the paywall's first opening; a failed fetch offers a retry. */
 export const lazyScreenJourneys = forBrands(['pimra'], (brand) => ({
   name: 'a screen whose code fails to load offers a retry that opens it',
   async run({ page, origin, screenshot, pageErrors }) {
     const app = origin(`app.${brand}.localhost`);
     await skipFirstRun(page, app);
-    const chunk = '**/_expo/static/js/web/PaywallScreen-*.js';
+    const chunk = '**/_expo/static/js/web/lazyScreens-*.js';
     const chunkRequests: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/PaywallScreen-')) chunkRequests.push(request.url());
+      if (request.url().includes('/lazyScreens-')) chunkRequests.push(request.url());
     });
     await page.reload();
     const frame = await siteFrame(page);

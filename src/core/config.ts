@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { buildExtra } from '@/platform/shared/buildExtra';
 
 /**
  * The build-time settings, fixed when the package is built (app.config.ts passes them through
@@ -53,7 +53,7 @@ export function readBuildConfig(extra: unknown): BuildConfig {
   return Object.freeze(values);
 }
 
-export const config: BuildConfig = readBuildConfig(Constants.expoConfig?.extra);
+export const config: BuildConfig = readBuildConfig(buildExtra());
 
 /** Port of the local sandbox that development builds talk to (the default unless moved). */
 export function readSandboxPort(extra: unknown): number {
@@ -65,4 +65,4 @@ export function readSandboxPort(extra: unknown): number {
   return Number.isInteger(port) && port > 0 && port < 65536 ? port : 8443;
 }
 
-export const SANDBOX_PORT = readSandboxPort(Constants.expoConfig?.extra);
+export const SANDBOX_PORT = readSandboxPort(buildExtra());

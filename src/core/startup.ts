@@ -1,6 +1,8 @@
 // Milestones of one start: performance marks that `npm run bench` reads, and the moment
 // the site frame is requested, which work the reader cannot see yet waits for.
 
+import { releaseEvents } from '@/platform/eventLog';
+
 export type StartupMilestone =
   | 'js-run'
   | 'install-date-read'
@@ -40,6 +42,7 @@ export function markStartup(milestone: StartupMilestone): void {
     // A runtime without user timing still starts.
   }
   if (milestone === 'frame-requested') {
+    releaseEvents();
     for (const release of frameWaiters.splice(0)) release();
   }
 }

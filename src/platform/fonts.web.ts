@@ -1,9 +1,12 @@
 // Latin woff2 files served as they are from public/fonts (scripts/make-fonts.sh), under the
-// family names the theme uses on the web. Only the weights the theme uses are shipped: a
-// new weight needs its file here too, or the browser synthesises it.
-const FACES = [
+// family names the theme uses on the web. Four body weights are shipped; each face claims a
+// range, so the texts' other weights take the nearest file instead of a synthesised face
+// (200 the light one, 600 the bold one). The browser fetches a face only once a text uses it.
+export const FACES = [
+  { family: 'Roboto', weight: '100 300', file: 'roboto-latin-300-normal.woff2' },
   { family: 'Roboto', weight: '400', file: 'roboto-latin-400-normal.woff2' },
-  { family: 'Roboto', weight: '700', file: 'roboto-latin-700-normal.woff2' },
+  { family: 'Roboto', weight: '500', file: 'roboto-latin-500-normal.woff2' },
+  { family: 'Roboto', weight: '600 900', file: 'roboto-latin-700-normal.woff2' },
   // One bold face for every weight asked of the display family.
   { family: 'NotoSerifSC-Bold', weight: '100 900', file: 'noto-serif-sc-latin-700-normal.woff2' },
 ] as const;

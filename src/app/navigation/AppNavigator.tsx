@@ -11,6 +11,7 @@ import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
 import { lazyScreen } from './lazyScreen';
+import { AuthorPlaceholder, NewsPlaceholder, RowsPlaceholder } from './screenPlaceholders';
 import { InitialScreen } from '@/screens/auth/InitialScreen';
 import type {
   AccountStackParamList,
@@ -27,42 +28,26 @@ const AuthStack = createStackNavigator<AuthStackParamList>();
 const AccountStack = createStackNavigator<AccountStackParamList>();
 
 // Every screen but Home, the sign-in choice and the splash is loaded at its first navigation
-// (lazyScreen, which shows how to declare one).
-const PaywallScreen = lazyScreen(() => import('@/screens/paywall/PaywallScreen'), 'PaywallScreen');
-const FavoriteScreen = lazyScreen(() => import('@/screens/lists/FavoriteScreen'), 'FavoriteScreen');
-const NewsScreen = lazyScreen(() => import('@/screens/lists/NewsScreen'), 'NewsScreen');
-const TagScreen = lazyScreen(() => import('@/screens/lists/TaxonomyScreen'), 'TagScreen');
-const AuthorScreen = lazyScreen(() => import('@/screens/lists/TaxonomyScreen'), 'AuthorScreen');
-const MyAccount = lazyScreen(() => import('@/screens/account/MyAccount'), 'MyAccount');
-const ChangePasswordScreen = lazyScreen(
-  () => import('@/screens/account/ChangePasswordScreen'),
-  'ChangePasswordScreen',
-);
-const InformationScreen = lazyScreen(
-  () => import('@/screens/account/InformationScreen'),
-  'InformationScreen',
-);
-const SignInScreen = lazyScreen(() => import('@/screens/auth/SignInScreen'), 'SignInScreen');
-const SignUpScreen = lazyScreen(() => import('@/screens/auth/SignUpScreen'), 'SignUpScreen');
-const VerifyAccountScreen = lazyScreen(
-  () => import('@/screens/auth/VerifyAccountScreen'),
-  'VerifyAccountScreen',
-);
-const CustomContentScreen = lazyScreen(
-  () => import('@/screens/customContent/CustomContentScreen'),
-  'CustomContentScreen',
-);
-const SearchScreen = lazyScreen(() => import('@/screens/search/SearchScreen'), 'SearchScreen');
-const GalleryScreen = lazyScreen(() => import('@/screens/gallery/GalleryScreen'), 'GalleryScreen');
-const ProfileScreen = lazyScreen(() => import('@/screens/profile/ProfileScreen'), 'ProfileScreen');
-const SubscriptionScreen = lazyScreen(
-  () => import('@/screens/subscription/SubscriptionScreen'),
-  'SubscriptionScreen',
-);
-const ForgotPasswordScreen = lazyScreen(
-  () => import('@/screens/auth/ForgotPasswordScreen'),
-  'ForgotPasswordScreen',
-);
+// (lazyScreen, which shows how to declare one). All of them come from one module: see
+// lazyScreens.ts for why.
+const screens = () => import('./lazyScreens').then((module) => module.lazyScreens);
+const PaywallScreen = lazyScreen(screens, 'PaywallScreen');
+const FavoriteScreen = lazyScreen(screens, 'FavoriteScreen', { fallback: RowsPlaceholder });
+const NewsScreen = lazyScreen(screens, 'NewsScreen', { fallback: NewsPlaceholder });
+const TagScreen = lazyScreen(screens, 'TagScreen', { fallback: RowsPlaceholder });
+const AuthorScreen = lazyScreen(screens, 'AuthorScreen', { fallback: AuthorPlaceholder });
+const MyAccount = lazyScreen(screens, 'MyAccount');
+const ChangePasswordScreen = lazyScreen(screens, 'ChangePasswordScreen');
+const InformationScreen = lazyScreen(screens, 'InformationScreen');
+const SignInScreen = lazyScreen(screens, 'SignInScreen');
+const SignUpScreen = lazyScreen(screens, 'SignUpScreen');
+const VerifyAccountScreen = lazyScreen(screens, 'VerifyAccountScreen');
+const CustomContentScreen = lazyScreen(screens, 'CustomContentScreen');
+const SearchScreen = lazyScreen(screens, 'SearchScreen');
+const GalleryScreen = lazyScreen(screens, 'GalleryScreen');
+const ProfileScreen = lazyScreen(screens, 'ProfileScreen');
+const SubscriptionScreen = lazyScreen(screens, 'SubscriptionScreen');
+const ForgotPasswordScreen = lazyScreen(screens, 'ForgotPasswordScreen');
 
 // A render error in one screen stays in that screen (message and "Reintentar").
 function screenLayout({ children }: { children: ReactNode }) {

@@ -42,6 +42,18 @@ describe('lazyScreen', () => {
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
+  it("shows the screen's own placeholder while the module loads, when it has one", async () => {
+    const module = pendingModule();
+    const Placeholder = () => <Text>Tarjetas vacías</Text>;
+    const Screen = lazyScreen(module.load, 'Greeting', { fallback: Placeholder });
+    show(Screen);
+    expect(screen.getByText('Tarjetas vacías')).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    await act(async () => module.loads[0].resolve({ Greeting }));
+    expect(screen.getByText('Hola Ana')).toBeTruthy();
+    expect(screen.queryByText('Tarjetas vacías')).toBeNull();
+  });
+
   it('shows a Spanish error with a retry when the load fails, and records it', async () => {
     const module = pendingModule();
     const Screen = lazyScreen(module.load, 'Greeting');

@@ -14,19 +14,22 @@ type AnyScreen = ComponentType<any>;
 
 /**
  * A screen whose module is loaded at its first navigation instead of at start, so the
- * start-up path holds Home and the shell only. In AppNavigator.tsx the screen's import line
- * becomes, at module level (never inside a render: each call makes a new component),
+ * start-up path holds Home and the shell only. In AppNavigator.tsx the screen is exported by
+ * lazyScreens.ts and declared at module level (never inside a render: each call makes a new
+ * component),
  *
- *   const NewsScreen = lazyScreen(() => import('@/screens/lists/NewsScreen'), 'NewsScreen');
+ *   const NewsScreen = lazyScreen(screens, 'NewsScreen', { fallback: NewsPlaceholder });
  *
  * and its registration `component={NewsScreen}` stays as it is. The second argument names
- * the module's export. Until the module is there the route shows the screen's blank (theme
- * background and a spinner); a load that fails (the web build fetches the screen's chunk)
- * shows an error with a retry instead of breaking the tree.
+ * the module's export. Until the module is there the route shows the screen's own placeholder
+ * (`fallback`, on the theme background) or else a spinner; a fallback must be a small module
+ * of its own, since whatever it imports is loaded at start. A load that fails (the web build
+ * fetches the screens' chunk) shows an error with a retry instead of breaking the tree.
  */
 export function lazyScreen<M extends Record<K, AnyScreen>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
+  { fallback: Fallback }: LazyScreenOptions = {},
 ): M[K] {
   const makeLazy = () =>
     lazy<AnyScreen>(async () => {
@@ -48,7 +51,7 @@ export function lazyScreen<M extends Record<K, AnyScreen>, K extends keyof M & s
           setAttempt((value) => value + 1);
         }}
       >
-        <Suspense fallback={<ScreenLoading />}>
+        <Suspense fallback={<ScreenLoading placeholder={Fallback} />}>
           <Loaded {...props} />
         </Suspense>
       </ScreenLoadBoundary>
@@ -58,8 +61,20 @@ export function lazyScreen<M extends Record<K, AnyScreen>, K extends keyof M & s
   return LazyScreen as unknown as M[K];
 }
 
-function ScreenLoading() {
+export type LazyScreenOptions = {
+  /** What the route shows while the screen's code loads, in place of the spinner. */
+  fallback?: ComponentType;
+};
+
+function ScreenLoading({ placeholder: Placeholder }: { placeholder?: ComponentType }) {
   const { colors } = useTheme();
+  if (Placeholder) {
+    return (
+      <View testID="screen-loading" style={[styles.top, { backgroundColor: colors.background }]}>
+        <Placeholder />
+      </View>
+    );
+  }
   return (
     <View
       testID="screen-loading"
@@ -123,4 +138,5 @@ class ScreenLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  top: { flex: 1 },
 });

@@ -30,7 +30,8 @@ describe('sandbox event posts', () => {
       .map((call) => (call.body as { events: { kind: string; name?: string }[] }).events);
 
   it('sends the events of 250 ms in one request', () => {
-    const { postEvent, EVENT_BATCH_MS } = load();
+    const { postEvent, releaseEvents, EVENT_BATCH_MS } = load();
+    releaseEvents();
     postEvent('log', 'Activate and fetch remote config');
     postEvent('perf', 'remote_config_fetch');
     jest.advanceTimersByTime(EVENT_BATCH_MS - 1);
@@ -45,7 +46,8 @@ describe('sandbox event posts', () => {
   });
 
   it('sends at once on a screen view, with what was waiting', () => {
-    const { postEvent, EVENT_BATCH_MS } = load();
+    const { postEvent, releaseEvents, EVENT_BATCH_MS } = load();
+    releaseEvents();
     postEvent('analytics', 'add_to_read_later');
     postEvent('screen_view', 'NewsScreen');
     expect(posted().map((batch) => batch.map((event) => event.name))).toEqual([
@@ -53,5 +55,43 @@ describe('sandbox event posts', () => {
     ]);
     jest.advanceTimersByTime(EVENT_BATCH_MS);
     expect(posted()).toHaveLength(1);
+  });
+
+  describe('at start', () => {
+    it('holds every event, a screen view too, until released, then sends them together', () => {
+      const { postEvent, releaseEvents, EVENT_BATCH_MS } = load();
+      postEvent('log', 'Activate and fetch remote config');
+      postEvent('screen_view', 'Home');
+      // A slow machine: the frame comes long after the batch time.
+      jest.advanceTimersByTime(EVENT_BATCH_MS * 8);
+      expect(posted()).toEqual([]);
+      releaseEvents();
+      expect(posted().map((batch) => batch.map((event) => event.name))).toEqual([
+        ['Activate and fetch remote config', 'Home'],
+      ]);
+      // Released once: later calls change nothing, later events batch as usual.
+      releaseEvents();
+      postEvent('analytics', 'add_to_read_later');
+      expect(posted()).toHaveLength(1);
+      jest.advanceTimersByTime(EVENT_BATCH_MS);
+      expect(posted()).toHaveLength(2);
+    });
+
+    it('lets the events go by themselves when no release comes', () => {
+      const { postEvent, START_HOLD_MS } = load();
+      postEvent('log', 'Webview Mount');
+      jest.advanceTimersByTime(START_HOLD_MS - 1);
+      expect(posted()).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(posted().map((batch) => batch.map((event) => event.name))).toEqual([
+        ['Webview Mount'],
+      ]);
+    });
+
+    it('sends nothing on a release with nothing held', () => {
+      const { releaseEvents } = load();
+      releaseEvents();
+      expect(browser.calls).toEqual([]);
+    });
   });
 });

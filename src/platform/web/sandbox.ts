@@ -104,11 +104,28 @@ export async function consoleRequest(path: string, request: SandboxRequest = {})
 /** Events wait this long for company, so a start sends one request, not one per event. */
 export const EVENT_BATCH_MS = 250;
 
+/**
+ * At start the events wait for releaseEvents() (the site frame has been requested, so the
+ * frame goes first however slow the machine), but never longer than this after the first one.
+ */
+export const START_HOLD_MS = 3000;
+
 type QueuedEvent = { kind: SandboxEventKind; brand: string; name?: string; data?: unknown };
 
 let queue: QueuedEvent[] = [];
 let flushTimer: ReturnType<typeof setTimeout> | undefined;
 let listensForPageHide = false;
+let held = true;
+let holdTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Ends the start-up hold: what waited is sent now, later events as usual. */
+export function releaseEvents(): void {
+  if (!held) return;
+  held = false;
+  if (holdTimer !== undefined) clearTimeout(holdTimer);
+  holdTimer = undefined;
+  flushEvents();
+}
 
 /** Sends the queued events in one request. Telemetry never breaks the app: failures are dropped. */
 export function flushEvents(keepalive = false): void {
@@ -128,7 +145,7 @@ export function flushEvents(keepalive = false): void {
 
 /**
  * Appends to the sandbox event log: batched, one request per 250 ms, and at once on a screen
- * view so the console follows the reader from screen to screen.
+ * view so the console follows the reader from screen to screen; held at start (releaseEvents).
  */
 export function postEvent(kind: SandboxEventKind, name?: string, data?: unknown): void {
   if (__DEV__) console.debug(`[${kind}]`, name ?? '', data ?? '');
@@ -137,6 +154,7 @@ export function postEvent(kind: SandboxEventKind, name?: string, data?: unknown)
     listensForPageHide = true;
     window.addEventListener('pagehide', () => flushEvents(true));
   }
-  if (kind === 'screen_view') flushEvents();
+  if (held) holdTimer ??= setTimeout(releaseEvents, START_HOLD_MS);
+  else if (kind === 'screen_view') flushEvents();
   else flushTimer ??= setTimeout(flushEvents, EVENT_BATCH_MS);
 }

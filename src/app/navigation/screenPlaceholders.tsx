@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+// Only the card placeholder: these are loaded at start, the list screens are not.
+import { CardPlaceholder } from '@/screens/lists/card/CardPlaceholder';
+
+/** The list screens' header height (ScreenHeader), kept empty until the screen is there. */
+const HEADER_HEIGHT = 48;
+
+function BelowHeader({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return <View style={{ paddingTop: Math.max(insets.top, 0) + HEADER_HEIGHT }}>{children}</View>;
+}
+
+/** A section's list while its code loads: what NewsScreen shows before its first page. */
+export function NewsPlaceholder() {
+  return (
+    <BelowHeader>
+      <CardPlaceholder variant="default" />
+      <CardPlaceholder repeat={5} variant="magazine" />
+    </BelowHeader>
+  );
+}
+
+function Rows({ count }: { count: number }) {
+  return (
+    <BelowHeader>
+      <CardPlaceholder repeat={count} variant="magazine" />
+    </BelowHeader>
+  );
+}
+
+/** The rows of the tag and read-later lists while their code loads. */
+export const RowsPlaceholder = () => <Rows count={8} />;
+
+/** An author's list shows two rows more. */
+export const AuthorPlaceholder = () => <Rows count={10} />;

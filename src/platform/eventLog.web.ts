@@ -1,0 +1,1 @@
+export { releaseEvents } from './web/sandbox';
