@@ -67,8 +67,10 @@ const APP_LIBRARIES = [
 ];
 // Tests also run in Node and render through the testing library.
 const TEST_LIBRARIES = ['node:[^/]+', '@testing-library/react-native', '@babel/core'];
-// The photo pager library is unmaintained: one wrapper component holds it.
+// The photo pager library is unmaintained: one wrapper component holds it (and the gallery's
+// tests, which drive the pager through its props).
 const PHOTO_PAGER = 'src/screens/gallery/PhotoPager.tsx';
+const GALLERY_TESTS = 'src/screens/gallery/*.test.tsx';
 
 const escapeName = (name) => name.replace(/[.]/g, '\\.');
 
@@ -115,6 +117,16 @@ function vendorRules() {
       files: [PHOTO_PAGER],
       rules: {
         'no-restricted-imports': vendorRule([...APP_LIBRARIES, 'react-native-image-zoom-viewer']),
+      },
+    },
+    {
+      files: [GALLERY_TESTS],
+      rules: {
+        'no-restricted-imports': vendorRule([
+          ...APP_LIBRARIES,
+          ...TEST_LIBRARIES,
+          'react-native-image-zoom-viewer',
+        ]),
       },
     },
   ];

@@ -235,8 +235,11 @@ describe('NewsScreen', () => {
     if (fails) fakeAds.failBanners(new Error('no fill'));
     await openNews({ name: 'Política', path: '/politica' });
     await waitFor(() => expect(rows()).toHaveLength(12));
-    const [banner] = screen.getAllByTestId('item-advertising');
-    expect(StyleSheet.flatten(banner.props.style)).toMatchObject({ paddingVertical: padding });
+    // The banner reports its load a moment after the rows are drawn.
+    await waitFor(() => {
+      const [banner] = screen.getAllByTestId('item-advertising');
+      expect(StyleSheet.flatten(banner.props.style)).toMatchObject({ paddingVertical: padding });
+    });
   });
 
   it('shows the placeholders until the first page, and keeps them when it fails', async () => {
