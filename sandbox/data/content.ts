@@ -1,34 +1,19 @@
 import { BRAND_LOOKS, type Brand } from '../brands';
 import { DEMO_AUTHORS, demoStories } from './demo';
+import {
+  CONTENT_ANCHOR,
+  CONTENT_SECTIONS,
+  HOUR_MS,
+  type ContentElement,
+  type SectionSeed,
+} from './contentSeeds';
 import { searchStories } from './searchStories';
+
+export type { ContentElement } from './contentSeeds';
 
 // Content elements in the shape the content service returns, seeded the same way on every
 // run. Dates count back from one instant, fixed when the sandbox starts, so date-range queries
 // give stable answers and the search's date presets ("Última semana") find stories.
-
-const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
-
-/** 15:00 UTC of the day before the sandbox started: always past, even for the newest items. */
-export const CONTENT_ANCHOR = Math.floor(Date.now() / DAY_MS) * DAY_MS - 9 * HOUR_MS;
-
-export type ContentElement = Record<string, unknown> & { _id: string; type: string };
-
-type SectionSeed = { id: string; name: string };
-
-/** Section ids begin with a slash and nest with slashes. */
-export const CONTENT_SECTIONS: readonly SectionSeed[] = [
-  { id: '/politica', name: 'Política' },
-  { id: '/politica/congreso', name: 'Congreso' },
-  { id: '/economia', name: 'Economía' },
-  { id: '/deportes', name: 'Deportes' },
-  { id: '/deportes/futbol', name: 'Fútbol' },
-  { id: '/lima', name: 'Lima' },
-  { id: '/tecnologia', name: 'Tecnología' },
-  { id: '/tecnologia/e-sports', name: 'E-sports' },
-  { id: '/opinion', name: 'Opinión' },
-  { id: '/no-flujo', name: 'Sin flujo' },
-];
 
 export const CONTENT_AUTHORS = [...DEMO_AUTHORS, { slug: 'lucia-ramos', name: 'Lucía Ramos' }];
 

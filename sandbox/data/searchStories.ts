@@ -1,13 +1,17 @@
 import type { Brand } from '../brands';
-import { CONTENT_ANCHOR, CONTENT_SECTIONS, type ContentElement } from './content';
+import {
+  CONTENT_ANCHOR,
+  CONTENT_SECTIONS,
+  DAY_MS,
+  HOUR_MS,
+  type ContentElement,
+} from './contentSeeds';
 
 // Stories a search finds by a term with an accent and a space ("Copa América"), spread over
 // sections and the last two months so section filters, date presets and ranges and both sorts
 // give different answers, and enough of them to page past the lists' 50-entry stop.
 
 export const SEARCH_TERM_STORIES = 60;
-const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
 
 const ANGLES = [
   'la selección define su lista',
@@ -22,7 +26,6 @@ const SECTION_IDS = ['/deportes', '/deportes/futbol', '/economia', '/lima'];
 
 export function searchStories(brand: Brand, imagesOrigin: string): ContentElement[] {
   const prefix = brand.toUpperCase();
-  // Read here, not at load: content.ts imports this module while it is still loading.
   const SECTIONS = CONTENT_SECTIONS.filter((section) => SECTION_IDS.includes(section.id));
   return Array.from({ length: SEARCH_TERM_STORIES }, (_, index) => {
     const number = String(index + 1).padStart(4, '0');

@@ -11,7 +11,7 @@ import { Typography } from '@/ui/Typography';
 
 import { type ListEntry, isAdvertising, placeAds, useAdsMap } from './ads/adNewsList';
 import { ItemAdvertising } from './ads/ItemAdvertising';
-import { useSecondaryTextColor } from './card/CardFooter';
+import { useSecondaryTextColor } from './card/secondaryText';
 import { CardPlaceholder } from './card/CardPlaceholder';
 import { StoryCard } from './card/StoryCard';
 import { ListScreen } from './ListScreen';

@@ -6,7 +6,7 @@ import { NativeAdCard } from '@/platform/ads';
 import { crashReporter } from '@/platform/crashReporter';
 import { Typography } from '@/ui/Typography';
 
-import { useSecondaryTextColor } from '../card/CardFooter';
+import { useSecondaryTextColor } from '../card/secondaryText';
 import { TEST_NATIVE_UNIT } from './Banner';
 
 /** A native ad: headline with its picture on the right, the body, and the "Ad" label. */

@@ -3,25 +3,17 @@ import { View, StyleSheet } from 'react-native';
 import { App } from '@/core/brand';
 import { timeSince } from '@/core/utils';
 import type { Story } from '@/content/story';
-import { useTheme } from '@/ui/theme/ThemeProvider';
 import { Typography } from '@/ui/Typography';
 
 import { CardActions } from './CardActions';
 import { PremiumBadge } from './PremiumBadge';
+import { useSecondaryTextColor } from './secondaryText';
 
 /** "hace 2 h ∙ 3 min de lectura", for a story's footer. */
 export function footerText(story: Pick<Story, 'last_updated_date' | 'reading_time'>): string {
   const age = story.last_updated_date ? (timeSince(story.last_updated_date) ?? '') : '';
   const reading = story.reading_time !== undefined ? ` ∙ ${story.reading_time} min de lectura` : '';
   return age + reading;
-}
-
-/**
- * Small grey text of a card. The light sets' "text" grey is too faint on tamsel's warm page for
- * small type, so light sets take the next darker grey.
- */
-export function useSecondaryTextColor(): 'text' | 'coolGray-600' {
-  return useTheme().currentTheme === 'dark' ? 'text' : 'coolGray-600';
 }
 
 /** Age, reading time and the brand's premium mark on the left; the actions on the right. */

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTokens } from '@/ui/theme/restyle';
 import { Typography } from '@/ui/Typography';
 
-import { useSecondaryTextColor } from './CardFooter';
+import { useSecondaryTextColor } from './secondaryText';
 import { LogoMark } from './LogoMark';
 
 /** The subscriber mark of a premium story: valdora's own line, tamsel's inline "Plus". */

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Story } from '@/content/story';
 import { Typography } from '@/ui/Typography';
 
-import { CardFooter, useSecondaryTextColor } from './CardFooter';
+import { CardFooter } from './CardFooter';
+import { useSecondaryTextColor } from './secondaryText';
 import { CardMedia } from './CardMedia';
 import { getMediaIcon, getMediaUri } from './media';
 import { SectionLabel } from './SectionLabel';
