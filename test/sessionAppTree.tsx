@@ -13,6 +13,8 @@ import { AuthProvider } from '@/identity/AuthProvider';
 import { PianoIdentityClient, pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
 import type { IdentityProvider } from '@/identity/types';
 import { fakeWebView } from '@/platform/fakes';
+import type { AccessService } from '@/subscriptions/accessService';
+import { PianoAccessClient } from '@/subscriptions/PianoAccessClient';
 import { NotificationProvider } from '@/ui/NotificationProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
@@ -21,11 +23,14 @@ import { postsIn } from './homePosts';
 import type { Sandbox } from './sandbox';
 
 /** The whole navigation tree over a real session that drives `identityProvider`. */
-export async function renderAppTree(identityProvider: IdentityProvider) {
+export async function renderAppTree(
+  identityProvider: IdentityProvider,
+  accessService: AccessService | null = null,
+) {
   const view = render(
     <ThemeProvider>
       <NotificationProvider>
-        <AuthProvider identityProvider={identityProvider} accessService={null}>
+        <AuthProvider identityProvider={identityProvider} accessService={accessService}>
           <AppProvider>
             <GateTestProviders>
               <NavigationRoot>
@@ -54,10 +59,10 @@ export const SANDBOX_PASSWORD = 'Sandbox.2024';
 export async function renderSignedIn(
   identityProvider: IdentityProvider,
   email: string,
-  password = SANDBOX_PASSWORD,
+  { password = SANDBOX_PASSWORD, accessService = null as AccessService | null } = {},
 ) {
   await identityProvider.login(email, password);
-  const view = await renderAppTree(identityProvider);
+  const view = await renderAppTree(identityProvider, accessService);
   await waitFor(() =>
     expect(postsIn(fakeWebView.get('home-screen').injected).map((post) => post.type)).toContain(
       'auth.PROFILE',
@@ -131,5 +136,14 @@ export function sandboxIdentity(sandbox: Sandbox) {
         idBaseUrl: sandbox.origin('piano.localhost'),
         brand: pianoBrandSettings(brand),
       }),
+    /** The access check of a brand that sells access at Piano. */
+    pianoAccess: (brand: 'valdora' | 'tamsel' = 'valdora') => {
+      const settings = pianoBrandSettings(brand);
+      return new PianoAccessClient({
+        baseUrl: sandbox.origin('piano.localhost'),
+        aid: settings?.aid ?? '',
+        api_token: settings?.api_token ?? '',
+      });
+    },
   };
 }
