@@ -1,5 +1,6 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { NavigationRoot } from '@/app/navigation/NavigationRoot';
@@ -11,27 +12,63 @@ import { ArcIdentityClient } from '@/identity/arc/ArcIdentityClient';
 import { AuthProvider } from '@/identity/AuthProvider';
 import { PianoIdentityClient, pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
 import type { IdentityProvider } from '@/identity/types';
+import { fakeWebView } from '@/platform/fakes';
+import type { AccessService } from '@/subscriptions/accessService';
+import { PianoAccessClient } from '@/subscriptions/PianoAccessClient';
+import { NotificationProvider } from '@/ui/NotificationProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import { GateTestProviders } from './GateTestProviders';
+import { postsIn } from './homePosts';
 import type { Sandbox } from './sandbox';
 
 /** The whole navigation tree over a real session that drives `identityProvider`. */
-export async function renderAppTree(identityProvider: IdentityProvider) {
+export async function renderAppTree(
+  identityProvider: IdentityProvider,
+  accessService: AccessService | null = null,
+) {
   const view = render(
     <ThemeProvider>
-      <AuthProvider identityProvider={identityProvider} accessService={null}>
-        <AppProvider>
-          <GateTestProviders>
-            <NavigationRoot>
-              <AppNavigator />
-            </NavigationRoot>
-          </GateTestProviders>
-        </AppProvider>
-      </AuthProvider>
+      <NotificationProvider>
+        <AuthProvider identityProvider={identityProvider} accessService={accessService}>
+          <AppProvider>
+            <GateTestProviders>
+              <NavigationRoot>
+                {/* As in the app: sheets render in a host inside the navigation container. */}
+                <BottomSheetModalProvider>
+                  <AppNavigator />
+                </BottomSheetModalProvider>
+              </NavigationRoot>
+            </GateTestProviders>
+          </AppProvider>
+        </AuthProvider>
+      </NotificationProvider>
     </ThemeProvider>,
   );
   await view.findByTestId('screen-Home');
+  return view;
+}
+
+/** The sandbox accounts' password. */
+export const SANDBOX_PASSWORD = 'Sandbox.2024';
+
+/**
+ * Signs `email` in through `identityProvider` (its tokens stored as a sign-in leaves them),
+ * starts the tree, which restores that session, and waits until the profile was loaded.
+ */
+export async function renderSignedIn(
+  identityProvider: IdentityProvider,
+  email: string,
+  { password = SANDBOX_PASSWORD, accessService = null as AccessService | null } = {},
+) {
+  await identityProvider.login(email, password);
+  const view = await renderAppTree(identityProvider, accessService);
+  await waitFor(() =>
+    expect(postsIn(fakeWebView.get('home-screen').injected).map((post) => post.type)).toContain(
+      'auth.PROFILE',
+    ),
+  );
+  await settle();
   return view;
 }
 
@@ -99,5 +136,14 @@ export function sandboxIdentity(sandbox: Sandbox) {
         idBaseUrl: sandbox.origin('piano.localhost'),
         brand: pianoBrandSettings(brand),
       }),
+    /** The access check of a brand that sells access at Piano. */
+    pianoAccess: (brand: 'valdora' | 'tamsel' = 'valdora') => {
+      const settings = pianoBrandSettings(brand);
+      return new PianoAccessClient({
+        baseUrl: sandbox.origin('piano.localhost'),
+        aid: settings?.aid ?? '',
+        api_token: settings?.api_token ?? '',
+      });
+    },
   };
 }

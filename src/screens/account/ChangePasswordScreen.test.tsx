@@ -1,9 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { navigationRef } from '@/core/navigation/navigationRef';
 import type { IdentityProvider } from '@/identity/types';
-import { idleIdentityProvider } from '@test/authValue';
-import { renderAccount, routeTree, settle } from '@test/accountTree';
+import { DEFAULT_REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/platform/http';
+import { stateShape } from '@test/navigationState';
+import type { Sandbox } from '@test/sandbox';
+import { injectFault, sandboxFetch, startTestSandbox } from '@test/sandboxClient';
+import {
+  goTo,
+  renderSignedIn,
+  SANDBOX_PASSWORD,
+  sandboxIdentity,
+  settle,
+} from '@test/sessionAppTree';
 
 import { PASSWORD_CHANGED, PASSWORD_NOT_CHANGED, WRONG_PASSWORD } from './ChangePasswordScreen';
 
@@ -12,8 +22,14 @@ let backListeners: BackListener[] = [];
 /** Android's dispatch: newest listener first, stop at the first that consumes the press. */
 const pressBack = () => act(() => void [...backListeners].reverse().some((l) => l() === true));
 
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.close());
 beforeEach(() => {
-  jest.useFakeTimers();
+  sandbox.state.faults.splice(0);
+  jest.spyOn(globalThis, 'fetch').mockImplementation(sandboxFetch(sandbox).fetch);
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     backListeners.push(listener);
@@ -25,38 +41,74 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  jest.useRealTimers();
+  setRequestTimeout(DEFAULT_REQUEST_TIMEOUT_MS);
   jest.restoreAllMocks();
 });
 
-const ON_FORM = [
-  ['App', [['Main', [['Home'], ['Account', [['AccountOptions'], ['ChangePassword']]]]]]],
-];
+const root = () => stateShape(navigationRef.getRootState());
+const inMain = (main: object) => ({
+  index: 0,
+  routes: [{ name: 'App', state: { index: 0, routes: [{ name: 'Main', state: main }] } }],
+});
+const HOME_ONLY = inMain({ index: 0, routes: [{ name: 'Home' }] });
+const accountStack = (...names: string[]) =>
+  inMain({
+    index: 1,
+    routes: [
+      { name: 'Home' },
+      {
+        name: 'Account',
+        state: { index: names.length - 1, routes: names.map((name) => ({ name })) },
+      },
+    ],
+  });
+const ON_FORM = accountStack('AccountOptions', 'ChangePassword');
 
-async function open(updatePassword: IdentityProvider['updatePassword'] = async () => undefined) {
-  const provider = { ...idleIdentityProvider, updatePassword: jest.fn(updatePassword) };
-  // Opened from the menu, as a reader does.
-  await renderAccount('AccountOptions', { identityProvider: provider });
+// One reader per back-end: the Arc brand (pimra) and a Piano brand.
+const READERS = {
+  arc: { email: 'mateo.pimra@correo.test', client: () => sandboxIdentity(sandbox).arc() },
+  piano: { email: 'mateo.kestro@correo.test', client: () => sandboxIdentity(sandbox).piano() },
+} as const;
+type Backend = keyof typeof READERS;
+
+/** Signed in for real, on the form, opened from the account menu as a reader does. */
+async function open(backend: Backend = 'arc', email: string = READERS[backend].email) {
+  const provider: IdentityProvider = READERS[backend].client();
+  await renderSignedIn(provider, email);
+  await goTo('AccountOptions');
   fireEvent.press(screen.getByTestId('account-change-password'));
   await settle();
-  return provider.updatePassword;
+  return provider;
 }
 
+/** The password-change requests the sandbox got from the app. */
+const passwordRequests = () =>
+  sandbox.state.requests.filter((entry) =>
+    /\/identity\/public\/v1\/password$|\/id\/api\/v1\/publisher\/password$/.test(entry.path),
+  ).length;
+
 const type = async (label: string, text: string) => {
-  fireEvent.changeText(screen.getByLabelText(label), text);
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  });
   await settle();
 };
 const submit = async () => {
-  fireEvent.press(screen.getByTestId('change-password-button'));
-  await settle();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('change-password-button'));
+  });
 };
+const overlayGone = () =>
+  waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
 
 describe('ChangePasswordScreen', () => {
   it('an empty form asks for both passwords and sends nothing', async () => {
-    const updatePassword = await open();
+    await open();
+    const before = passwordRequests();
     await submit();
+    await settle();
     expect(screen.getAllByText('Campo requerido')).toHaveLength(2);
-    expect(updatePassword).not.toHaveBeenCalled();
+    expect(passwordRequests()).toBe(before);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
@@ -71,50 +123,68 @@ describe('ChangePasswordScreen', () => {
     expect(screen.queryByText(message)).toBeNull();
   });
 
-  it('changes the password, says so and returns to the one Home', async () => {
-    const updatePassword = await open();
-    await type('actual contraseña', 'Sandbox.2024');
-    await type('nueva contraseña', 'Nueva.2025');
-    await submit();
-    expect(updatePassword).toHaveBeenCalledWith('Sandbox.2024', 'Nueva.2025');
-    expect(screen.getByText(PASSWORD_CHANGED)).toBeOnTheScreen();
-    expect(routeTree()).toEqual([['App', [['Main', [['Home']]]]]]);
-  });
+  it.each(['arc', 'piano'] as const)(
+    '%s: changes the password, says so and returns to the one Home',
+    async (backend) => {
+      // Lucía's password changes here; the other cases keep Mateo's.
+      const email = `lucia.${backend === 'arc' ? 'pimra' : 'kestro'}@correo.test`;
+      const provider = await open(backend, email);
+      await type('actual contraseña', SANDBOX_PASSWORD);
+      await type('nueva contraseña', 'Nueva.2025');
+      await submit();
+      expect(await screen.findByText(PASSWORD_CHANGED)).toBeOnTheScreen();
+      await settle();
+      expect(root()).toEqual(HOME_ONLY);
+      // The service took it: the new password signs in, the old one no longer does.
+      await expect(provider.login(email, 'Nueva.2025')).resolves.toBeUndefined();
+      await expect(provider.login(email, SANDBOX_PASSWORD)).rejects.toThrow('300040');
+    },
+  );
 
   it.each([
-    ['the code inside a longer text', 'Request failed: 300040 (bad credentials)', WRONG_PASSWORD],
-    ['any other failure', '500', PASSWORD_NOT_CHANGED],
-  ])('a failure with %s shows its toast and keeps what was typed', async (_c, message, toast) => {
-    await open(async () => {
-      throw new Error(message);
-    });
-    await type('actual contraseña', 'Equivocada.1');
-    await type('nueva contraseña', 'Nueva.2025');
-    await submit();
-    expect(screen.getByText(toast)).toBeOnTheScreen();
-    expect(screen.queryByTestId('busy-overlay')).toBeNull();
-    expect(screen.getByLabelText('actual contraseña').props.value).toBe('Equivocada.1');
-    expect(routeTree()).toEqual(ON_FORM);
-  });
+    ['arc', 'a wrong current password', undefined, WRONG_PASSWORD],
+    ['piano', 'a wrong current password', undefined, WRONG_PASSWORD],
+    ['arc', 'a server error', 'status 500', PASSWORD_NOT_CHANGED],
+    ['piano', 'a server error', 'status 500', PASSWORD_NOT_CHANGED],
+  ] as const)(
+    '%s: %s shows its toast and keeps what was typed',
+    async (backend, _case, fault, toast) => {
+      await open(backend);
+      const current = fault ? SANDBOX_PASSWORD : 'Equivocada.1';
+      if (fault) {
+        const [host, path] =
+          backend === 'arc'
+            ? ['api.pimra.localhost', '/identity/public/v1/password']
+            : ['piano.localhost', '/id/api/v1/publisher/password'];
+        await injectFault(sandbox, host, path, fault);
+      }
+      await type('actual contraseña', current);
+      await type('nueva contraseña', 'Nueva.2025');
+      await submit();
+      expect(await screen.findByText(toast)).toBeOnTheScreen();
+      await overlayGone();
+      expect(screen.getByLabelText('actual contraseña').props.value).toBe(current);
+      expect(root()).toEqual(ON_FORM);
+    },
+  );
 
   it('hardware back does nothing while the change runs, and goes back after', async () => {
-    let fail: (error: Error) => void = () => undefined;
-    await open(() => new Promise<void>((_resolve, reject) => (fail = reject)));
-    await type('actual contraseña', 'Sandbox.2024');
+    await open();
+    setRequestTimeout(400);
+    await injectFault(sandbox, 'api.pimra.localhost', '/identity/public/v1/password', 'stall');
+    await type('actual contraseña', SANDBOX_PASSWORD);
     await type('nueva contraseña', 'Nueva.2025');
     await submit();
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
 
     await pressBack();
-    await settle();
-    expect(routeTree()).toEqual(ON_FORM);
+    expect(root()).toEqual(ON_FORM);
 
-    act(() => fail(new Error('500')));
-    await settle();
+    // The stalled request gives up at its bound; the form is free again.
+    expect(await screen.findByText(PASSWORD_NOT_CHANGED)).toBeOnTheScreen();
+    await overlayGone();
     await pressBack();
     await settle();
-    expect(routeTree()).toEqual([
-      ['App', [['Main', [['Home'], ['Account', [['AccountOptions']]]]]]],
-    ]);
+    expect(root()).toEqual(accountStack('AccountOptions'));
   });
 });

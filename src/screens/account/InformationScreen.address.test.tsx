@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { UserProfile } from '@/identity/types';
 import { fakeCrashReporter, fakeOptionPicker } from '@/platform/fakes';
 import { createHttpClient } from '@/platform/http';
-import { idleIdentityProvider } from '@test/authValue';
-import { renderAccount, settle } from '@test/accountTree';
-import type { Sandbox } from '@test/sandbox';
-import { startTestSandbox } from '@test/sandboxClient';
+import { arcStore, type Sandbox } from '@test/sandbox';
+import { sandboxFetch, startTestSandbox } from '@test/sandboxClient';
+import { goTo, renderSignedIn, sandboxIdentity, settle } from '@test/sessionAppTree';
 
 import type { UbigeoClient } from './ubigeo';
 
@@ -46,17 +44,28 @@ const realSetTimeout = globalThis.setTimeout;
 const realWait = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
 let sandbox: Sandbox;
+let sent: ReturnType<typeof sandboxFetch>['sent'];
 beforeAll(async () => {
   sandbox = await startTestSandbox();
   lookUps.client = createUbigeoClient(sandbox.origin('zunid.localhost'));
 });
 afterAll(() => sandbox.close());
+// Lucía's profile as seeded, put back before each case (each one saves an address).
+let seededLucia: object;
 beforeEach(() => {
+  const lucia = arcStore(sandbox.state, 'pimra').accounts.get('lucia.pimra@correo.test');
+  seededLucia ??= structuredClone(lucia ?? {});
+  Object.assign(lucia ?? {}, structuredClone(seededLucia));
   sandbox.state.faults.splice(0);
   lookUps.answered.splice(0);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const transport = sandboxFetch(sandbox);
+  sent = transport.sent;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(transport.fetch);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 /** The next look-up of `code` fails with `status`, or answers after `delayMs` of Jest's clock. */
 async function fault(code: string, fields: { status?: number; delayMs?: number }) {
@@ -84,24 +93,37 @@ async function untilAnswered(...codes: string[]) {
 }
 
 const STORED = { country: '260000', department: '150000', province: '150100', district: '150122' };
-const LUCIA: UserProfile = {
-  id: 'pimra-user-1',
-  email: 'lucia.pimra@correo.test',
-  first_name: 'Lucía',
-  last_name: 'Ramírez',
-  address: STORED,
-};
+const PROFILE_PATH = '/identity/public/v1/profile';
 
+/**
+ * Lucía signed in for real, on her form with its lists. The session starts on real time; the
+ * picks run on Jest's clock, which the in-process sandbox's delays follow too.
+ */
 async function open() {
-  const provider = {
-    ...idleIdentityProvider,
-    kind: 'arc' as const,
-    updateProfile: jest.fn(async (profile: UserProfile) => profile),
-  };
-  await renderAccount('Information', { user: LUCIA, identityProvider: provider });
+  await renderSignedIn(sandboxIdentity(sandbox).arc(), 'lucia.pimra@correo.test');
+  await goTo('Information');
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await untilAnswered('260000', '150000', '150100');
-  return provider;
 }
+
+/** The profile updates the app sent to the Arc service. */
+const profileUpdates = () =>
+  sent.filter((entry) => entry.method === 'PATCH' && entry.url.endsWith(PROFILE_PATH));
+
+/** Moves Jest's clock on while the sandbox answers, until `count` profile updates went out and came back. */
+async function untilSaved(count: number) {
+  for (let turn = 0; turn < 400 && !saved(count); turn += 1) {
+    await act(async () => {
+      await realWait(5);
+      jest.advanceTimersByTime(100);
+    });
+  }
+  await settle();
+}
+const saved = (count: number) =>
+  profileUpdates().length >= count &&
+  sandbox.state.requests.filter((entry) => entry.path === PROFILE_PATH && entry.status === 200)
+    .length >= count + 1;
 
 const field = (testID: string) => screen.getByTestId(testID);
 /** Picks in a select without waiting for the look-up it starts. */
@@ -113,12 +135,19 @@ const shown = (level: string) =>
   within(field(`select-${level}`))
     .getByTestId('label-container')
     .findAllByType(Text)[0].props.children;
-/** Presses "Actualizar" and hands back the address sent, once `codes` were answered. */
-const sentAddress = async (provider: Awaited<ReturnType<typeof open>>, ...codes: string[]) => {
+/** Presses "Actualizar" and hands back the address the service got, once `codes` were answered. */
+const sentAddress = async (...codes: string[]) => {
   fireEvent.press(field('information-submit'));
   await untilAnswered(...codes);
-  expect(provider.updateProfile).toHaveBeenCalledTimes(1);
-  return provider.updateProfile.mock.calls[0][0].address;
+  await untilSaved(1);
+  expect(profileUpdates()).toHaveLength(1);
+  const body = JSON.parse(profileUpdates()[0].body ?? '{}') as {
+    attributes: { name: string; value: string }[];
+  };
+  const attributes = Object.fromEntries(body.attributes.map((a) => [a.name, a.value]));
+  // An emptied level goes out as no attribute at all.
+  const { country, department, province, district } = attributes;
+  return { country, department, province, district };
 };
 
 describe('InformationScreen address against the ubigeo stand-in', () => {
@@ -128,14 +157,14 @@ describe('InformationScreen address against the ubigeo stand-in', () => {
   ])(
     'a failed %s look-up puts the pick back, and the stored address is sent',
     async (level, code, label) => {
-      const provider = await open();
+      await open();
       await fault(code, { status: 500 });
       pick(level, code);
       await untilAnswered(code);
       expect(fakeCrashReporter.errorMessages).toEqual([`[ZUNID] Get ubigeo ${code}`]);
       expect(shown(level)).toBe(label);
       expect(shown('district')).toBe('Miraflores');
-      expect(await sentAddress(provider)).toEqual(STORED);
+      expect(await sentAddress()).toEqual(STORED);
     },
   );
 
@@ -146,7 +175,7 @@ describe('InformationScreen address against the ubigeo stand-in', () => {
   ])(
     'overlapping picks, %s: no old province survives under the new department',
     async (_case, provinceDelay, departmentDelay) => {
-      const provider = await open();
+      await open();
       await fault('80000', { delayMs: departmentDelay });
       await fault('150500', { delayMs: provinceDelay });
       pick('department', '80000');
@@ -161,17 +190,17 @@ describe('InformationScreen address against the ubigeo stand-in', () => {
       expect(provinces).toContain('Urubamba');
       expect(provinces).not.toContain('Cañete');
       act(() => fakeOptionPicker.pick('required-placeholder'));
-      expect(await sentAddress(provider)).toEqual({
+      expect(await sentAddress()).toEqual({
         ...STORED,
         department: '80000',
-        province: '',
-        district: '',
+        province: undefined,
+        district: undefined,
       });
     },
   );
 
   it('a failed department look-up keeps a province picked meanwhile from its own list', async () => {
-    const provider = await open();
+    await open();
     await fault('80000', { status: 500, delayMs: 3000 });
     pick('department', '80000');
     pick('province', '150500');
@@ -179,18 +208,18 @@ describe('InformationScreen address against the ubigeo stand-in', () => {
     expect(shown('department')).toBe('Lima');
     expect(shown('province')).toBe('Cañete');
     expect(shown('district')).toBe('Seleccionar');
-    expect(await sentAddress(provider)).toEqual({ ...STORED, province: '150500', district: '' });
+    expect(await sentAddress()).toEqual({ ...STORED, province: '150500', district: undefined });
   });
 
   it('a submit during a look-up waits for it and sends the address it leaves', async () => {
-    const provider = await open();
+    await open();
     await fault('80000', { delayMs: 2000 });
     pick('department', '80000');
-    expect(await sentAddress(provider, '80000')).toEqual({
+    expect(await sentAddress('80000')).toEqual({
       ...STORED,
       department: '80000',
-      province: '',
-      district: '',
+      province: undefined,
+      district: undefined,
     });
   });
 });

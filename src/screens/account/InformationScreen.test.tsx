@@ -1,15 +1,31 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
+import { navigationRef } from '@/core/navigation/navigationRef';
+import type { IdentityProvider } from '@/identity/types';
 import { markAppStarted, resetStartupMilestones } from '@/core/startup';
-import type { IdentityProvider, UserProfile } from '@/identity/types';
-import { fakeCrashReporter, fakeDatePicker, fakeOptionPicker } from '@/platform/fakes';
-import { idleIdentityProvider } from '@test/authValue';
-import { renderAccount, routeTree, settle } from '@test/accountTree';
-import type { ubigeoStandIn } from '@test/ubigeoStandIn';
+import {
+  fakeCrashReporter,
+  fakeDatePicker,
+  fakeOptionPicker,
+  fakeWebView,
+} from '@/platform/fakes';
+import { createHttpClient } from '@/platform/http';
+import { postsIn } from '@test/homePosts';
+import { stateShape } from '@test/navigationState';
+import { arcStore, pianoStore, type Sandbox } from '@test/sandbox';
+import { injectFault, sandboxFetch, startTestSandbox } from '@test/sandboxClient';
+import {
+  goTo,
+  renderSignedIn,
+  SANDBOX_PASSWORD,
+  sandboxIdentity,
+  settle,
+} from '@test/sessionAppTree';
 
 import { PROFILE_NOT_SAVED, PROFILE_SAVED } from './InformationScreen';
 import { DOCUMENT_NUMBER, ProfileSchema } from './schemas';
+import type { UbigeoClient } from './ubigeo';
 
 // See MyAccount.test.tsx: the sheet needs react-native as a prototype-less copy.
 jest.mock('react-native', () => {
@@ -17,110 +33,143 @@ jest.mock('react-native', () => {
   return Object.defineProperties(Object.create(null), Object.getOwnPropertyDescriptors(actual));
 });
 
-// The screen's look-ups answer from the ubigeo stand-in's data, without the network.
+// As in InformationScreen.address.test.tsx: the screen's own look-up client, pointed at the
+// sandbox's ubigeo stand-in.
 jest.mock('./ubigeo', () => {
   const actual = jest.requireActual('./ubigeo');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-  const standIn = require('@test/ubigeoStandIn').ubigeoStandIn(actual.toPlaceOptions);
-  return { ...actual, ubigeoClient: standIn.client, mockStandIn: standIn };
-});
-const ubigeo = (jest.requireMock('./ubigeo') as { mockStandIn: ReturnType<typeof ubigeoStandIn> })
-  .mockStandIn;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  ubigeo.asked.splice(0);
-  ubigeo.failing.clear();
-});
-afterEach(() => jest.useRealTimers());
-
-const LUCIA: UserProfile = {
-  id: 'pimra-user-1',
-  email: 'lucia.pimra@correo.test',
-  first_name: 'Lucía',
-  last_name: 'Ramírez',
-  second_last_name: 'Torres',
-  date_of_birth: '1990-04-07T00:00:00.000Z',
-  gender: 'female',
-  address: { country: '260000', department: '150000', province: '150100', district: '150122' },
-  mobile_phone: '987654321',
-  user_metadata: { documentType: 'DNI', documentNumber: '45678912', civilStatus: 'CA', extra: 'x' },
-};
-
-type Setup = {
-  user?: UserProfile;
-  kind?: IdentityProvider['kind'];
-  updateProfile?: IdentityProvider['updateProfile'];
-  login?: IdentityProvider['login'];
-};
-
-async function open({ user = LUCIA, kind = 'arc', updateProfile, login }: Setup = {}) {
-  const provider = {
-    ...idleIdentityProvider,
-    kind,
-    updateProfile: jest.fn(updateProfile ?? (async (profile: UserProfile) => profile)),
-    login: jest.fn(login ?? (async () => undefined)),
+  const target: { client?: UbigeoClient } = {};
+  return {
+    ...actual,
+    mockTarget: target,
+    ubigeoClient: {
+      getUbigeo: (code: string) => (target.client as UbigeoClient).getUbigeo(code),
+    },
   };
-  const updateUserProfile = jest.fn();
-  const view = await renderAccount('Information', {
-    user,
-    identityProvider: provider,
-    updateUserProfile,
-  });
-  await settle();
-  return { provider, updateUserProfile, view };
+});
+const { mockTarget: lookUps, createUbigeoClient } = jest.requireMock('./ubigeo') as {
+  mockTarget: { client?: UbigeoClient };
+  createUbigeoClient: (baseUrl: string) => UbigeoClient;
+};
+
+const PROFILE_PATH = '/identity/public/v1/profile';
+const LOGIN_PATH = '/identity/public/v1/auth/login';
+
+let sandbox: Sandbox;
+let sent: ReturnType<typeof sandboxFetch>['sent'];
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+  lookUps.client = createUbigeoClient(sandbox.origin('zunid.localhost'));
+});
+afterAll(() => sandbox.close());
+// Lucía's profile as seeded, put back before each case (some cases save changes to it).
+let seededLucia: object;
+beforeEach(() => {
+  const lucia = arcStore(sandbox.state, 'pimra').accounts.get('lucia.pimra@correo.test');
+  seededLucia ??= structuredClone(lucia ?? {});
+  Object.assign(lucia ?? {}, structuredClone(seededLucia));
+  sandbox.state.faults.splice(0);
+  const transport = sandboxFetch(sandbox);
+  sent = transport.sent;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(transport.fetch);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const pimra = () => arcStore(sandbox.state, 'pimra');
+const LUCIA = 'lucia.pimra@correo.test';
+const MATEO = 'mateo.pimra@correo.test';
+const SOFIA = 'sofia.pimra@correo.test';
+const posts = () => postsIn(fakeWebView.get('home-screen').injected);
+const root = () => stateShape(navigationRef.getRootState());
+
+/** Signed in for real as `email`, on the form, opened straight from Home. */
+async function open(email: string, provider: IdentityProvider = sandboxIdentity(sandbox).arc()) {
+  await renderSignedIn(provider, email);
+  await goTo('Information');
+  return provider;
+}
+
+/** The next answer at `host` below `path` comes `delayMs` late (and fails with `status`). */
+async function delayNext(host: string, path: string, delayMs: number, status?: number) {
+  const consoleApi = createHttpClient({ baseURL: sandbox.origin('console.localhost') });
+  await consoleApi.post('/api/faults', { json: { host, path, count: 1, delayMs, status } });
+}
+
+/** Codes the screen looked up at the ubigeo stand-in since `from`, in order. */
+const lookUpsSince = (from: number) =>
+  sandbox.state.requests
+    .slice(from)
+    .filter((entry) => entry.host === 'zunid.localhost')
+    .map((entry) => /\/get_ubigeo\/(\w+)\//.exec(entry.path)?.[1]);
+/** Lucía's form, once her address lists arrived. */
+async function openLucia() {
+  await open(LUCIA);
+  await waitFor(() => expect(shown('select-district')).toBe('Miraflores'));
 }
 
 const field = (testID: string) => screen.getByTestId(testID);
 const type = async (testID: string, text: string) => {
-  fireEvent.changeText(field(testID), text);
+  await act(async () => fireEvent.changeText(field(testID), text));
   await settle();
 };
 const pick = async (testID: string, value: string) => {
   fireEvent.press(field(testID));
-  act(() => fakeOptionPicker.pick(value));
+  await act(async () => fakeOptionPicker.pick(value));
   await settle();
 };
-const submit = async () => {
-  fireEvent.press(field('information-submit'));
-  await settle();
-};
-/** The label a select shows. */
+const press = (testID: string) => act(async () => fireEvent.press(field(testID)));
 const shown = (testID: string) =>
   within(field(testID)).getByTestId('label-container').findAllByType(Text)[0].props.children;
+const profileUpdates = () =>
+  sent.filter((entry) => entry.method === 'PATCH' && entry.url.endsWith(PROFILE_PATH));
 
-describe('InformationScreen', () => {
-  it('starts from the stored profile, with the address lists asked for together', async () => {
-    await open();
+describe('InformationScreen over the real session', () => {
+  it('starts from the profile the service holds, the address lists asked for together', async () => {
+    const from = sandbox.state.requests.length;
+    await open(LUCIA);
     expect(field('input-first_name').props.value).toBe('Lucía');
     expect(field('input-email').props.editable).toBe(false);
     expect(field(DOCUMENT_NUMBER).props.keyboardType).toBe('numeric');
-    expect(shown('select-documentType')).toBe('DNI');
     expect(shown('select-gender')).toBe('Mujer');
+    expect(field('input-second_last_name').props.value).toBe('Torres');
+    expect(shown('select-documentType')).toBe('DNI');
     expect(shown('select-civilStatus')).toBe('Casado (a)');
     expect(screen.getByText('07/04/1990')).toBeOnTheScreen();
-    expect(ubigeo.asked).toEqual(['260000', '150000', '150100']);
+    await waitFor(() => expect(shown('select-district')).toBe('Miraflores'));
     expect(shown('select-department')).toBe('Lima');
     expect(shown('select-province')).toBe('Lima');
-    expect(shown('select-district')).toBe('Miraflores');
+    expect(lookUpsSince(from)).toEqual(['260000', '150000', '150100']);
   });
 
   it('limits the date of birth to the moment the app started, not the first opening', async () => {
     const start = Date.now() - 3_600_000;
     resetStartupMilestones();
     markAppStarted(start);
-    await open();
+    await open(LUCIA);
     fireEvent.press(field('input-date_of_birth'));
     expect(fakeDatePicker.opened[0].maximumDate).toEqual(new Date(start));
     resetStartupMilestones();
   });
 
-  it('a reader without a stored e-mail must type a valid one', async () => {
-    const { provider } = await open({ user: { ...LUCIA, email: undefined } });
-    expect(field('input-email').props.editable).toBe(true);
-    await submit();
-    expect(screen.getByText('Email inválido')).toBeOnTheScreen();
-    expect(provider.updateProfile).not.toHaveBeenCalled();
+  it('a reader the service holds no e-mail for must type a valid one', async () => {
+    const mateo = pimra().accounts.get(MATEO);
+    if (!mateo) throw new Error('No Mateo');
+    const provider = sandboxIdentity(sandbox).arc();
+    await provider.login(MATEO, SANDBOX_PASSWORD);
+    // The stand-in finds a session's account by its address: the empty one too, for now.
+    mateo.email = '';
+    pimra().accounts.set('', mateo);
+    try {
+      await open(MATEO, provider);
+      expect(field('input-email').props.editable).toBe(true);
+      const before = profileUpdates().length;
+      await press('information-submit');
+      await settle();
+      expect(screen.getByText('Email inválido')).toBeOnTheScreen();
+      expect(profileUpdates()).toHaveLength(before);
+    } finally {
+      mateo.email = MATEO;
+      pimra().accounts.delete('');
+    }
   });
 
   it.each([
@@ -133,13 +182,13 @@ describe('InformationScreen', () => {
     [DOCUMENT_NUMBER, '1234567A', 'Se aceptan solo números'],
     [DOCUMENT_NUMBER, '1234 567', 'No se permiten espacios en blanco'],
   ])('typing into %s %p shows %p', async (testID, text, message) => {
-    await open();
+    await open(LUCIA);
     await type(testID, text);
     expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
   it('switching the type from DNI to CEX tests the number shown again at once', async () => {
-    await open();
+    await open(LUCIA);
     await type(DOCUMENT_NUMBER, 'ABC12');
     expect(screen.getByText('Se aceptan solo números')).toBeOnTheScreen();
     await pick('select-documentType', 'CEX');
@@ -148,7 +197,9 @@ describe('InformationScreen', () => {
   });
 
   it('without a document type the number is disabled and has no rule, which leaves with the screen', async () => {
-    const { view } = await open({ user: { ...LUCIA, user_metadata: {} } });
+    // Mateo's profile holds no personal data.
+    const view = await renderSignedIn(sandboxIdentity(sandbox).arc(), MATEO);
+    await goTo('Information');
     expect(field(DOCUMENT_NUMBER).props.editable).toBe(false);
     expect([...ProfileSchema.fields.keys()]).not.toContain(DOCUMENT_NUMBER);
     await pick('select-documentType', 'DNI');
@@ -160,20 +211,29 @@ describe('InformationScreen', () => {
   });
 
   it('a new department empties and disables "Distrito" until a province is chosen', async () => {
-    const { provider } = await open();
+    await openLucia();
+    const from = sandbox.state.requests.length;
     await pick('select-department', '80000');
-    expect(ubigeo.asked.at(-1)).toBe('80000');
+    await waitFor(() => expect(lookUpsSince(from)).toEqual(['80000']));
+    await settle();
     expect(shown('select-province')).toBe('Seleccionar');
     expect(shown('select-district')).toBe('Seleccionar');
     expect(field('select-district').props.accessibilityState.disabled).toBe(true);
 
     await pick('select-province', '081300');
-    expect(field('select-district').props.accessibilityState.disabled).toBe(false);
+    await waitFor(() =>
+      expect(field('select-district').props.accessibilityState.disabled).toBe(false),
+    );
     await pick('select-district', '81304');
     expect(shown('select-district')).toBe('Machupicchu');
 
-    await submit();
-    expect(provider.updateProfile.mock.calls[0][0].address).toEqual({
+    await press('information-submit');
+    expect(await screen.findByText(PROFILE_SAVED)).toBeOnTheScreen();
+    const sentProfile = JSON.parse(profileUpdates().at(-1)?.body ?? '{}') as {
+      attributes: { name: string; value: string }[];
+    };
+    const address = Object.fromEntries(sentProfile.attributes.map((a) => [a.name, a.value]));
+    expect(address).toMatchObject({
       country: '260000',
       department: '80000',
       province: '081300',
@@ -182,12 +242,13 @@ describe('InformationScreen', () => {
   });
 
   it('an answer overtaken by a later pick is dropped', async () => {
-    await open();
-    ubigeo.hold('80000');
+    await openLucia();
+    const from = sandbox.state.requests.length;
+    await delayNext('zunid.localhost', '/get_ubigeo/80000/', 800);
     await pick('select-department', '80000');
     await pick('select-department', '40000');
     expect(shown('select-department')).toBe('Arequipa');
-    act(() => ubigeo.release('80000'));
+    await waitFor(() => expect(lookUpsSince(from).sort()).toEqual(['40000', '80000']));
     await settle();
     await pick('select-province', '040100');
     const provinces = fakeOptionPicker.opened.at(-1)?.items.map((item) => item.label);
@@ -197,130 +258,140 @@ describe('InformationScreen', () => {
   });
 
   it('a failed look-up is recorded and leaves lists and fields as they were', async () => {
-    await open();
-    ubigeo.failing.add('80000');
+    await openLucia();
+    await injectFault(sandbox, 'zunid.localhost', '/get_ubigeo/80000/', 'status 500');
     await pick('select-department', '80000');
-    expect(fakeCrashReporter.errorMessages).toEqual(['[ZUNID] Get ubigeo 80000']);
+    await waitFor(() =>
+      expect(fakeCrashReporter.errorMessages).toEqual(['[ZUNID] Get ubigeo 80000']),
+    );
+    await settle();
     expect(shown('select-department')).toBe('Lima');
     expect(shown('select-province')).toBe('Lima');
     expect(shown('select-district')).toBe('Miraflores');
   });
 
   it('opens with no list at all when one of the first look-ups fails', async () => {
-    ubigeo.failing.add('150100');
-    await open();
-    expect(fakeCrashReporter.errorMessages).toEqual(['Network Error']);
+    await injectFault(sandbox, 'zunid.localhost', '/get_ubigeo/150100/', 'status 500');
+    await open(LUCIA);
+    await waitFor(() => expect(fakeCrashReporter.errorMessages).toEqual(['Request failed with status code 500']),
+    );
+    await settle();
     expect(field('select-department').props.accessibilityState.disabled).toBe(true);
     expect(field('select-district').props.accessibilityState.disabled).toBe(true);
   });
 
-  it('saves the form with the stored metadata kept and adopts the answer', async () => {
-    const { provider, updateUserProfile } = await open();
+  it('saves to the service with the stored data kept and the page told', async () => {
+    await openLucia();
     await type('input-second_last_name', 'Quispe');
     await pick('select-civilStatus', 'SO');
-    await submit();
-    expect(provider.updateProfile).toHaveBeenCalledTimes(1);
-    const sent = provider.updateProfile.mock.calls[0][0];
-    expect(sent).toMatchObject({
-      first_name: 'Lucía',
-      second_last_name: 'Quispe',
-      email: 'lucia.pimra@correo.test',
-      gender: 'FEMALE',
-      date_of_birth: '1990-04-07T00:00:00.000Z',
-      user_metadata: {
-        documentType: 'DNI',
-        documentNumber: '45678912',
-        civilStatus: 'SO',
-        extra: 'x',
-      },
-    });
-    expect(updateUserProfile).toHaveBeenCalledWith(sent);
-    expect(screen.getByText(PROFILE_SAVED)).toBeOnTheScreen();
+    await press('information-submit');
+    expect(await screen.findByText(PROFILE_SAVED)).toBeOnTheScreen();
+    await settle();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
+
+    const account = pimra().accounts.get(LUCIA);
+    expect(account?.secondLastName).toBe('Quispe');
+    expect(Object.fromEntries(account?.attributes.map((a) => [a.name, a.value]) ?? [])).toEqual({
+      documentType: 'DNI',
+      documentNumber: '45678912',
+      civilStatus: 'SO',
+      district: '150122',
+      province: '150100',
+      department: '150000',
+      country: '260000',
+    });
+    expect(account).toMatchObject({ firstName: 'Lucía', birthYear: '1990', gender: 'FEMALE' });
+    // The session adopted the service's answer and passed it to the page.
+    const update = posts().findLast((post) => post.type === 'auth.UPDATE_PROFILE');
+    expect(update?.payload).toMatchObject({ first_name: 'Lucía', second_last_name: 'Quispe' });
+    expect(fakeCrashReporter.errors).toEqual([]);
   });
 
   it('on a Piano brand shows no address rows and sends no address', async () => {
-    const { provider } = await open({ kind: 'piano', user: { ...LUCIA, address: undefined } });
+    const lookUpsSoFar = () =>
+      sandbox.state.requests.filter((entry) => entry.host === 'zunid.localhost').length;
+    const before = lookUpsSoFar();
+    await open('mateo.kestro@correo.test', sandboxIdentity(sandbox).piano('kestro'));
     expect(screen.queryByTestId('select-country')).toBeNull();
-    expect(ubigeo.asked).toEqual([]);
-    await submit();
-    expect(provider.updateProfile.mock.calls[0][0]).not.toHaveProperty('address');
+    await press('information-submit');
+    expect(await screen.findByText(PROFILE_SAVED)).toBeOnTheScreen();
+    const updates = sandbox.state.requests.filter(
+      (entry) => entry.path === '/api/v3/publisher/user/update',
+    );
+    expect(updates).toHaveLength(1);
+    expect(updates[0].query).not.toMatch(/department|district|province|country/);
+    const mateo = [...pianoStore(sandbox.state, 'kestro').users.values()].find(
+      (user) => user.email === 'mateo.kestro@correo.test',
+    );
+    expect([...(mateo?.custom.keys() ?? [])]).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/department|district|province|country/)]),
+    );
+    expect(lookUpsSoFar()).toBe(before);
   });
 
   it('any other service failure is recorded with its toast', async () => {
-    await open({
-      updateProfile: async () => {
-        throw new Error('300041');
-      },
-    });
-    await submit();
-    expect(screen.getByText(PROFILE_NOT_SAVED)).toBeOnTheScreen();
-    expect(fakeCrashReporter.errorMessages).toEqual(['300041']);
+    await open(MATEO);
+    await injectFault(sandbox, 'api.pimra.localhost', PROFILE_PATH, 'status 500');
+    await press('information-submit');
+    expect(await screen.findByText(PROFILE_NOT_SAVED)).toBeOnTheScreen();
+    await settle();
+    expect(fakeCrashReporter.errorMessages).toEqual(['HTTP 500']);
     expect(screen.queryByTestId('confirm-password-sheet')).toBeNull();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
-  it('100018 asks for the password; a wrong one keeps the sheet with a 1000 ms toast, the right one saves', async () => {
-    let answers = 0;
-    const { provider } = await open({
-      updateProfile: async (profile) => {
-        answers += 1;
-        if (answers === 1) throw new Error('100018');
-        return profile;
-      },
-      login: async (_email, password) => {
-        if (password !== 'Sandbox.2024') throw new Error('300040');
-      },
+  describe('when the service asks for a fresh sign-in (100018)', () => {
+    // Sofía's first profile update of a session is refused until she signs in again.
+    beforeEach(() => {
+      const sofia = pimra().accounts.get(SOFIA);
+      if (sofia) sofia.staleUpTo = Number.POSITIVE_INFINITY;
     });
-    await submit();
-    expect(await screen.findByTestId('confirm-password-sheet')).toBeOnTheScreen();
-    expect(screen.queryByText(PROFILE_NOT_SAVED)).toBeNull();
-    expect(fakeCrashReporter.errors).toEqual([]);
 
-    await type('input-password', 'Equivocada.1');
-    fireEvent.press(field('btn-confirm-password'));
-    await settle(100);
-    expect(provider.login).toHaveBeenLastCalledWith('lucia.pimra@correo.test', 'Equivocada.1');
-    expect(screen.getByText('Correo y/o contraseña incorrecta')).toBeOnTheScreen();
-    expect(screen.getByTestId('confirm-password-sheet')).toBeOnTheScreen();
-    await settle(1500);
-    expect(screen.queryByText('Correo y/o contraseña incorrecta')).toBeNull();
-    expect(fakeCrashReporter.errorMessages).toEqual(['300040']);
+    it('asks for the password; a wrong one keeps the sheet with a 1000 ms toast, the right one saves', async () => {
+      await open(SOFIA);
+      await press('information-submit');
+      expect(await screen.findByTestId('confirm-password-sheet')).toBeOnTheScreen();
+      await settle();
+      expect(screen.queryByText(PROFILE_NOT_SAVED)).toBeNull();
+      expect(fakeCrashReporter.errors).toEqual([]);
 
-    await type('input-password', 'Sandbox.2024');
-    fireEvent.press(field('btn-confirm-password'));
-    await settle();
-    expect(provider.updateProfile).toHaveBeenCalledTimes(2);
-    expect(screen.getByText(PROFILE_SAVED)).toBeOnTheScreen();
-    // (The sheet's closing animation does not run in Jest; the journey sees it close.)
-  });
+      await type('input-password', 'Equivocada.1');
+      await press('btn-confirm-password');
+      expect(await screen.findByText('Correo y/o contraseña incorrecta')).toBeOnTheScreen();
+      const logins = sent.filter((entry) => entry.url.endsWith(LOGIN_PATH));
+      expect(JSON.parse(logins.at(-1)?.body ?? '{}')).toMatchObject({ userName: SOFIA });
+      expect(screen.getByTestId('confirm-password-sheet')).toBeOnTheScreen();
+      await settle(1500);
+      expect(screen.queryByText('Correo y/o contraseña incorrecta')).toBeNull();
+      expect(fakeCrashReporter.errorMessages).toEqual(['300040']);
 
-  it('a second press or return key while the confirmation runs starts nothing more', async () => {
-    let answers = 0;
-    let signedIn: () => void = () => undefined;
-    const { provider } = await open({
-      updateProfile: async (profile) => {
-        answers += 1;
-        if (answers === 1) throw new Error('100018');
-        return profile;
-      },
-      login: () => new Promise<void>((resolve) => (signedIn = resolve)),
+      await type('input-password', SANDBOX_PASSWORD);
+      await press('btn-confirm-password');
+      expect(await screen.findByText(PROFILE_SAVED)).toBeOnTheScreen();
+      expect(profileUpdates()).toHaveLength(2);
+      // (The sheet's closing animation does not run in Jest; the journey sees it close.)
     });
-    await submit();
-    await screen.findByTestId('confirm-password-sheet');
-    await type('input-password', 'Sandbox.2024');
-    fireEvent.press(field('btn-confirm-password'));
-    await settle(100);
-    expect(field('btn-confirm-password').props.accessibilityState.disabled).toBe(true);
-    fireEvent.press(field('btn-confirm-password'));
-    fireEvent(field('input-password'), 'submitEditing');
-    await settle(100);
-    expect(provider.login).toHaveBeenCalledTimes(1);
 
-    await act(async () => signedIn());
-    await settle();
-    expect(provider.updateProfile).toHaveBeenCalledTimes(2);
-    expect(screen.getByText(PROFILE_SAVED)).toBeOnTheScreen();
-    expect(field('btn-confirm-password').props.accessibilityState.disabled).toBe(false);
+    it('a second press or return key while the confirmation runs starts nothing more', async () => {
+      await open(SOFIA);
+      await press('information-submit');
+      await screen.findByTestId('confirm-password-sheet');
+      await type('input-password', SANDBOX_PASSWORD);
+      await delayNext('api.pimra.localhost', LOGIN_PATH, 1_000);
+      const loginsBefore = sent.filter((entry) => entry.url.endsWith(LOGIN_PATH)).length;
+      await press('btn-confirm-password');
+      await settle(100);
+      expect(field('btn-confirm-password').props.accessibilityState.disabled).toBe(true);
+      await press('btn-confirm-password');
+      await act(async () => fireEvent(field('input-password'), 'submitEditing'));
+      await settle(100);
+
+      expect(await screen.findByText(PROFILE_SAVED, {}, { timeout: 3_000 })).toBeOnTheScreen();
+      await settle();
+      expect(sent.filter((entry) => entry.url.endsWith(LOGIN_PATH)).length - loginsBefore).toBe(1);
+      expect(profileUpdates()).toHaveLength(2);
+      expect(field('btn-confirm-password').props.accessibilityState.disabled).toBe(false);
+    });
   });
 
   it('hardware back does nothing while saving, and goes back after', async () => {
@@ -331,21 +402,31 @@ describe('InformationScreen', () => {
     });
     const pressBack = () =>
       act(() => void [...backListeners].reverse().some((listener) => listener() === true));
-    let answer: (profile: UserProfile) => void = () => undefined;
-    await open({ updateProfile: () => new Promise((resolve) => (answer = resolve)) });
-    const onForm = routeTree();
-    await submit();
+    await open(MATEO);
+    const onForm = root();
+    await delayNext('api.pimra.localhost', PROFILE_PATH, 1_000);
+    await press('information-submit');
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
-    pressBack();
+    await pressBack();
     await settle();
-    expect(routeTree()).toEqual(onForm);
+    expect(root()).toEqual(onForm);
 
-    act(() => answer(LUCIA));
+    expect(await screen.findByText(PROFILE_SAVED, {}, { timeout: 3_000 })).toBeOnTheScreen();
     await settle();
-    pressBack();
+    await pressBack();
     await settle();
     // Opened straight on the form, so going back leaves the account stack.
-    expect(routeTree()).toEqual([['App', [['Main', [['Home']]]]]]);
-    jest.restoreAllMocks();
+    expect(root()).toEqual({
+      index: 0,
+      routes: [
+        {
+          name: 'App',
+          state: {
+            index: 0,
+            routes: [{ name: 'Main', state: { index: 0, routes: [{ name: 'Home' }] } }],
+          },
+        },
+      ],
+    });
   });
 });

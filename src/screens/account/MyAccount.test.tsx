@@ -1,9 +1,21 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigationRef } from '@/core/navigation/navigationRef';
 import type { IdentityProvider } from '@/identity/types';
-import { fakeAlert, fakeAnalytics, fakeCrashReporter, fakeDeviceInfo } from '@/platform/fakes';
-import { idleIdentityProvider } from '@test/authValue';
-import { renderAccount, routeTree, settle } from '@test/accountTree';
+import {
+  fakeAlert,
+  fakeAnalytics,
+  fakeCrashReporter,
+  fakeDeviceInfo,
+  fakeSecureStore,
+  fakeWebView,
+} from '@/platform/fakes';
+import { createHttpClient } from '@/platform/http';
+import { postsIn } from '@test/homePosts';
+import { stateShape } from '@test/navigationState';
+import type { Sandbox } from '@test/sandbox';
+import { injectFault, sandboxFetch, startTestSandbox } from '@test/sandboxClient';
+import { goTo, renderSignedIn, sandboxIdentity, settle } from '@test/sessionAppTree';
 
 import { offersAccountDeletion, signOutTitle } from './accountRules';
 import { deletionText } from './DeleteAccount';
@@ -38,17 +50,70 @@ jest.mock('@/core/brand', () => {
 const setBrand = (brand: string | undefined) => {
   (globalThis as BrandHolder).accountTestBrand = brand;
 };
-afterAll(() => setBrand(undefined));
-afterEach(() => jest.useRealTimers());
 
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => {
+  setBrand(undefined);
+  return sandbox.close();
+});
 beforeEach(() => {
-  jest.useFakeTimers();
+  sandbox.state.faults.splice(0);
+  jest.spyOn(globalThis, 'fetch').mockImplementation(sandboxFetch(sandbox).fetch);
   setBrand('valdora');
   fakeDeviceInfo.set({ platform: 'ios', displayName: 'Valdora' });
 });
+afterEach(() => jest.restoreAllMocks());
 
-const HOME_ONLY = [['App', [['Main', [['Home']]]]]];
-const ON_MENU = [['App', [['Main', [['Home'], ['Account', [['AccountOptions']]]]]]]];
+const root = () => stateShape(navigationRef.getRootState());
+const inMain = (main: object) => ({
+  index: 0,
+  routes: [{ name: 'App', state: { index: 0, routes: [{ name: 'Main', state: main }] } }],
+});
+const HOME_ONLY = inMain({ index: 0, routes: [{ name: 'Home' }] });
+const accountStack = (...names: string[]) =>
+  inMain({
+    index: 1,
+    routes: [
+      { name: 'Home' },
+      {
+        name: 'Account',
+        state: { index: names.length - 1, routes: names.map((name) => ({ name })) },
+      },
+    ],
+  });
+const ON_MENU = accountStack('AccountOptions');
+
+const posted = () => postsIn(fakeWebView.get('home-screen').injected).map((post) => post.type);
+
+type Reader = 'lucia' | 'mateo' | 'valentina';
+type Brand = 'pimra' | 'valdora' | 'kestro';
+
+/**
+ * `who` of `brand` signed in for real on the account menu. On valdora the access check runs
+ * at the sandbox's Piano (Lucía holds a subscription there, Mateo none); kestro sells none.
+ */
+async function openMenu(who: Reader, brand: Brand = 'valdora') {
+  setBrand(brand);
+  const identity = sandboxIdentity(sandbox);
+  const provider: IdentityProvider = brand === 'pimra' ? identity.arc() : identity.piano(brand);
+  const accessService = brand === 'valdora' ? identity.pianoAccess(brand) : null;
+  await renderSignedIn(provider, `${who}.${brand}@correo.test`, { accessService });
+  await goTo('AccountOptions');
+  if (accessService) {
+    await waitFor(() => expect(posted()).toContain('subscription.UPDATE_STATUS'));
+    await settle();
+  }
+  return provider;
+}
+
+/** The next answer of the sandbox at `host` below `path` waits `delayMs` of real time. */
+async function delayNext(host: string, path: string, delayMs: number) {
+  const consoleApi = createHttpClient({ baseURL: sandbox.origin('console.localhost') });
+  await consoleApi.post('/api/faults', { json: { host, path, count: 1, delayMs } });
+}
 
 describe('account rules', () => {
   it.each([
@@ -80,32 +145,32 @@ describe('account rules', () => {
 
 describe('MyAccount', () => {
   it('leads to both forms and offers deletion to a non-subscriber on iOS', async () => {
-    await renderAccount('AccountOptions', { isSubscribed: false });
+    await openMenu('mateo');
     expect(screen.getByText('Mi Cuenta')).toBeOnTheScreen();
     expect(screen.getByTestId('account-delete')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('account-change-password'));
     await settle();
-    expect(routeTree()).toEqual([
-      ['App', [['Main', [['Home'], ['Account', [['AccountOptions'], ['ChangePassword']]]]]]],
-    ]);
+    expect(root()).toEqual(accountStack('AccountOptions', 'ChangePassword'));
   });
 
   it.each([
-    ['a subscriber', { isSubscribed: true }, 'ios', 'valdora'],
-    ['an Android reader', { isSubscribed: false }, 'android', 'valdora'],
-    ['a pimra reader', { isSubscribed: false }, 'ios', 'pimra'],
-  ] as const)('never shows deletion to %s', async (_who, fields, platform, brand) => {
-    setBrand(brand);
+    ['a subscriber', 'lucia', 'ios', 'valdora'],
+    ['an Android reader', 'mateo', 'android', 'valdora'],
+    ['a pimra reader', 'mateo', 'ios', 'pimra'],
+  ] as const)('never shows deletion to %s', async (_who, who, platform, brand) => {
     fakeDeviceInfo.set({ platform });
-    await renderAccount('AccountOptions', fields);
+    await openMenu(who, brand);
     expect(screen.queryByTestId('account-delete')).toBeNull();
     expect(screen.getByTestId('account-sign-out')).toBeOnTheScreen();
   });
 
   it('asks before signing out; "Cancelar" leaves the reader signed in on the menu', async () => {
-    const signout = jest.fn(async () => undefined);
-    await renderAccount('AccountOptions', { user: { id: 'u', first_name: 'null' }, signout });
+    // A first name the service holds as the text "null" is no name.
+    const provider = sandboxIdentity(sandbox).piano('kestro');
+    await provider.login('mateo.kestro@correo.test', 'Sandbox.2024');
+    await provider.updateProfile({ first_name: 'null' });
+    await openMenu('mateo', 'kestro');
     fireEvent.press(screen.getByTestId('account-sign-out'));
     expect(fakeAlert.last).toMatchObject({
       title: 'Confirmación',
@@ -117,74 +182,79 @@ describe('MyAccount', () => {
     });
     act(() => fakeAlert.press('Cancelar'));
     await settle();
-    expect(signout).not.toHaveBeenCalled();
-    expect(routeTree()).toEqual(ON_MENU);
+    expect(posted()).not.toContain('auth.LOGOUT');
+    expect(fakeSecureStore.credential).not.toBeNull();
+    expect(root()).toEqual(ON_MENU);
   });
 
-  it('signing out returns to the one Home', async () => {
-    const signout = jest.fn(async () => undefined);
-    await renderAccount('AccountOptions', { user: { id: 'u', first_name: 'Lucía' }, signout });
-    fireEvent.press(screen.getByTestId('account-sign-out'));
-    expect(fakeAlert.last?.title).toBe('Lucía');
-    act(() => fakeAlert.press('Cerrar sesión'));
-    await settle();
-    expect(signout).toHaveBeenCalledTimes(1);
-    expect(routeTree()).toEqual(HOME_ONLY);
-    expect(screen.queryByTestId('account-options-screen')).toBeNull();
-  });
+  it.each(['pimra', 'kestro'] as const)(
+    '%s: signing out ends the session and returns to the one Home',
+    async (brand) => {
+      const provider = await openMenu('lucia', brand);
+      fireEvent.press(screen.getByTestId('account-sign-out'));
+      expect(fakeAlert.last?.title).toBe('Lucía');
+      await act(async () => fakeAlert.press('Cerrar sesión'));
+      await waitFor(() => expect(posted()).toContain('auth.LOGOUT'));
+      await settle();
+      expect(fakeSecureStore.credential).toBeNull();
+      await expect(provider.getToken()).resolves.toBeUndefined();
+      expect(root()).toEqual(HOME_ONLY);
+      expect(screen.queryByTestId('account-options-screen')).toBeNull();
+    },
+  );
 });
 
 describe('account deletion', () => {
-  function provider(deleteAccount: IdentityProvider['deleteAccount']): IdentityProvider {
-    return { ...idleIdentityProvider, deleteAccount };
-  }
+  const DELETE_PATH = '/api/v3/publisher/gdpr/delete';
+  const deletions = () =>
+    sandbox.state.requests.filter((entry) => entry.path === DELETE_PATH).length;
 
-  async function openDeletion(deleteAccount: IdentityProvider['deleteAccount']) {
-    const signout = jest.fn(async () => undefined);
-    const identityProvider = provider(deleteAccount);
-    await renderAccount('AccountOptions', { isSubscribed: false, signout, identityProvider });
+  async function openDeletion(who: Reader = 'mateo') {
+    const provider = await openMenu(who, 'kestro');
     fireEvent.press(screen.getByTestId('account-delete'));
     await settle();
-    return { signout };
+    return provider;
   }
 
   it('names the app in use in its text', async () => {
     fakeDeviceInfo.set({ displayName: 'Diario Valdora' });
-    await openDeletion(async () => undefined);
+    await openDeletion();
     expect(await screen.findByTestId('modal-delete-account')).toBeOnTheScreen();
     expect(screen.getByText(deletionText('Diario Valdora'), { exact: true })).toBeOnTheScreen();
     expect(deletionText('Diario Valdora')).toContain('tu perfil en Diario Valdora, también');
   });
 
   it('deletes and sends the event together, then signs out to the one Home', async () => {
-    let finish: () => void = () => undefined;
-    const deleteAccount = jest.fn(() => new Promise<void>((resolve) => (finish = () => resolve())));
-    const { signout } = await openDeletion(deleteAccount);
-    fireEvent.press(await screen.findByTestId('delete-account-button'));
+    // Valentina: the other cases still need Mateo's account.
+    const provider = await openDeletion('valentina');
+    await delayNext('piano.localhost', DELETE_PATH, 1_000);
+    await act(async () => fireEvent.press(await screen.findByTestId('delete-account-button')));
     await settle();
     // The event went out with the request, before its answer.
-    expect(deleteAccount).toHaveBeenCalledTimes(1);
     expect(fakeAnalytics.eventNames()).toEqual(['delete_account']);
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
-    expect(signout).not.toHaveBeenCalled();
+    expect(posted()).not.toContain('auth.LOGOUT');
 
-    act(() => finish());
+    await waitFor(() => expect(posted()).toContain('auth.LOGOUT'), { timeout: 3_000 });
     await settle();
-    expect(signout).toHaveBeenCalledTimes(1);
-    expect(routeTree()).toEqual(HOME_ONLY);
+    expect(deletions()).toBe(1);
+    expect(fakeSecureStore.credential).toBeNull();
+    expect(root()).toEqual(HOME_ONLY);
+    // The service no longer knows the reader.
+    await expect(provider.login('valentina.kestro@correo.test', 'Sandbox.2024')).rejects.toThrow();
   });
 
   it('after a failed deletion the overlay goes, a toast says so and the reader stays', async () => {
-    const { signout } = await openDeletion(async () => {
-      throw new Error('500');
-    });
-    fireEvent.press(await screen.findByTestId('delete-account-button'));
+    await openDeletion();
+    await injectFault(sandbox, 'piano.localhost', DELETE_PATH, 'status 500');
+    await act(async () => fireEvent.press(await screen.findByTestId('delete-account-button')));
+    expect(await screen.findByText(DELETE_FAILED_MESSAGE)).toBeOnTheScreen();
     await settle();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
-    expect(await screen.findByText(DELETE_FAILED_MESSAGE)).toBeOnTheScreen();
-    expect(fakeCrashReporter.errorMessages).toEqual(['500']);
+    expect(fakeCrashReporter.errorMessages).toEqual(['Request failed with status code 500']);
     expect(fakeAnalytics.eventNames()).toEqual(['delete_account']);
-    expect(signout).not.toHaveBeenCalled();
-    expect(routeTree()).toEqual(ON_MENU);
+    expect(posted()).not.toContain('auth.LOGOUT');
+    expect(fakeSecureStore.credential).not.toBeNull();
+    expect(root()).toEqual(ON_MENU);
   });
 });
