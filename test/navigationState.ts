@@ -53,3 +53,25 @@ export function stateShape(state: AnyState | undefined): StateShape | undefined 
     }),
   };
 }
+
+/** The whole state with `main` as the main stack under App. */
+export const inMain = (main: StateShape): StateShape => ({
+  index: 0,
+  routes: [{ name: 'App', state: { index: 0, routes: [{ name: 'Main', state: main }] } }],
+});
+
+/** Only the one Home. */
+export const HOME_ONLY = inMain({ index: 0, routes: [{ name: 'Home' }] });
+
+/** Home with the account stack over it, holding `names` with the last one in front. */
+export const accountStack = (...names: string[]): StateShape =>
+  inMain({
+    index: 1,
+    routes: [
+      { name: 'Home' },
+      {
+        name: 'Account',
+        state: { index: names.length - 1, routes: names.map((name) => ({ name })) },
+      },
+    ],
+  });

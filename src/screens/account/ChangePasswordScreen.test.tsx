@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { IdentityProvider } from '@/identity/types';
 import { DEFAULT_REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/platform/http';
-import { stateShape } from '@test/navigationState';
+import { accountStack, HOME_ONLY, stateShape } from '@test/navigationState';
 import type { Sandbox } from '@test/sandbox';
 import { injectFault, sandboxFetch, startTestSandbox } from '@test/sandboxClient';
 import {
@@ -46,22 +46,6 @@ afterEach(() => {
 });
 
 const root = () => stateShape(navigationRef.getRootState());
-const inMain = (main: object) => ({
-  index: 0,
-  routes: [{ name: 'App', state: { index: 0, routes: [{ name: 'Main', state: main }] } }],
-});
-const HOME_ONLY = inMain({ index: 0, routes: [{ name: 'Home' }] });
-const accountStack = (...names: string[]) =>
-  inMain({
-    index: 1,
-    routes: [
-      { name: 'Home' },
-      {
-        name: 'Account',
-        state: { index: names.length - 1, routes: names.map((name) => ({ name })) },
-      },
-    ],
-  });
 const ON_FORM = accountStack('AccountOptions', 'ChangePassword');
 
 // One reader per back-end: the Arc brand (pimra) and a Piano brand.
@@ -98,8 +82,7 @@ const submit = async () => {
     fireEvent.press(screen.getByTestId('change-password-button'));
   });
 };
-const overlayGone = () =>
-  waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+const overlayGone = () => waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
 
 describe('ChangePasswordScreen', () => {
   it('an empty form asks for both passwords and sends nothing', async () => {

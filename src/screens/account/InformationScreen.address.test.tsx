@@ -123,7 +123,8 @@ async function untilSaved(count: number) {
 const saved = (count: number) =>
   profileUpdates().length >= count &&
   sandbox.state.requests.filter((entry) => entry.path === PROFILE_PATH && entry.status === 200)
-    .length >= count + 1;
+    .length >=
+    count + 1;
 
 const field = (testID: string) => screen.getByTestId(testID);
 /** Picks in a select without waiting for the look-up it starts. */

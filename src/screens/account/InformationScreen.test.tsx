@@ -4,12 +4,7 @@ import { BackHandler, Text } from 'react-native';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { IdentityProvider } from '@/identity/types';
 import { markAppStarted, resetStartupMilestones } from '@/core/startup';
-import {
-  fakeCrashReporter,
-  fakeDatePicker,
-  fakeOptionPicker,
-  fakeWebView,
-} from '@/platform/fakes';
+import { fakeCrashReporter, fakeDatePicker, fakeOptionPicker, fakeWebView } from '@/platform/fakes';
 import { createHttpClient } from '@/platform/http';
 import { postsIn } from '@test/homePosts';
 import { stateShape } from '@test/navigationState';
@@ -273,7 +268,8 @@ describe('InformationScreen over the real session', () => {
   it('opens with no list at all when one of the first look-ups fails', async () => {
     await injectFault(sandbox, 'zunid.localhost', '/get_ubigeo/150100/', 'status 500');
     await open(LUCIA);
-    await waitFor(() => expect(fakeCrashReporter.errorMessages).toEqual(['Request failed with status code 500']),
+    await waitFor(() =>
+      expect(fakeCrashReporter.errorMessages).toEqual(['Request failed with status code 500']),
     );
     await settle();
     expect(field('select-department').props.accessibilityState.disabled).toBe(true);

@@ -12,7 +12,7 @@ import {
 } from '@/platform/fakes';
 import { createHttpClient } from '@/platform/http';
 import { postsIn } from '@test/homePosts';
-import { stateShape } from '@test/navigationState';
+import { accountStack, HOME_ONLY, stateShape } from '@test/navigationState';
 import type { Sandbox } from '@test/sandbox';
 import { injectFault, sandboxFetch, startTestSandbox } from '@test/sandboxClient';
 import { goTo, renderSignedIn, sandboxIdentity, settle } from '@test/sessionAppTree';
@@ -68,22 +68,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const root = () => stateShape(navigationRef.getRootState());
-const inMain = (main: object) => ({
-  index: 0,
-  routes: [{ name: 'App', state: { index: 0, routes: [{ name: 'Main', state: main }] } }],
-});
-const HOME_ONLY = inMain({ index: 0, routes: [{ name: 'Home' }] });
-const accountStack = (...names: string[]) =>
-  inMain({
-    index: 1,
-    routes: [
-      { name: 'Home' },
-      {
-        name: 'Account',
-        state: { index: names.length - 1, routes: names.map((name) => ({ name })) },
-      },
-    ],
-  });
 const ON_MENU = accountStack('AccountOptions');
 
 const posted = () => postsIn(fakeWebView.get('home-screen').injected).map((post) => post.type);
