@@ -20,7 +20,7 @@ import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import { GateTestProviders } from './GateTestProviders';
 import { postsIn } from './homePosts';
-import type { Sandbox } from './sandbox';
+import { arcStore, type Sandbox } from './sandbox';
 
 /** The whole navigation tree over a real session that drives `identityProvider`. */
 export async function renderAppTree(
@@ -147,3 +147,17 @@ export function sandboxIdentity(sandbox: Sandbox) {
     },
   };
 }
+
+/**
+ * Puts a seeded Arc account back as it was the first time this was called, for suites whose
+ * cases save changes to it. Call it in `beforeEach`.
+ */
+export function restoreSeededArcAccount(sandbox: Sandbox, brand: BrandKey, email: string) {
+  const account = arcStore(sandbox.state, brand).accounts.get(email);
+  if (!account) return;
+  const key = `${brand}:${email}`;
+  const seeded = (seededAccounts.get(key) ?? structuredClone(account)) as typeof account;
+  seededAccounts.set(key, seeded);
+  Object.assign(account, structuredClone(seeded));
+}
+const seededAccounts = new Map<string, object>();

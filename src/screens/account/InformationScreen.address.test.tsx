@@ -3,9 +3,15 @@ import { Text } from 'react-native';
 
 import { fakeCrashReporter, fakeOptionPicker } from '@/platform/fakes';
 import { createHttpClient } from '@/platform/http';
-import { arcStore, type Sandbox } from '@test/sandbox';
+import type { Sandbox } from '@test/sandbox';
 import { sandboxFetch, startTestSandbox } from '@test/sandboxClient';
-import { goTo, renderSignedIn, sandboxIdentity, settle } from '@test/sessionAppTree';
+import {
+  goTo,
+  renderSignedIn,
+  restoreSeededArcAccount,
+  sandboxIdentity,
+  settle,
+} from '@test/sessionAppTree';
 
 import type { UbigeoClient } from './ubigeo';
 
@@ -50,12 +56,9 @@ beforeAll(async () => {
   lookUps.client = createUbigeoClient(sandbox.origin('zunid.localhost'));
 });
 afterAll(() => sandbox.close());
-// Lucía's profile as seeded, put back before each case (each one saves an address).
-let seededLucia: object;
 beforeEach(() => {
-  const lucia = arcStore(sandbox.state, 'pimra').accounts.get('lucia.pimra@correo.test');
-  seededLucia ??= structuredClone(lucia ?? {});
-  Object.assign(lucia ?? {}, structuredClone(seededLucia));
+  // Some cases save changes to Lucía's profile.
+  restoreSeededArcAccount(sandbox, 'pimra', 'lucia.pimra@correo.test');
   sandbox.state.faults.splice(0);
   lookUps.answered.splice(0);
   const transport = sandboxFetch(sandbox);

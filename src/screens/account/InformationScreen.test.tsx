@@ -13,6 +13,7 @@ import { injectFault, sandboxFetch, startTestSandbox } from '@test/sandboxClient
 import {
   goTo,
   renderSignedIn,
+  restoreSeededArcAccount,
   SANDBOX_PASSWORD,
   sandboxIdentity,
   settle,
@@ -56,12 +57,9 @@ beforeAll(async () => {
   lookUps.client = createUbigeoClient(sandbox.origin('zunid.localhost'));
 });
 afterAll(() => sandbox.close());
-// Lucía's profile as seeded, put back before each case (some cases save changes to it).
-let seededLucia: object;
 beforeEach(() => {
-  const lucia = arcStore(sandbox.state, 'pimra').accounts.get('lucia.pimra@correo.test');
-  seededLucia ??= structuredClone(lucia ?? {});
-  Object.assign(lucia ?? {}, structuredClone(seededLucia));
+  // Some cases save changes to Lucía's profile.
+  restoreSeededArcAccount(sandbox, 'pimra', 'lucia.pimra@correo.test');
   sandbox.state.faults.splice(0);
   const transport = sandboxFetch(sandbox);
   sent = transport.sent;
