@@ -8,7 +8,8 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import { STORE_CATEGORIES } from '@/core/storageKeys';
 import type { AuthContextValue } from '@/identity/AuthProvider';
 import { fakeBrowser, fakeDeviceInfo, fakeKeyValueStore, fakeWebView } from '@/platform/fakes';
-import { renderApp, settle } from '@test/renderApp';
+import { renderApp } from '@test/renderApp';
+import { settleTransitions } from '@test/settleTransitions';
 import { rootShape } from '@test/navigationState';
 
 import { navigationAction } from './menuEntries';
@@ -46,8 +47,9 @@ const STORED = [
 async function renderMenu(session: Partial<AuthContextValue>, paywallActive = true) {
   fakeKeyValueStore.seed({ [STORE_CATEGORIES]: JSON.stringify(STORED) });
   await renderApp({ session, paywallActive, pages: SITE_PAGES, menu: NODES });
-  act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
   await screen.findByTestId('drawer-nav-deportes');
+  act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+  await settleTransitions();
 }
 
 // The drawer's open animation does not run here, so its content stays marked hidden.
@@ -62,9 +64,14 @@ const onMain = (route: { name: string; params?: unknown }) => [
 ];
 
 describe('SideMenu', () => {
-  // Cards and the drawer animate on real timers; their last updates land inside the test.
+  // The drawer's spring and the press guard run on fake time, so no case depends on how fast
+  // the machine is.
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
   afterEach(async () => {
-    await settle();
+    await settleTransitions();
+    jest.useRealTimers();
   });
 
   it.each([
@@ -108,8 +115,7 @@ describe('SideMenu', () => {
 
   it('two presses on "Suscribirme" within 800 ms post one message; later ones post again', async () => {
     await renderMenu({ isAuthenticated: true, isSubscribed: false });
-    jest.useFakeTimers();
-    try {
+    {
       const paywallPosts = () =>
         homeScripts().filter((s) => s === postMessageScript({ type: 'app.OPEN_PAYWALL_MODAL' }));
       press('drawer-subscription-btn');
@@ -124,8 +130,6 @@ describe('SideMenu', () => {
       act(() => jest.advanceTimersByTime(800));
       press('drawer-subscription-btn');
       expect(paywallPosts()).toHaveLength(2);
-    } finally {
-      jest.useRealTimers();
     }
   });
 
@@ -171,7 +175,7 @@ describe('SideMenu', () => {
       await renderMenu({ isAuthenticated: false });
       const before = homeScripts().length;
       press(testID);
-      await act(async () => undefined);
+      await settleTransitions();
       expect(rootShape(navigationRef.getRootState())).toEqual({ open: false, routes });
       const historyPushes = homeScripts()
         .slice(before)

@@ -6,7 +6,8 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import { STORE_CATEGORIES } from '@/core/storageKeys';
 import { fakeKeyValueStore, fakeWebView } from '@/platform/fakes';
 import { rootShape } from '@test/navigationState';
-import { renderApp, settle } from '@test/renderApp';
+import { renderApp } from '@test/renderApp';
+import { settleTransitions } from '@test/settleTransitions';
 
 // This file runs as a tamsel build: the brand is read from the package id when modules load.
 jest.mock('@/platform/deviceInfo', () => {
@@ -29,8 +30,9 @@ const POLITICA = {
 async function openMenu() {
   fakeKeyValueStore.seed({ [STORE_CATEGORIES]: JSON.stringify([POLITICA]) });
   await renderApp({ menu: [{ _id: '/politica', name: 'Política' }] });
-  act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
   await screen.findByTestId('drawer-nav-politica');
+  act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+  await settleTransitions();
 }
 
 const newsWith = (section: { name: string; path: string }) => ({
@@ -44,7 +46,14 @@ const newsWith = (section: { name: string; path: string }) => ({
 });
 
 describe('SideMenu on tamsel', () => {
-  afterEach(() => settle());
+  // The drawer runs on fake time, so no case depends on how fast the machine is.
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(async () => {
+    await settleTransitions();
+    jest.useRealTimers();
+  });
 
   it('starts the pages with "En Vivo", which opens the latest news', async () => {
     await openMenu();
@@ -53,7 +62,7 @@ describe('SideMenu on tamsel', () => {
       .map((entry) => entry.props.accessibilityLabel as string);
     expect(labels).toEqual(['En Vivo', 'Perfil', 'Leer Luego']);
     fireEvent.press(screen.getByTestId('drawer-page-live'));
-    await settle();
+    await settleTransitions();
     expect(rootShape(navigationRef.getRootState())).toEqual(
       newsWith({ name: 'En Vivo', path: 'ultimo' }),
     );
@@ -66,7 +75,7 @@ describe('SideMenu on tamsel', () => {
     expect(target.props.hitSlop).toBeUndefined();
     expect(StyleSheet.flatten(screen.getByTestId('drawer-search-box').props.style).height).toBe(40);
     fireEvent.press(target);
-    await settle();
+    await settleTransitions();
     expect(rootShape(navigationRef.getRootState())).toEqual({
       open: false,
       routes: [
@@ -78,7 +87,7 @@ describe('SideMenu on tamsel', () => {
   it('opens even an active home section in the native list, never in the page', async () => {
     await openMenu();
     fireEvent.press(screen.getByTestId('drawer-nav-politica'));
-    await settle();
+    await settleTransitions();
     expect(rootShape(navigationRef.getRootState())).toEqual(
       newsWith({ name: 'Política', path: 'politica' }),
     );
