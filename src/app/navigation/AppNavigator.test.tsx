@@ -150,7 +150,7 @@ describe('navigation tree', () => {
     await go({ screen: 'Auth', params: { screen: 'SignIn' } });
     expect(visibleRoute()).toBe('SignIn');
     view.setSignedIn(true);
-    await act(async () => undefined);
+    await settleTransitions();
     expect(visibleRoute()).toBe('Home');
   });
 
@@ -203,7 +203,11 @@ describe("the navigators' own controls", () => {
 });
 
 describe('going back to Home', () => {
-  const route = (name: string, params?: object) => act(() => navigateToRoute(name, params));
+  // Lazy screens load and guards run after the navigation; each one settles before the next.
+  const route = async (name: string, params?: object) => {
+    act(() => navigateToRoute(name, params));
+    await settleTransitions();
+  };
   const shape = () => navigationShape(navigationRef.getRootState());
 
   it.each([
@@ -247,7 +251,7 @@ describe('going back to Home', () => {
     await route('SignIn');
     expect(shape()).toBe('App[Main[Home,News],Auth[SignIn]]');
     view.setSignedIn(true);
-    await act(async () => undefined);
+    await settleTransitions();
     expect(shape()).toBe('App[Main[Home]]');
   });
 });

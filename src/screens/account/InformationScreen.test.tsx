@@ -19,6 +19,10 @@ import {
   settle,
 } from '@test/sessionAppTree';
 
+import { TOAST_SLIDE_MS } from '@/ui/NotificationProvider';
+import { advance, waitForAnswer } from '@test/fakeClock';
+import { settleTransitions } from '@test/settleTransitions';
+
 import { PROFILE_NOT_SAVED, PROFILE_SAVED } from './InformationScreen';
 import { DOCUMENT_NUMBER, ProfileSchema } from './schemas';
 import type { UbigeoClient } from './ubigeo';
@@ -86,6 +90,9 @@ async function delayNext(host: string, path: string, delayMs: number, status?: n
   const consoleApi = createHttpClient({ baseURL: sandbox.origin('console.localhost') });
   await consoleApi.post('/api/faults', { json: { host, path, count: 1, delayMs, status } });
 }
+
+/** The delayed request reached the sandbox, which now holds it on the (fake) clock. */
+const heldAtSandbox = () => expect(sandbox.state.faults).toEqual([]);
 
 /** Codes the screen looked up at the ubigeo stand-in since `from`, in order. */
 const lookUpsSince = (from: number) =>
@@ -350,13 +357,20 @@ describe('InformationScreen over the real session', () => {
       expect(fakeCrashReporter.errors).toEqual([]);
 
       await type('input-password', 'Equivocada.1');
+      // The toast's second runs on the fake clock, which stands still during the round trip.
+      jest.useFakeTimers();
       await press('btn-confirm-password');
-      expect(await screen.findByText('Correo y/o contraseña incorrecta')).toBeOnTheScreen();
+      await waitForAnswer(() =>
+        expect(screen.getByText('Correo y/o contraseña incorrecta')).toBeOnTheScreen(),
+      );
       const logins = sent.filter((entry) => entry.url.endsWith(LOGIN_PATH));
       expect(JSON.parse(logins.at(-1)?.body ?? '{}')).toMatchObject({ userName: SOFIA });
       expect(screen.getByTestId('confirm-password-sheet')).toBeOnTheScreen();
-      await settle(1500);
+      await advance(999);
+      expect(screen.getByText('Correo y/o contraseña incorrecta')).toBeOnTheScreen();
+      await advance(1 + TOAST_SLIDE_MS);
       expect(screen.queryByText('Correo y/o contraseña incorrecta')).toBeNull();
+      jest.useRealTimers();
       expect(fakeCrashReporter.errorMessages).toEqual(['300040']);
 
       await type('input-password', SANDBOX_PASSWORD);
@@ -373,15 +387,18 @@ describe('InformationScreen over the real session', () => {
       await type('input-password', SANDBOX_PASSWORD);
       await delayNext('api.pimra.localhost', LOGIN_PATH, 1_000);
       const loginsBefore = sent.filter((entry) => entry.url.endsWith(LOGIN_PATH)).length;
+      // The sandbox holds the answer on the fake clock: it stays in flight until it is moved on.
+      jest.useFakeTimers();
       await press('btn-confirm-password');
-      await settle(100);
+      await waitForAnswer(heldAtSandbox);
       expect(field('btn-confirm-password').props.accessibilityState.disabled).toBe(true);
       await press('btn-confirm-password');
       await act(async () => fireEvent(field('input-password'), 'submitEditing'));
-      await settle(100);
+      await advance(1_000);
 
-      expect(await screen.findByText(PROFILE_SAVED, {}, { timeout: 3_000 })).toBeOnTheScreen();
-      await settle();
+      await waitForAnswer(() => expect(screen.getByText(PROFILE_SAVED)).toBeOnTheScreen());
+      await advance(TOAST_SLIDE_MS);
+      jest.useRealTimers();
       expect(sent.filter((entry) => entry.url.endsWith(LOGIN_PATH)).length - loginsBefore).toBe(1);
       expect(profileUpdates()).toHaveLength(2);
       expect(field('btn-confirm-password').props.accessibilityState.disabled).toBe(false);
@@ -399,16 +416,21 @@ describe('InformationScreen over the real session', () => {
     await open(MATEO);
     const onForm = root();
     await delayNext('api.pimra.localhost', PROFILE_PATH, 1_000);
+    // The sandbox holds the answer on the fake clock until it is moved on.
+    jest.useFakeTimers();
     await press('information-submit');
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
     await pressBack();
-    await settle();
+    await waitForAnswer(heldAtSandbox);
+    await advance(500);
     expect(root()).toEqual(onForm);
 
-    expect(await screen.findByText(PROFILE_SAVED, {}, { timeout: 3_000 })).toBeOnTheScreen();
-    await settle();
+    await advance(500);
+    await waitForAnswer(() => expect(screen.getByText(PROFILE_SAVED)).toBeOnTheScreen());
+    await advance(TOAST_SLIDE_MS);
     await pressBack();
-    await settle();
+    await settleTransitions();
+    jest.useRealTimers();
     // Opened straight on the form, so going back leaves the account stack.
     expect(root()).toEqual({
       index: 0,

@@ -1,0 +1,37 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+// Node's own timers stay real under Jest's fake timers (only the globals are replaced).
+const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
+const realNow = () => Number(process.hrtime.bigint() / 1_000_000n);
+
+const timersAreFake = () =>
+  typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object' ||
+  jest.isMockFunction(setTimeout);
+
+/**
+ * Waits until `expectation` passes, for answers that come over loopback. On fake timers the
+ * fake clock stands still while it waits (a toast the answer shows cannot run out unseen,
+ * a request's own time limit cannot pass), and only work due now runs; the wait itself is
+ * real time, bounded so that only a hang fails. On real timers it is a plain waitFor.
+ */
+export async function waitForAnswer<T>(expectation: () => T, timeoutMs = 10_000): Promise<T> {
+  if (!timersAreFake()) return waitFor(expectation, { timeout: timeoutMs });
+  const deadline = realNow() + timeoutMs;
+  for (;;) {
+    try {
+      return expectation();
+    } catch (error) {
+      if (realNow() > deadline) throw error;
+    }
+    await act(async () => {
+      await new Promise((resolve) => realTimers.setTimeout(resolve, 5));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+}
+
+/** Moves the fake clock on by `ms` inside act, running every timer that falls due. */
+export const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
