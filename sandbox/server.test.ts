@@ -30,6 +30,10 @@ function call(
         method: options.method ?? 'GET',
         servername: host,
         rejectUnauthorized: false,
+        // A fresh connection per call: a kept-alive socket the server closes after its idle
+        // time can be reused in the same instant and reset, when the machine stalls between
+        // two calls.
+        agent: false,
         headers: {
           Host: `${host}:${sandbox.port}`,
           ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),

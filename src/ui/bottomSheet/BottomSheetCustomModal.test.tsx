@@ -46,7 +46,11 @@ const layout = (height: number) => ({
   nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
 });
 
-const flush = (ms = 1000) => act(async () => void jest.advanceTimersByTime(ms));
+// Async, so promises the sheet chains between its frames settle before the next timer runs.
+const flush = (ms = 1000) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 
 /** Lays out the sheet's containers as a 400 x 800 screen, the content at `contentHeight`. */
 async function layOut(contentHeight: number) {
