@@ -18,15 +18,22 @@ export async function waitForAnswer<T>(expectation: () => T, timeoutMs = 10_000)
   if (!timersAreFake()) return waitFor(expectation, { timeout: timeoutMs });
   const deadline = realNow() + timeoutMs;
   for (;;) {
-    try {
-      return expectation();
-    } catch (error) {
-      if (realNow() > deadline) throw error;
-    }
+    // Every turn is one act, so an answer that lands while it waits updates inside it.
+    let passed = false;
+    let result: T | undefined;
+    let failure: unknown;
     await act(async () => {
-      await new Promise((resolve) => realTimers.setTimeout(resolve, 5));
-      await jest.advanceTimersByTimeAsync(0);
+      try {
+        result = expectation();
+        passed = true;
+      } catch (error) {
+        failure = error;
+        await new Promise((resolve) => realTimers.setTimeout(resolve, 5));
+        await jest.advanceTimersByTimeAsync(0);
+      }
     });
+    if (passed) return result as T;
+    if (realNow() > deadline) throw failure;
   }
 }
 

@@ -1,6 +1,6 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { NavigationRoot } from '@/app/navigation/NavigationRoot';
@@ -18,6 +18,7 @@ import { PianoAccessClient } from '@/subscriptions/PianoAccessClient';
 import { NotificationProvider } from '@/ui/NotificationProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
+import { waitForAnswer } from './fakeClock';
 import { GateTestProviders } from './GateTestProviders';
 import { postsIn } from './homePosts';
 import { arcStore, type Sandbox } from './sandbox';
@@ -45,7 +46,7 @@ export async function renderAppTree(
       </NotificationProvider>
     </ThemeProvider>,
   );
-  await view.findByTestId('screen-Home');
+  await waitForAnswer(() => view.getByTestId('screen-Home'));
   return view;
 }
 
@@ -63,7 +64,7 @@ export async function renderSignedIn(
 ) {
   await identityProvider.login(email, password);
   const view = await renderAppTree(identityProvider, accessService);
-  await waitFor(() =>
+  await waitForAnswer(() =>
     expect(postsIn(fakeWebView.get('home-screen').injected).map((post) => post.type)).toContain(
       'auth.PROFILE',
     ),

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { navigationRef } from '@/core/navigation/navigationRef';
@@ -68,8 +68,14 @@ beforeEach(() => {
   const transport = sandboxFetch(sandbox);
   sent = transport.sent;
   jest.spyOn(globalThis, 'fetch').mockImplementation(transport.fetch);
+  // Toasts, held answers and the form's settling run on the fake clock; answers over
+  // loopback are awaited in real time (waitForAnswer).
+  jest.useFakeTimers();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const pimra = () => arcStore(sandbox.state, 'pimra');
 const LUCIA = 'lucia.pimra@correo.test';
@@ -103,7 +109,7 @@ const lookUpsSince = (from: number) =>
 /** Lucía's form, once her address lists arrived. */
 async function openLucia() {
   await open(LUCIA);
-  await waitFor(() => expect(shown('select-district')).toBe('Miraflores'));
+  await waitForAnswer(() => expect(shown('select-district')).toBe('Miraflores'));
 }
 
 const field = (testID: string) => screen.getByTestId(testID);
@@ -134,7 +140,7 @@ describe('InformationScreen over the real session', () => {
     expect(shown('select-documentType')).toBe('DNI');
     expect(shown('select-civilStatus')).toBe('Casado (a)');
     expect(screen.getByText('07/04/1990')).toBeOnTheScreen();
-    await waitFor(() => expect(shown('select-district')).toBe('Miraflores'));
+    await waitForAnswer(() => expect(shown('select-district')).toBe('Miraflores'));
     expect(shown('select-department')).toBe('Lima');
     expect(shown('select-province')).toBe('Lima');
     expect(lookUpsSince(from)).toEqual(['260000', '150000', '150100']);
@@ -214,21 +220,21 @@ describe('InformationScreen over the real session', () => {
     await openLucia();
     const from = sandbox.state.requests.length;
     await pick('select-department', '80000');
-    await waitFor(() => expect(lookUpsSince(from)).toEqual(['80000']));
+    await waitForAnswer(() => expect(lookUpsSince(from)).toEqual(['80000']));
     await settle();
     expect(shown('select-province')).toBe('Seleccionar');
     expect(shown('select-district')).toBe('Seleccionar');
     expect(field('select-district').props.accessibilityState.disabled).toBe(true);
 
     await pick('select-province', '081300');
-    await waitFor(() =>
+    await waitForAnswer(() =>
       expect(field('select-district').props.accessibilityState.disabled).toBe(false),
     );
     await pick('select-district', '81304');
     expect(shown('select-district')).toBe('Machupicchu');
 
     await press('information-submit');
-    expect(await screen.findByText(PROFILE_SAVED)).toBeOnTheScreen();
+    expect(await waitForAnswer(() => screen.getByText(PROFILE_SAVED))).toBeOnTheScreen();
     const sentProfile = JSON.parse(profileUpdates().at(-1)?.body ?? '{}') as {
       attributes: { name: string; value: string }[];
     };
@@ -248,7 +254,9 @@ describe('InformationScreen over the real session', () => {
     await pick('select-department', '80000');
     await pick('select-department', '40000');
     expect(shown('select-department')).toBe('Arequipa');
-    await waitFor(() => expect(lookUpsSince(from).sort()).toEqual(['40000', '80000']));
+    await waitForAnswer(heldAtSandbox);
+    await advance(800);
+    await waitForAnswer(() => expect(lookUpsSince(from).sort()).toEqual(['40000', '80000']));
     await settle();
     await pick('select-province', '040100');
     const provinces = fakeOptionPicker.opened.at(-1)?.items.map((item) => item.label);
@@ -261,7 +269,7 @@ describe('InformationScreen over the real session', () => {
     await openLucia();
     await injectFault(sandbox, 'zunid.localhost', '/get_ubigeo/80000/', 'status 500');
     await pick('select-department', '80000');
-    await waitFor(() =>
+    await waitForAnswer(() =>
       expect(fakeCrashReporter.errorMessages).toEqual(['[ZUNID] Get ubigeo 80000']),
     );
     await settle();
@@ -273,7 +281,7 @@ describe('InformationScreen over the real session', () => {
   it('opens with no list at all when one of the first look-ups fails', async () => {
     await injectFault(sandbox, 'zunid.localhost', '/get_ubigeo/150100/', 'status 500');
     await open(LUCIA);
-    await waitFor(() =>
+    await waitForAnswer(() =>
       expect(fakeCrashReporter.errorMessages).toEqual(['Request failed with status code 500']),
     );
     await settle();
@@ -286,7 +294,7 @@ describe('InformationScreen over the real session', () => {
     await type('input-second_last_name', 'Quispe');
     await pick('select-civilStatus', 'SO');
     await press('information-submit');
-    expect(await screen.findByText(PROFILE_SAVED)).toBeOnTheScreen();
+    expect(await waitForAnswer(() => screen.getByText(PROFILE_SAVED))).toBeOnTheScreen();
     await settle();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
 
@@ -315,7 +323,7 @@ describe('InformationScreen over the real session', () => {
     await open('mateo.kestro@correo.test', sandboxIdentity(sandbox).piano('kestro'));
     expect(screen.queryByTestId('select-country')).toBeNull();
     await press('information-submit');
-    expect(await screen.findByText(PROFILE_SAVED)).toBeOnTheScreen();
+    expect(await waitForAnswer(() => screen.getByText(PROFILE_SAVED))).toBeOnTheScreen();
     const updates = sandbox.state.requests.filter(
       (entry) => entry.path === '/api/v3/publisher/user/update',
     );
@@ -334,7 +342,7 @@ describe('InformationScreen over the real session', () => {
     await open(MATEO);
     await injectFault(sandbox, 'api.pimra.localhost', PROFILE_PATH, 'status 500');
     await press('information-submit');
-    expect(await screen.findByText(PROFILE_NOT_SAVED)).toBeOnTheScreen();
+    expect(await waitForAnswer(() => screen.getByText(PROFILE_NOT_SAVED))).toBeOnTheScreen();
     await settle();
     expect(fakeCrashReporter.errorMessages).toEqual(['HTTP 500']);
     expect(screen.queryByTestId('confirm-password-sheet')).toBeNull();
@@ -351,14 +359,13 @@ describe('InformationScreen over the real session', () => {
     it('asks for the password; a wrong one keeps the sheet with a 1000 ms toast, the right one saves', async () => {
       await open(SOFIA);
       await press('information-submit');
-      expect(await screen.findByTestId('confirm-password-sheet')).toBeOnTheScreen();
+      expect(await waitForAnswer(() => screen.getByTestId('confirm-password-sheet'))).toBeOnTheScreen();
       await settle();
       expect(screen.queryByText(PROFILE_NOT_SAVED)).toBeNull();
       expect(fakeCrashReporter.errors).toEqual([]);
 
       await type('input-password', 'Equivocada.1');
       // The toast's second runs on the fake clock, which stands still during the round trip.
-      jest.useFakeTimers();
       await press('btn-confirm-password');
       await waitForAnswer(() =>
         expect(screen.getByText('Correo y/o contraseña incorrecta')).toBeOnTheScreen(),
@@ -370,12 +377,11 @@ describe('InformationScreen over the real session', () => {
       expect(screen.getByText('Correo y/o contraseña incorrecta')).toBeOnTheScreen();
       await advance(1 + TOAST_SLIDE_MS);
       expect(screen.queryByText('Correo y/o contraseña incorrecta')).toBeNull();
-      jest.useRealTimers();
       expect(fakeCrashReporter.errorMessages).toEqual(['300040']);
 
       await type('input-password', SANDBOX_PASSWORD);
       await press('btn-confirm-password');
-      expect(await screen.findByText(PROFILE_SAVED)).toBeOnTheScreen();
+      expect(await waitForAnswer(() => screen.getByText(PROFILE_SAVED))).toBeOnTheScreen();
       expect(profileUpdates()).toHaveLength(2);
       // (The sheet's closing animation does not run in Jest; the journey sees it close.)
     });
@@ -383,12 +389,11 @@ describe('InformationScreen over the real session', () => {
     it('a second press or return key while the confirmation runs starts nothing more', async () => {
       await open(SOFIA);
       await press('information-submit');
-      await screen.findByTestId('confirm-password-sheet');
+      await waitForAnswer(() => screen.getByTestId('confirm-password-sheet'));
       await type('input-password', SANDBOX_PASSWORD);
       await delayNext('api.pimra.localhost', LOGIN_PATH, 1_000);
       const loginsBefore = sent.filter((entry) => entry.url.endsWith(LOGIN_PATH)).length;
       // The sandbox holds the answer on the fake clock: it stays in flight until it is moved on.
-      jest.useFakeTimers();
       await press('btn-confirm-password');
       await waitForAnswer(heldAtSandbox);
       expect(field('btn-confirm-password').props.accessibilityState.disabled).toBe(true);
@@ -398,7 +403,6 @@ describe('InformationScreen over the real session', () => {
 
       await waitForAnswer(() => expect(screen.getByText(PROFILE_SAVED)).toBeOnTheScreen());
       await advance(TOAST_SLIDE_MS);
-      jest.useRealTimers();
       expect(sent.filter((entry) => entry.url.endsWith(LOGIN_PATH)).length - loginsBefore).toBe(1);
       expect(profileUpdates()).toHaveLength(2);
       expect(field('btn-confirm-password').props.accessibilityState.disabled).toBe(false);
@@ -417,7 +421,6 @@ describe('InformationScreen over the real session', () => {
     const onForm = root();
     await delayNext('api.pimra.localhost', PROFILE_PATH, 1_000);
     // The sandbox holds the answer on the fake clock until it is moved on.
-    jest.useFakeTimers();
     await press('information-submit');
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
     await pressBack();
@@ -430,7 +433,6 @@ describe('InformationScreen over the real session', () => {
     await advance(TOAST_SLIDE_MS);
     await pressBack();
     await settleTransitions();
-    jest.useRealTimers();
     // Opened straight on the form, so going back leaves the account stack.
     expect(root()).toEqual({
       index: 0,
