@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { IdentityProvider } from '@/identity/types';
-import { DEFAULT_REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/platform/http';
+import { createHttpClient } from '@/platform/http';
+import { advance, waitForAnswer } from '@test/fakeClock';
 import { accountStack, HOME_ONLY, stateShape } from '@test/navigationState';
 import type { Sandbox } from '@test/sandbox';
 import { injectFault, sandboxFetch, startTestSandbox } from '@test/sandboxClient';
@@ -39,9 +40,12 @@ beforeEach(() => {
       },
     };
   });
+  // Toasts, transitions and held answers run on the fake clock; answers over loopback are
+  // awaited in real time (waitForAnswer).
+  jest.useFakeTimers();
 });
 afterEach(() => {
-  setRequestTimeout(DEFAULT_REQUEST_TIMEOUT_MS);
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -82,7 +86,8 @@ const submit = async () => {
     fireEvent.press(screen.getByTestId('change-password-button'));
   });
 };
-const overlayGone = () => waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+const overlayGone = () =>
+  waitForAnswer(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
 
 describe('ChangePasswordScreen', () => {
   it('an empty form asks for both passwords and sends nothing', async () => {
@@ -115,7 +120,7 @@ describe('ChangePasswordScreen', () => {
       await type('actual contraseña', SANDBOX_PASSWORD);
       await type('nueva contraseña', 'Nueva.2025');
       await submit();
-      expect(await screen.findByText(PASSWORD_CHANGED)).toBeOnTheScreen();
+      await waitForAnswer(() => expect(screen.getByText(PASSWORD_CHANGED)).toBeOnTheScreen());
       await settle();
       expect(root()).toEqual(HOME_ONLY);
       // The service took it: the new password signs in, the old one no longer does.
@@ -144,7 +149,7 @@ describe('ChangePasswordScreen', () => {
       await type('actual contraseña', current);
       await type('nueva contraseña', 'Nueva.2025');
       await submit();
-      expect(await screen.findByText(toast)).toBeOnTheScreen();
+      await waitForAnswer(() => expect(screen.getByText(toast)).toBeOnTheScreen());
       await overlayGone();
       expect(screen.getByLabelText('actual contraseña').props.value).toBe(current);
       expect(root()).toEqual(ON_FORM);
@@ -153,18 +158,29 @@ describe('ChangePasswordScreen', () => {
 
   it('hardware back does nothing while the change runs, and goes back after', async () => {
     await open();
-    setRequestTimeout(400);
-    await injectFault(sandbox, 'api.pimra.localhost', '/identity/public/v1/password', 'stall');
+    // The sandbox holds the answer on the fake clock, so the back press lands while the change
+    // runs however slow the machine is; then it fails.
+    await createHttpClient({ baseURL: sandbox.origin('console.localhost') }).post('/api/faults', {
+      json: {
+        host: 'api.pimra.localhost',
+        path: '/identity/public/v1/password',
+        count: 1,
+        delayMs: 5_000,
+        status: 504,
+      },
+    });
     await type('actual contraseña', SANDBOX_PASSWORD);
     await type('nueva contraseña', 'Nueva.2025');
     await submit();
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+    await waitForAnswer(() => expect(sandbox.state.faults).toEqual([]));
 
     await pressBack();
+    await settle();
     expect(root()).toEqual(ON_FORM);
 
-    // The stalled request gives up at its bound; the form is free again.
-    expect(await screen.findByText(PASSWORD_NOT_CHANGED)).toBeOnTheScreen();
+    await advance(5_000);
+    await waitForAnswer(() => expect(screen.getByText(PASSWORD_NOT_CHANGED)).toBeOnTheScreen());
     await overlayGone();
     await pressBack();
     await settle();
