@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { IdentityProvider } from '@/identity/types';
@@ -15,6 +15,7 @@ import { postsIn } from '@test/homePosts';
 import { accountStack, HOME_ONLY, stateShape } from '@test/navigationState';
 import type { Sandbox } from '@test/sandbox';
 import { injectFault, sandboxFetch, startTestSandbox } from '@test/sandboxClient';
+import { advance, waitForAnswer } from '@test/fakeClock';
 import { goTo, renderSignedIn, sandboxIdentity, settle } from '@test/sessionAppTree';
 
 import { offersAccountDeletion, signOutTitle } from './accountRules';
@@ -64,8 +65,14 @@ beforeEach(() => {
   jest.spyOn(globalThis, 'fetch').mockImplementation(sandboxFetch(sandbox).fetch);
   setBrand('valdora');
   fakeDeviceInfo.set({ platform: 'ios', displayName: 'Valdora' });
+  // Toasts, sheets and held answers run on the fake clock; answers over loopback are awaited
+  // in real time (waitForAnswer).
+  jest.useFakeTimers();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const root = () => stateShape(navigationRef.getRootState());
 const ON_MENU = accountStack('AccountOptions');
@@ -87,13 +94,13 @@ async function openMenu(who: Reader, brand: Brand = 'valdora') {
   await renderSignedIn(provider, `${who}.${brand}@correo.test`, { accessService });
   await goTo('AccountOptions');
   if (accessService) {
-    await waitFor(() => expect(posted()).toContain('subscription.UPDATE_STATUS'));
+    await waitForAnswer(() => expect(posted()).toContain('subscription.UPDATE_STATUS'));
     await settle();
   }
   return provider;
 }
 
-/** The next answer of the sandbox at `host` below `path` waits `delayMs` of real time. */
+/** The next answer of the sandbox at `host` below `path` waits `delayMs` of the fake clock. */
 async function delayNext(host: string, path: string, delayMs: number) {
   const consoleApi = createHttpClient({ baseURL: sandbox.origin('console.localhost') });
   await consoleApi.post('/api/faults', { json: { host, path, count: 1, delayMs } });
@@ -178,7 +185,7 @@ describe('MyAccount', () => {
       fireEvent.press(screen.getByTestId('account-sign-out'));
       expect(fakeAlert.last?.title).toBe('Lucía');
       await act(async () => fakeAlert.press('Cerrar sesión'));
-      await waitFor(() => expect(posted()).toContain('auth.LOGOUT'));
+      await waitForAnswer(() => expect(posted()).toContain('auth.LOGOUT'));
       await settle();
       expect(fakeSecureStore.credential).toBeNull();
       await expect(provider.getToken()).resolves.toBeUndefined();
@@ -203,7 +210,7 @@ describe('account deletion', () => {
   it('names the app in use in its text', async () => {
     fakeDeviceInfo.set({ displayName: 'Diario Valdora' });
     await openDeletion();
-    expect(await screen.findByTestId('modal-delete-account')).toBeOnTheScreen();
+    await waitForAnswer(() => expect(screen.getByTestId('modal-delete-account')).toBeOnTheScreen());
     expect(screen.getByText(deletionText('Diario Valdora'), { exact: true })).toBeOnTheScreen();
     expect(deletionText('Diario Valdora')).toContain('tu perfil en Diario Valdora, también');
   });
@@ -212,14 +219,17 @@ describe('account deletion', () => {
     // Valentina: the other cases still need Mateo's account.
     const provider = await openDeletion('valentina');
     await delayNext('piano.localhost', DELETE_PATH, 1_000);
-    await act(async () => fireEvent.press(await screen.findByTestId('delete-account-button')));
+    const button = await waitForAnswer(() => screen.getByTestId('delete-account-button'));
+    await act(async () => fireEvent.press(button));
     await settle();
     // The event went out with the request, before its answer.
     expect(fakeAnalytics.eventNames()).toEqual(['delete_account']);
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
     expect(posted()).not.toContain('auth.LOGOUT');
 
-    await waitFor(() => expect(posted()).toContain('auth.LOGOUT'), { timeout: 3_000 });
+    await waitForAnswer(() => expect(sandbox.state.faults).toEqual([]));
+    await advance(1_000);
+    await waitForAnswer(() => expect(posted()).toContain('auth.LOGOUT'));
     await settle();
     expect(deletions()).toBe(1);
     expect(fakeSecureStore.credential).toBeNull();
@@ -231,8 +241,9 @@ describe('account deletion', () => {
   it('after a failed deletion the overlay goes, a toast says so and the reader stays', async () => {
     await openDeletion();
     await injectFault(sandbox, 'piano.localhost', DELETE_PATH, 'status 500');
-    await act(async () => fireEvent.press(await screen.findByTestId('delete-account-button')));
-    expect(await screen.findByText(DELETE_FAILED_MESSAGE)).toBeOnTheScreen();
+    const button = await waitForAnswer(() => screen.getByTestId('delete-account-button'));
+    await act(async () => fireEvent.press(button));
+    await waitForAnswer(() => expect(screen.getByText(DELETE_FAILED_MESSAGE)).toBeOnTheScreen());
     await settle();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(fakeCrashReporter.errorMessages).toEqual(['Request failed with status code 500']);
