@@ -1,3 +1,5 @@
+const os = require('node:os');
+
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
 const babel = resolveBabelOptions(process.cwd());
@@ -27,4 +29,14 @@ module.exports = {
   // Tests render the app against a loopback sandbox; a loaded machine needs more than 5 s.
   // A hang still fails.
   testTimeout: 15_000,
+  // A file that renders the whole app (the generated-message shards above all) takes a worker
+  // past 1 GB; one worker a core, but no more than one per 2 GB of memory, so eight cores stay
+  // well within 16 GB. `--maxWorkers` on the command line still wins.
+  maxWorkers: Math.max(
+    1,
+    Math.min(os.availableParallelism() - 1, Math.floor(os.totalmem() / 2 ** 31)),
+  ),
+  // A worker whose heap stays above this after a file is replaced before the next one, so
+  // what one file leaves behind does not add up over a run.
+  workerIdleMemoryLimit: '1GB',
 };
