@@ -16,6 +16,7 @@ import { NotificationProvider } from '@/ui/NotificationProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import { authValue } from './authValue';
+import { advance, waitForAnswer } from './fakeClock';
 import { type RouteState, stateShape } from './navigationState';
 
 /** An empty site menu: the home sections come from remote configuration in these tests. */
@@ -55,13 +56,14 @@ export function renderAppTree(
   return { ...view, setAuth: (fields: Partial<AuthContextValue>) => view.rerender(tree(fields)) };
 }
 
-/** Waits with real time passing inside act, so sandbox answers come in and render. */
+/**
+ * Waits with real time passing inside act, so sandbox answers come in and render. On fake
+ * timers their clock stands still meanwhile (see waitForAnswer).
+ */
 export async function until(what: string, check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
+  await waitForAnswer(() => {
+    if (!check()) throw new Error(`Timed out waiting for ${what}`);
+  }, ms);
 }
 
 /** The whole navigation state: every navigator's index, routes and the screens' params. */
@@ -85,9 +87,10 @@ export function mainStack(...screens: RouteState[]) {
   };
 }
 
-/** Lets animations (screen slides, toasts) run out inside act. */
+/** Lets animations (screen slides, toasts) run out inside act; on fake timers, their time. */
 export async function settle(ms = 600): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  if (jest.isMockFunction(setTimeout) || 'clock' in setTimeout) await advance(ms);
+  else await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
 /** Opens a main-stack route from inside the app (a native screen's own navigate). */

@@ -1,4 +1,4 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 // Node's own timers stay real under Jest's fake timers (only the globals are replaced).
 const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
@@ -9,13 +9,13 @@ const timersAreFake = () =>
   jest.isMockFunction(setTimeout);
 
 /**
- * Waits until `expectation` passes, for answers that come over loopback. On fake timers the
- * fake clock stands still while it waits (a toast the answer shows cannot run out unseen,
- * a request's own time limit cannot pass), and only work due now runs; the wait itself is
- * real time, bounded so that only a hang fails. On real timers it is a plain waitFor.
+ * Waits until `expectation` passes, for answers that come over loopback. The wait is real
+ * time inside act, bounded so that only a hang fails. On fake timers their clock stands still
+ * meanwhile (a toast the answer shows cannot run out unseen, a held answer stays held), and
+ * only work due now runs.
  */
 export async function waitForAnswer<T>(expectation: () => T, timeoutMs = 10_000): Promise<T> {
-  if (!timersAreFake()) return waitFor(expectation, { timeout: timeoutMs });
+  const fake = timersAreFake();
   const deadline = realNow() + timeoutMs;
   for (;;) {
     // Every turn is one act, so an answer that lands while it waits updates inside it.
@@ -29,7 +29,7 @@ export async function waitForAnswer<T>(expectation: () => T, timeoutMs = 10_000)
       } catch (error) {
         failure = error;
         await new Promise((resolve) => realTimers.setTimeout(resolve, 5));
-        await jest.advanceTimersByTimeAsync(0);
+        if (fake) await jest.advanceTimersByTimeAsync(0);
       }
     });
     if (passed) return result as T;

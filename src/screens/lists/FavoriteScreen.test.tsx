@@ -34,7 +34,10 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 // After the tree is gone (the setup's clean-up runs first), so no screen timer fires outside act.
-afterEach(() => consoleApi.delete('/api/faults'));
+afterEach(() => {
+  jest.useRealTimers();
+  return consoleApi.delete('/api/faults');
+});
 beforeEach(async () => {
   answerContentFrom(sandbox);
   await consoleApi.delete('/api/requests');
@@ -122,6 +125,8 @@ describe('FavoriteScreen', () => {
       await openMainRoute('News', { name: 'Política', path: '/politica' });
       await until('the section', () => screen.queryAllByTestId('story-card').length === 10);
       const [card] = screen.getAllByTestId('story-card');
+      // The toast's seconds run on the fake clock: it still shows however slow the machine is.
+      jest.useFakeTimers();
       fireEvent.press(within(card).getByLabelText('Guardar para leer luego'));
       await act(async () => undefined);
       // A screen of the root stack opens above Main while the toast still shows.
@@ -130,7 +135,7 @@ describe('FavoriteScreen', () => {
       });
       await settle();
 
-      fireEvent.press(await screen.findByLabelText('Ir a leer luego'));
+      fireEvent.press(screen.getByLabelText('Ir a leer luego'));
       await until(
         'the read-later list',
         () =>
