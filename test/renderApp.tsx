@@ -9,6 +9,7 @@ import { AuthContext, type AuthContextValue } from '@/identity/AuthProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import { authValue } from './authValue';
+import { advance } from './fakeClock';
 import { GateTestProviders } from './GateTestProviders';
 
 export type AppTreeOptions = {
@@ -60,5 +61,8 @@ export async function renderApp(options: AppTreeOptions = {}) {
   return { ...view, update: (next: AppTreeOptions) => view.rerender(tree(next)) };
 }
 
-/** Lets animations on real timers (cards, drawer, sheets) finish inside the test. */
-export const settle = (ms = 500) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+/** Lets animations (cards, drawer, sheets) finish inside the test; on fake timers, their time. */
+export const settle = (ms = 500) =>
+  jest.isMockFunction(setTimeout) || 'clock' in setTimeout
+    ? advance(ms)
+    : act(() => new Promise((resolve) => setTimeout(resolve, ms)));

@@ -96,9 +96,12 @@ describe('GalleryScreen', () => {
       success?.(1200, 800);
       return Promise.resolve({ width: 1200, height: 800 });
     });
+    // Slides, fades and the ads' time limit run on the fake clock.
+    jest.useFakeTimers();
   });
   afterEach(async () => {
     await settle();
+    jest.useRealTimers();
     jest.restoreAllMocks();
   });
 
