@@ -51,7 +51,14 @@ describe('greetingName', () => {
 });
 
 describe('ProfileScreen', () => {
-  afterEach(() => settle());
+  // Slides and sheets run on the fake clock.
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(async () => {
+    await settle();
+    jest.useRealTimers();
+  });
 
   it('an anonymous reader: no name or e-mail, the sign-in button, no feedback, Mi cuenta signs in', async () => {
     await openProfile({ isAuthenticated: false });
