@@ -10,6 +10,7 @@ import { rootShape } from '@test/navigationState';
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { answerContentFrom } from '@test/sandboxContent';
 import { settleTransitions } from '@test/settleTransitions';
+import { advance, waitForAnswer } from '@test/fakeClock';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('@test/flashListStandIn'));
 jest.mock('@/content/ContentService', () =>
@@ -24,6 +25,9 @@ beforeAll(async () => {
   consoleApi = createHttpClient({ baseURL: sandbox.origin('console.localhost') });
 });
 afterAll(() => sandbox.close());
+afterEach(() => {
+  jest.useRealTimers();
+});
 beforeEach(async () => {
   answerContentFrom(sandbox);
   fakeAnalytics.reset();
@@ -52,13 +56,19 @@ const fault = (fields: Record<string, unknown>) =>
   });
 
 /** Real time passes inside act, so answers from the sandbox come in and render. */
-async function until(what: string, check: () => boolean, ms = 5000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
+const until = (what: string, check: () => boolean, ms = 5000) =>
+  waitForAnswer(() => {
+    if (!check()) throw new Error(`Timed out waiting for ${what}`);
+  }, ms);
+
+/** The search reached the sandbox, which holds it on the (fake) clock. */
+const searchHeld = () => until('the search to be held', () => sandbox.state.faults.length === 0);
+/** The sandbox has answered, or seen the app give up on, the search it held. */
+const searchesEnded = () => until('the search to end', () => searchesLogged() > 0);
+const searchesLogged = () =>
+  sandbox.state.requests.filter(
+    (entry) => entry.host === 'content.localhost' && entry.path === '/search',
+  ).length;
 
 const cards = () => screen.queryAllByTestId('story-card').length;
 const onMain = (...names: string[]) => ({
@@ -233,14 +243,20 @@ describe('SearchScreen', () => {
 
     it('cancels a running search', async () => {
       await openSearch();
+      // The sandbox holds the answer on the fake clock, so the search is still running when
+      // the field is cleared, however slow the machine is.
+      jest.useFakeTimers();
       await fault({ delayMs: 300 });
       await submit('copa');
+      await searchHeld();
       act(() => fireEvent(field(), 'focus'));
       await act(async () => {
         fireEvent(screen.getByTestId('button-clean'), 'pressIn');
       });
       expect(screen.getByTestId('collapse-button')).toBeTruthy();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      await advance(500);
+      await searchesEnded();
+      await settleTransitions();
       expect(cards()).toBe(0);
       expect(screen.getByTestId('collapse-button')).toBeTruthy();
       expect(field().props.value).toBe('');
@@ -268,11 +284,9 @@ describe('SearchScreen', () => {
     await openSearch();
     await fault({ status: 500 });
     // The failed answer and the placeholders' last frames land inside one act.
-    await act(async () => {
-      fireEvent.changeText(screen.getByTestId('search-input'), 'copa');
-      fireEvent(screen.getByTestId('search-input'), 'submitEditing');
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    });
+    await submit('copa');
+    await until('the error', () => screen.queryByText('Ocurrió un error inesperado') !== null);
+    await settleTransitions();
     expect(screen.getByText('Ocurrió un error inesperado')).toBeTruthy();
     expect(cards()).toBe(0);
     expect(screen.queryByText('No se encontraron resultados')).toBeNull();
@@ -286,15 +300,20 @@ describe('SearchScreen', () => {
 
   it('cancels a running search on leaving and shows a finished one on return', async () => {
     await openSearch();
+    // Held on the fake clock: the search still runs when the reader leaves.
+    jest.useFakeTimers();
     await fault({ delayMs: 400 });
     await submit('copa');
+    await searchHeld();
     expect(screen.getByTestId('search-screen')).toBeTruthy();
     await goBack();
     expect(navigation()).toEqual(onMain('Home'));
     // The cancelled search leaves nothing behind: the form is back next time.
     await reopen();
-    await screen.findByTestId('collapse-button');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.getByTestId('collapse-button')).toBeTruthy();
+    await advance(500);
+    await searchesEnded();
+    await settleTransitions();
     expect(cards()).toBe(0);
 
     await submit('copa');
