@@ -19,6 +19,7 @@ import { PianoIdentityClient, pianoBrandSettings } from './piano/PianoIdentityCl
 import { createAuthEvents } from './sessionEvents';
 import { authorize, PKCE } from './socialSignIn';
 import { idleIdentityProvider } from '@test/authValue';
+import { advance, waitForAnswer } from '@test/fakeClock';
 import { recordHomePosts } from '@test/homePosts';
 import { sandboxFetch, startTestSandbox } from '@test/sandboxClient';
 import type { IdentityProvider, UserProfile } from './types';
@@ -243,7 +244,10 @@ function heldProfileProvider() {
 }
 
 describe('AuthProvider sign-out under stalled services', () => {
-  afterEach(() => setRequestTimeout(DEFAULT_REQUEST_TIMEOUT_MS));
+  afterEach(() => {
+    jest.useRealTimers();
+    setRequestTimeout(DEFAULT_REQUEST_TIMEOUT_MS);
+  });
 
   it("tells the page at once while the identity service's logout stalls", async () => {
     const piano = pianoClient();
@@ -251,29 +255,25 @@ describe('AuthProvider sign-out under stalled services', () => {
     const auth = await start(piano, null);
     await waitFor(() => expect(auth.current.user.id).toBeTruthy());
     forget();
-    setRequestTimeout(1_500);
-    sandbox.state.faults.push({
-      host: 'piano.localhost',
-      path: '/id/api/v1/publisher/logout',
-      count: 1,
-      delayMs: 5_000,
-    });
+    // The sandbox holds the logout on the fake clock: the sign-out has to end while it is
+    // still held, however slow the machine is.
+    jest.useFakeTimers();
+    const LOGOUT = '/id/api/v1/publisher/logout';
+    const logoutsAnswered = () => sandbox.state.requests.filter((r) => r.path === LOGOUT).length;
+    sandbox.state.faults.push({ host: 'piano.localhost', path: LOGOUT, count: 1, delayMs: 5_000 });
 
-    let first: unknown;
-    await act(async () => {
-      first = await Promise.race([
-        auth.current.signout().then(() => 'signed out'),
-        new Promise((resolve) => setTimeout(resolve, 1_000, 'still waiting')),
-      ]);
-    });
+    await act(() => auth.current.signout());
 
-    expect(first).toBe('signed out');
+    expect(logoutsAnswered()).toBe(0);
     expect(timeline.slice(0, 2)).toEqual(['auth.LOGOUT', 'event false']);
     expect(auth.current.isAuthenticated).toBe(false);
     expect(fakeSecureStore.credential).toBeNull();
     expect(fakeGoogleSignIn.calls).toEqual(['configure', 'revokeAccess', 'signOut']);
-    // The service's logout ends at its own bound, after the sign-out.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1_600)));
+    // The held logout is answered after the sign-out, and nothing waits on it.
+    await waitForAnswer(() => expect(sandbox.state.faults).toEqual([]));
+    await advance(5_000);
+    await waitForAnswer(() => expect(logoutsAnswered()).toBe(1));
+    jest.useRealTimers();
   });
 });
 

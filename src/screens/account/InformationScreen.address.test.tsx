@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { fakeCrashReporter, fakeOptionPicker } from '@/platform/fakes';
 import { createHttpClient } from '@/platform/http';
+import { waitForAnswer } from '@test/fakeClock';
 import type { Sandbox } from '@test/sandbox';
 import { sandboxFetch, startTestSandbox } from '@test/sandboxClient';
 import {
@@ -78,21 +79,34 @@ async function fault(code: string, fields: { status?: number; delayMs?: number }
   });
 }
 
-/** Moves Jest's clock on while the sandbox answers, until every code in `codes` was answered. */
-async function untilAnswered(...codes: string[]) {
-  for (let turn = 0; turn < 400; turn += 1) {
-    const left = [...codes];
-    for (const code of lookUps.answered) {
-      const at = left.indexOf(code);
-      if (at >= 0) left.splice(at, 1);
-    }
-    if (left.length === 0) break;
+/**
+ * Moves Jest's clock on while the sandbox answers, until `done`. Delayed answers are all held
+ * at the sandbox before the clock moves, so their delays run from the same instant however
+ * slow the requests were to arrive; the wait is bounded in real time, so only a hang fails.
+ */
+async function whileClockRuns(what: string, done: () => boolean) {
+  await waitForAnswer(() => expect(sandbox.state.faults).toEqual([]));
+  const deadline = process.hrtime.bigint() + 10_000_000_000n;
+  while (!done()) {
+    if (process.hrtime.bigint() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await act(async () => {
       await realWait(5);
       jest.advanceTimersByTime(100);
     });
   }
   await settle();
+}
+
+/** Until every code in `codes` was answered. */
+async function untilAnswered(...codes: string[]) {
+  await whileClockRuns(`the look-ups ${codes.join(', ')}`, () => {
+    const left = [...codes];
+    for (const code of lookUps.answered) {
+      const at = left.indexOf(code);
+      if (at >= 0) left.splice(at, 1);
+    }
+    return left.length === 0;
+  });
 }
 
 const STORED = { country: '260000', department: '150000', province: '150100', district: '150122' };
@@ -115,13 +129,7 @@ const profileUpdates = () =>
 
 /** Moves Jest's clock on while the sandbox answers, until `count` profile updates went out and came back. */
 async function untilSaved(count: number) {
-  for (let turn = 0; turn < 400 && !saved(count); turn += 1) {
-    await act(async () => {
-      await realWait(5);
-      jest.advanceTimersByTime(100);
-    });
-  }
-  await settle();
+  await whileClockRuns(`${count} saved profile updates`, () => saved(count));
 }
 const saved = (count: number) =>
   profileUpdates().length >= count &&
