@@ -11,6 +11,7 @@ import { NotificationProvider, TOAST_SLIDE_MS } from '@/ui/NotificationProvider'
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import { preferencesStore, startSandbox, type Sandbox } from '@test/sandbox';
+import { advance, waitForAnswer } from '@test/fakeClock';
 import { injectFault, loggedRequests } from '@test/sandboxClient';
 import { pianoAccessToken, PREFS_PATH, prefsClient, storedPreferences } from '@test/prefsSandbox';
 import { createContentService } from '../ContentService';
@@ -82,6 +83,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   HomeWebviewRef.current = null;
 });
 
@@ -300,12 +302,15 @@ describe('FavoritesProvider when a save cannot be made', () => {
 
   it("never writes the subscriber's list on the device after a sign-out during the read", async () => {
     fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify(['D1']) });
-    // The subscriber's read answers only after the sign-out.
+    // The subscriber's read answers only after the sign-out: the sandbox holds it on the fake
+    // clock until the test moves it, however slow the machine is.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await consoleApi.post('/api/faults', {
       json: { host: 'prefs.localhost', path: `${PREFS_PATH}/`, count: 1, delayMs: 600 },
     });
     const { hook, switchTo } = mountSwitchable(luciaFavorites());
     const { result } = await hook;
+    await waitForAnswer(() => expect(sandbox.state.faults).toEqual([]));
 
     // A save waits on the stalled read; the reader signs out meanwhile.
     let waiting: Promise<void> = Promise.resolve();
@@ -313,11 +318,14 @@ describe('FavoritesProvider when a save cannot be made', () => {
       waiting = result.current.toggleFavorite(story('A'));
     });
     await act(() => switchTo(undefined));
+    await advance(600);
     await act(() => waiting);
-    await waitFor(
-      async () => expect(await favoritesRequests()).toContain(`GET ${PREFS_PATH}/ 200`),
-      { timeout: 3_000, interval: 50 },
+    await waitForAnswer(() =>
+      expect(
+        sandbox.state.requests.filter((r) => r.host === 'prefs.localhost' && r.status === 200),
+      ).toHaveLength(1),
     );
+    jest.useRealTimers();
     // Let the late answer reach the provider before the next toggle.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     await act(() => result.current.toggleFavorite(story('B')));
