@@ -71,6 +71,12 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
         appDirs: Object.fromEntries(E2E_BRANDS.map((brand) => [brand, webExportDir(brand)])),
       });
     } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EADDRNOTAVAIL') {
+        throw new Error(
+          `${sandboxAddress} is not a loopback address of this machine (Linux has all of ` +
+            `127.0.0.0/8; elsewhere add it, e.g. "sudo ifconfig lo0 alias ${sandboxAddress}").`,
+        );
+      }
       if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
         throw new Error(
           `Port ${SANDBOX_PORT} is taken on every address (a server on 0.0.0.0?). Stop it, or ` +
