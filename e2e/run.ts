@@ -21,6 +21,7 @@ function main(): void {
     process.exit(0);
   }
 
+  console.log(`Browser journeys with ${executablePath}`);
   const child = spawn(
     process.execPath,
     [require.resolve('@playwright/test/cli'), 'test', ...process.argv.slice(2)],

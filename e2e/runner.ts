@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { Brand } from '../sandbox/brands';
 import type { SandboxApi } from './sandboxApi';
@@ -63,4 +63,22 @@ export async function waitFor<T>(
     }
     await new Promise((resolve) => setTimeout(resolve, intervalMs));
   }
+}
+
+/**
+ * Clicks a control whose page closes itself on the click (an account chooser): Playwright may
+ * report that closing as a failed click. Resolves once the page has closed.
+ */
+export async function clickClosingItsPage(target: Locator): Promise<void> {
+  const page = target.page();
+  const closed = page.waitForEvent('close');
+  try {
+    await target.click();
+  } catch (error) {
+    if (!page.isClosed()) {
+      closed.catch(() => undefined);
+      throw error;
+    }
+  }
+  await closed;
 }
