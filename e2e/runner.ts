@@ -1,15 +1,11 @@
-import { mkdirSync, rmSync } from 'node:fs';
-import path from 'node:path';
-
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { Brand } from '../sandbox/brands';
 import type { SandboxApi } from './sandboxApi';
 
-export const OUTPUT_DIR = path.resolve(__dirname, '..', 'e2e-output');
-const DEFAULT_TIMEOUT_MS = 30_000;
 /** Single waits fail well before the journey does, with a message that says what was awaited. */
-const STEP_TIMEOUT_MS = 10_000;
+export const STEP_TIMEOUT_MS = 10_000;
+export const JOURNEY_TIMEOUT_MS = 30_000;
 
 export type JourneyContext = {
   brand: Brand;
@@ -18,17 +14,22 @@ export type JourneyContext = {
   page: Page;
   /** "https://<host>:<port>" of a sandbox host. */
   origin(host: string): string;
+  /** The console API of this journey's own sandbox. */
   api: SandboxApi;
   /** Uncaught errors of every page of the context, in order. */
   pageErrors: string[];
   /** Errors and warnings that any page of the context wrote to the browser console. */
   consoleProblems: string[];
+  /** Saves a picture of the page, attached to the journey in the report. */
   screenshot(name: string): Promise<void>;
+  /** axe-core on `page` (the journey's page unless given): fails on a serious violation. */
+  expectAccessible(where: string, page?: Page): Promise<void>;
 };
 
 export type Journey = {
   name: string;
   brand: Brand;
+  /** The journey's own bound; 30 s unless set. */
   timeoutMs?: number;
   run(ctx: JourneyContext): Promise<void>;
 };
@@ -39,101 +40,6 @@ export function forBrands(
   make: (brand: Brand) => Omit<Journey, 'brand'>,
 ): Journey[] {
   return brands.map((brand) => ({ ...make(brand), brand }));
-}
-
-export type JourneyResult = { journey: Journey; ok: boolean; seconds: number; error?: string };
-
-const slug = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[^a-zA-Z0-9]+/g, '-')
-    .replace(/^-|-$/g, '')
-    .toLowerCase();
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.stack ?? error.message;
-  return String(error);
-}
-
-async function runOne(
-  browser: Browser,
-  journey: Journey,
-  origin: (host: string) => string,
-  api: SandboxApi,
-): Promise<JourneyResult> {
-  const started = Date.now();
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 860 },
-    locale: 'es-PE',
-  });
-  context.setDefaultTimeout(STEP_TIMEOUT_MS);
-  const pageErrors: string[] = [];
-  const consoleProblems: string[] = [];
-  context.on('page', (p) => {
-    p.on('pageerror', (e) => pageErrors.push(`${p.url()}: ${e.message}`));
-    p.on('console', (message) => {
-      if (message.type() !== 'error' && message.type() !== 'warning') return;
-      const where = message.location().url;
-      consoleProblems.push(`[${message.type()}] ${message.text()}${where ? ` (${where})` : ''}`);
-    });
-  });
-  const page = await context.newPage();
-  const base = `${journey.brand}-${slug(journey.name)}`;
-  const ctx: JourneyContext = {
-    brand: journey.brand,
-    context,
-    page,
-    origin,
-    api,
-    pageErrors,
-    consoleProblems,
-    screenshot: async (name) => {
-      await page.screenshot({ path: path.join(OUTPUT_DIR, `${base}-${slug(name)}.png`) });
-    },
-  };
-
-  const timeoutMs = journey.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`timed out after ${timeoutMs / 1000} s`)), timeoutMs);
-  });
-  let error: string | undefined;
-  try {
-    await Promise.race([journey.run(ctx), timeout]);
-  } catch (e) {
-    error = describe(e);
-  } finally {
-    clearTimeout(timer);
-  }
-  await page
-    .screenshot({ path: path.join(OUTPUT_DIR, `${base}${error ? '-failed' : ''}.png`) })
-    .catch(() => undefined);
-  if (error && pageErrors.length > 0) error += `\n  page errors:\n    ${pageErrors.join('\n    ')}`;
-  // Closing the context also aborts whatever a timed-out journey was still waiting on.
-  await context.close().catch(() => undefined);
-  return { journey, ok: !error, seconds: (Date.now() - started) / 1000, error };
-}
-
-/** Runs the journeys one after another, printing a line per journey as it ends. */
-export async function runJourneys(
-  browser: Browser,
-  journeys: readonly Journey[],
-  origin: (host: string) => string,
-  api: SandboxApi,
-): Promise<JourneyResult[]> {
-  // Only this run's screenshots, so a stale failure picture cannot mislead.
-  rmSync(OUTPUT_DIR, { recursive: true, force: true });
-  mkdirSync(OUTPUT_DIR, { recursive: true });
-  const results: JourneyResult[] = [];
-  for (const journey of journeys) {
-    const result = await runOne(browser, journey, origin, api);
-    results.push(result);
-    const mark = result.ok ? 'PASS' : 'FAIL';
-    console.log(`${mark}  [${journey.brand}] ${journey.name}  (${result.seconds.toFixed(1)} s)`);
-    if (result.error) console.log(`      ${result.error.split('\n').join('\n      ')}`);
-  }
-  return results;
 }
 
 /** Polls until `check` returns a value other than undefined; bounded by `timeoutMs`. */
@@ -157,4 +63,22 @@ export async function waitFor<T>(
     }
     await new Promise((resolve) => setTimeout(resolve, intervalMs));
   }
+}
+
+/**
+ * Clicks a control whose page closes itself on the click (an account chooser): Playwright may
+ * report that closing as a failed click. Resolves once the page has closed.
+ */
+export async function clickClosingItsPage(target: Locator): Promise<void> {
+  const page = target.page();
+  const closed = page.waitForEvent('close');
+  try {
+    await target.click();
+  } catch (error) {
+    if (!page.isClosed()) {
+      closed.catch(() => undefined);
+      throw error;
+    }
+  }
+  await closed;
 }

@@ -37,16 +37,16 @@ function parseEvent(value: unknown): SandboxEvent {
 }
 
 /**
- * The console API over loopback. Node does not resolve *.localhost, so it connects to
- * 127.0.0.1 and names the host itself (Host header and SNI).
+ * The console API over loopback. Node does not resolve *.localhost, so it connects to the
+ * sandbox's address (127.0.0.1 unless given) and names the host itself (Host header and SNI).
  */
-export function sandboxApi(port: number): SandboxApi {
+export function sandboxApi(port: number, address = '127.0.0.1'): SandboxApi {
   const call = (method: string, path: string, body?: unknown) =>
     new Promise<unknown>((resolve, reject) => {
       const payload = body === undefined ? undefined : JSON.stringify(body);
       const req = request(
         {
-          host: '127.0.0.1',
+          host: address,
           port,
           path,
           method,

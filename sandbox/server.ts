@@ -42,6 +42,8 @@ export type SandboxOptions = {
   appDirs?: Partial<Record<Brand, string>>;
   /** No log lines on the console. */
   quiet?: boolean;
+  /** A loopback address to listen on (default 127.0.0.1): parallel sandboxes can share a port. */
+  host?: string;
 };
 
 export type Sandbox = {
@@ -141,7 +143,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
+    server.listen(port, options.host ?? '127.0.0.1', () => {
       server.off('error', reject);
       resolve();
     });

@@ -4,21 +4,34 @@ import { expectAccessible } from '../axe';
 import { forBrands, waitFor } from '../runner';
 import { siteFrame } from '../site';
 
+type SplashWindow = { splashLogoWidth?: number };
+
 /** The web export boots behind its splash screen and opens on Home once the gate opens. */
 export const appStarts = forBrands(['pimra', 'valdora'], (brand) => ({
   name: 'app starts',
   async run({ page, origin, api, pageErrors, consoleProblems, screenshot }) {
     const before = Math.max(0, ...(await api.events()).map((e) => e.id));
 
+    // The launch screen stand-in: the brand's logo on the brand colour, as on a phone. The
+    // splash may leave as soon as the app is up, so the logo's load is recorded as it happens.
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'load',
+        (event) => {
+          const img = event.target;
+          if (img instanceof HTMLImageElement && img.closest('[data-testid="splash-overlay"]')) {
+            (window as unknown as SplashWindow).splashLogoWidth = img.naturalWidth;
+          }
+        },
+        true,
+      );
+    });
     // First run: once the site has loaded, the reader is sent to the sign-in choice.
     await page.goto(`${origin(`app.${brand}.localhost`)}/`);
-    // The launch screen stand-in: the brand's logo on the brand colour, as on a phone.
-    const splashLogo = page.locator('[data-testid="splash-overlay"] img');
-    await splashLogo.waitFor();
-    assert.ok(
-      await splashLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      'the splash logo did not load',
+    const logoWidth = await waitFor('the splash logo to load', () =>
+      page.evaluate(() => (window as unknown as SplashWindow).splashLogoWidth),
     );
+    assert.ok(logoWidth > 0, 'the splash logo did not load');
     const initial = page.locator('[data-testid="screen-InitialScreen"]');
     await waitFor('the sign-in choice on a first run', async () =>
       pageErrors.length > 0 || (await initial.isVisible()) ? true : undefined,

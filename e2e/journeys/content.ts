@@ -19,7 +19,11 @@ export const contentJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
     const storyId = `${brand.toUpperCase()}STORY0002`;
     const olderId = `${brand.toUpperCase()}STORY0003`;
     await skipFirstRun(page, origin(`app.${brand}.localhost`));
-    const fetchesBefore = await navigationFetches(api, brand);
+    // The first start's own menu fetch may still be under way: count once it is in.
+    const fetchesBefore = await waitFor("the first start's menu fetch", async () => {
+      const fetches = await navigationFetches(api, brand);
+      return fetches > 0 ? fetches : undefined;
+    });
     await page.reload();
     let frame = await siteFrame(page);
 

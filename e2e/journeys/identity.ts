@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 
 import { PIANO_APPS } from '../../sandbox/data/identity';
-import { forBrands, type Journey, waitFor } from '../runner';
+import { clickClosingItsPage, forBrands, type Journey, waitFor } from '../runner';
 import { siteFrame, skipFirstRun } from '../site';
 
 type Posted = { type?: string; payload?: Record<string, unknown> };
@@ -49,7 +49,9 @@ const googleSignIn: Journey[] = forBrands(['pimra'], (brand) => ({
     ]);
     await chooser.waitForLoadState('domcontentloaded');
     assert.ok(chooser.url().startsWith(origin('accounts.localhost')), chooser.url());
-    await chooser.locator(`[data-testid="account-lucia.${brand}@correo.test"]`).click();
+    await clickClosingItsPage(
+      chooser.locator(`[data-testid="account-lucia.${brand}@correo.test"]`),
+    );
 
     const profile = await waitForPosted(frame, before, 'auth.PROFILE');
     assert.equal(profile.payload?.email, `lucia.${brand}@correo.test`);

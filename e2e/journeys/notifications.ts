@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 
 import { PIANO_APPS } from '../../sandbox/data/identity';
-import { forBrands, type Journey, waitFor } from '../runner';
+import { clickClosingItsPage, forBrands, type Journey, waitFor } from '../runner';
 import type { SandboxApi } from '../sandboxApi';
 import { lastCall, posted, postedAfter, received, siteFrame, skipFirstRun } from '../site';
 
@@ -63,7 +63,9 @@ const followAndSignOut: Journey[] = forBrands(['pimra'], (brand) => ({
       context.waitForEvent('page'),
       frame.locator('[data-testid="msg-google"]').click(),
     ]);
-    await chooser.locator(`[data-testid="account-lucia.${brand}@correo.test"]`).click();
+    await clickClosingItsPage(
+      chooser.locator(`[data-testid="account-lucia.${brand}@correo.test"]`),
+    );
     await postedAfter(frame, 0, 'auth.PROFILE');
 
     // Signing in restores the topics of what the reader follows, except muted ones.

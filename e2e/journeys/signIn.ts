@@ -4,7 +4,13 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../axe';
 import { seedRemoteConfig } from '../remoteConfig';
-import { forBrands, type Journey, type JourneyContext, waitFor } from '../runner';
+import {
+  clickClosingItsPage,
+  forBrands,
+  type Journey,
+  type JourneyContext,
+  waitFor,
+} from '../runner';
 import { posted, postedAfter, siteFrame, skipFirstRun } from '../site';
 
 const PASSWORD = 'Sandbox.2024';
@@ -311,7 +317,9 @@ const googleButton = forBrands(['pimra'], (brand) => ({
         ]);
         await chooser.waitForLoadState('domcontentloaded');
         assert.ok(chooser.url().startsWith(origin('accounts.localhost')), chooser.url());
-        await chooser.locator(`[data-testid="account-mateo.${brand}@correo.test"]`).click();
+        await clickClosingItsPage(
+          chooser.locator(`[data-testid="account-mateo.${brand}@correo.test"]`),
+        );
 
         const signIn = await postedAfter(frame, before, 'auth.SIGN_IN');
         assert.equal(signIn.payload?.provider, 'google');
