@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import * as brandModule from '@/core/brand';
 import { navigationRef } from '@/core/navigation/navigationRef';
+import { SAVE_FAILED_MESSAGE } from '@/content/favorites';
 import { STORE_CATEGORIES } from '@/core/storageKeys';
 import {
   fakeAds,
@@ -421,6 +422,30 @@ describe('the Home toggle on tamsel', () => {
     expect(await screen.findByText('Se agregó la sección al Inicio')).toBeTruthy();
     await settle(400);
   });
+
+  it.each([
+    ['removing', { politica: true }, REMOVE, 'Remover'],
+    ['adding', { politica: false }, ADD, undefined],
+  ])(
+    'a failed write while %s shows the save-failed message and keeps the stored state',
+    async (_case, active, label, confirm) => {
+      homeSections(active);
+      answerContentFrom(sandbox, 'tamsel');
+      await openNews({ section: { name: 'Política', path: 'politica' } });
+      await waitFor(() => expect(toggleLabel()).toBe(label));
+      const stored = fakeKeyValueStore.snapshot()[STORE_CATEGORIES];
+      fakeKeyValueStore.fail('setItem', new Error('disk full'));
+
+      fireEvent.press(screen.getByTestId('home-toggle'));
+      if (confirm) await act(async () => fakeAlert.press(confirm));
+      expect(await screen.findByText(SAVE_FAILED_MESSAGE)).toBeTruthy();
+      await settle(400);
+      expect(screen.queryByText(/^Se (removió|agregó) la sección/)).toBeNull();
+      expect(toggleLabel()).toBe(label);
+      expect(fakeKeyValueStore.snapshot()[STORE_CATEGORIES]).toBe(stored);
+      fakeKeyValueStore.fail('setItem', null);
+    },
+  );
 
   it('shows no toggle for a card label path, which matches no home section', async () => {
     homeSections({ politica: true });
