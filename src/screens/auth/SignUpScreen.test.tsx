@@ -72,6 +72,37 @@ describe('SignUpScreen (pimra)', () => {
     expect(screen.getByTestId('password-input').props.value).toBe('');
   });
 
+  it('two presses in one tick register once, and back waits for the answer', async () => {
+    await openSignUp();
+    const onForm = navigationShape();
+    expect(onForm).toEqual([{ App: [{ Main: ['Home'] }, { Auth: ['SignUp'] }] }]);
+    sandbox.state.faults.push({
+      host: 'api.pimra.localhost',
+      path: '/identity/public/v1/signup',
+      count: 1,
+      delayMs: 1_000,
+    });
+    await typeInto('email-input', 'otra.lectora@correo.test');
+    await typeInto('password-input', 'Clave.2024');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('signup-button'));
+      fireEvent.press(screen.getByTestId('signup-button'));
+      fireEvent(screen.getByTestId('password-input'), 'submitEditing');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Volver'));
+    });
+    await settle();
+    expect(navigationShape()).toEqual(onForm);
+
+    await screen.findByTestId('screen-VerifyAccount', {}, { timeout: 3_000 });
+    await settle();
+    expect(signUps()).toHaveLength(1);
+    expect(navigationShape()).toEqual([
+      { App: [{ Main: ['Home'] }, { Auth: ['SignUp', 'VerifyAccount'] }] },
+    ]);
+  });
+
   it.each([
     ['seven characters', 'abcdefg', 'Mínimo 8 caracteres'],
     ['ten characters with a space', 'abcde fghi', 'No se permiten espacios vacíos'],
