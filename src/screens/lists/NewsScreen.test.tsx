@@ -378,6 +378,27 @@ describe('NewsScreen', () => {
       }),
     );
   });
+
+  it('opens a story once for two taps in one tick, on the same card or on two', async () => {
+    await openNews({ name: 'Política', path: '/politica' });
+    await waitFor(() => expect(rows()).toHaveLength(12));
+    const home = fakeWebView.get('home-screen');
+    const before = home.injected.length;
+    const cards = screen.getAllByTestId('story-card');
+    const tap = (index: number) =>
+      fireEvent.press(within(cards[index]).getByTestId('card-action-area'));
+
+    await act(async () => {
+      tap(0);
+      tap(0);
+      tap(1);
+    });
+    await settle();
+
+    expect(navigationTree()).toEqual(mainStack({ name: 'Home' }));
+    const pushed = home.injected.slice(before).filter((script) => script.includes('appHistory'));
+    expect(pushed).toHaveLength(1);
+  });
 });
 
 const REMOVE = 'Quitar la sección del Inicio';
