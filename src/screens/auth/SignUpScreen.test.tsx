@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BRAND_KEYS } from '@/core/brand';
 import { navigationRef } from '@/core/navigation/navigationRef';
@@ -70,6 +70,31 @@ describe('SignUpScreen (pimra)', () => {
     await settle();
     expect(screen.getByTestId('email-input').props.value).toBe('');
     expect(screen.getByTestId('password-input').props.value).toBe('');
+  });
+
+  it('the verification mail in the event log confirms the account: the next sign-in ends on Home', async () => {
+    await openSignUp();
+    const email = 'confirma.lectora@correo.test';
+    await typeInto('email-input', email);
+    await typeInto('password-input', 'Clave.2024');
+    await pressAndSettle('signup-button');
+    await screen.findByTestId('screen-VerifyAccount');
+
+    const mail = sandbox.state.events.findLast(
+      (event) => event.kind === 'mail' && event.name === 'verify_email',
+    );
+    const { to, link } = (mail?.data ?? {}) as { to?: string; link?: string };
+    expect(to).toBe(email);
+    const opened = await transport.fetch(link ?? '');
+    expect(opened.status).toBe(200);
+    expect(await opened.text()).toContain('Cuenta confirmada');
+    // A link works once.
+    expect((await transport.fetch(link ?? '')).status).toBe(400);
+
+    await pressAndSettle('signin-link');
+    await typeInto('password-input', 'Clave.2024');
+    await pressAndSettle('signin-button');
+    await waitFor(() => expect(navigationShape()).toEqual([{ App: [{ Main: ['Home'] }] }]));
   });
 
   it('two presses in one tick register once, and back waits for the answer', async () => {
