@@ -407,7 +407,16 @@ describe('sign-up support', () => {
       data: unknown;
     }[];
     expect(mails.map(({ brand, name, data }) => ({ brand, name, data }))).toEqual([
-      { brand: 'pimra', name: 'verify_email', data: { to: 'valentina.pimra@correo.test' } },
+      {
+        brand: 'pimra',
+        name: 'verify_email',
+        data: {
+          to: 'valentina.pimra@correo.test',
+          link: expect.stringMatching(
+            /^https:\/\/api\.pimra\.localhost:\d+\/identity\/public\/v1\/email\/confirm\?nonce=[0-9a-f]{32}$/,
+          ),
+        },
+      },
       { brand: 'pimra', name: 'reset_password', data: { to: 'lucia.pimra@correo.test' } },
       { brand: 'valdora', name: 'reset_password', data: { to: 'mateo.valdora@correo.test' } },
     ]);

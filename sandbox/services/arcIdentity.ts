@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { Brand } from '../brands';
 import { emailOfSocialToken } from '../data/accounts';
 import { seededIdentities, type SeedIdentity } from '../data/identity';
@@ -50,6 +52,8 @@ type BrandStore = {
   refresh: Map<string, Session>;
   seq: number;
   mails: { kind: 'reset' | 'verify'; email: string }[];
+  /** Links of the verification mails not used yet: nonce to address. */
+  confirmations: Map<string, string>;
 };
 
 const stores = new WeakMap<SandboxState, Map<Brand, BrandStore>>();
@@ -95,11 +99,27 @@ export function arcStore(state: SandboxState, brand: Brand): BrandStore {
       refresh: new Map(),
       seq: 0,
       mails: [],
+      confirmations: new Map(),
     };
     byBrand.set(brand, store);
   }
   return store;
 }
+
+/** "Sends" the verification mail: its link confirms the address when it is opened. */
+function sendVerification(ctx: RequestContext, store: BrandStore, email: string): void {
+  const nonce = randomBytes(16).toString('hex');
+  store.confirmations.set(nonce, email);
+  store.mails.push({ kind: 'verify', email });
+  const link = `${ctx.origin(ctx.host)}${BASE}/email/confirm?nonce=${nonce}`;
+  recordMail(ctx, ctx.brand ?? null, 'verify_email', email, link);
+}
+
+const page = (title: string, text: string) =>
+  `<!doctype html><html lang="es"><head><meta charset="utf-8">` +
+  `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>` +
+  `</head><body style="font-family: sans-serif; padding: 24px">` +
+  `<h1 data-testid="confirm-title">${title}</h1><p>${text}</p></body></html>`;
 
 function fail(ctx: RequestContext, status: number, code: string, message: string): void {
   ctx.json(status, { httpStatus: status, code, message });
@@ -231,6 +251,7 @@ export const arcIdentityService: Service = {
         };
         applyPatch(account, { attributes });
         store.accounts.set(email, account);
+        sendVerification(ctx, store, email);
         return issue(ctx, store, account, store.seq + 1);
       }
       case 'GET /profile': {
@@ -271,9 +292,25 @@ export const arcIdentityService: Service = {
       case 'POST /email/verify': {
         const email = requireString(await ctx.readJsonObject(), 'email');
         if (!store.accounts.has(email)) return fail(ctx, 400, CODES.noEmail, 'Unknown e-mail');
-        store.mails.push({ kind: 'verify', email });
-        recordMail(ctx, ctx.brand ?? null, 'verify_email', email);
+        sendVerification(ctx, store, email);
         return ctx.json(200, { success: true });
+      }
+      case 'GET /email/confirm': {
+        // The verification mail's link, opened in a browser.
+        const nonce = ctx.url.searchParams.get('nonce') ?? '';
+        const account = store.accounts.get(store.confirmations.get(nonce) ?? '');
+        if (!account) {
+          return ctx.html(
+            400,
+            page('Enlace no válido', 'El enlace ya fue usado o no corresponde a ninguna cuenta.'),
+          );
+        }
+        store.confirmations.delete(nonce);
+        account.emailVerified = true;
+        return ctx.html(
+          200,
+          page('Cuenta confirmada', 'Ya puedes iniciar sesión en la aplicación con tu correo.'),
+        );
       }
       default:
         throw new HttpError(404, 'Not found');

@@ -17,10 +17,11 @@ const SELLING_BRANDS: readonly Brand[] = ['valdora', 'tamsel'];
 type BillingRow = { currency: string; period: string; billingPeriod: string; priceValue: number };
 
 type PianoSubscription = {
-  subscription_id: string;
+  /** The publisher leaves it out of some plans (gifts, migrated ones), like the date. */
+  subscription_id?: string;
   status: string;
   /** Seconds since the epoch. */
-  next_bill_date: number;
+  next_bill_date?: number;
   term: { term_id: string; name: string; payment_billing_plan_table: BillingRow[] };
 };
 

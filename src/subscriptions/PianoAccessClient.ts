@@ -33,6 +33,12 @@ function numberOf(value: unknown): number {
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
+/** A missing or unreadable date is no date at all, never the start of 1970. */
+function billDate(value: unknown): number | undefined {
+  const seconds = numberOf(value);
+  return seconds > 0 ? seconds : undefined;
+}
+
 /** The first run of digits ("3 months" gives 3); a text without digits counts as one period. */
 export function intervalCount(billingPeriod: unknown): number {
   const digits = /\d+/.exec(text(billingPeriod));
@@ -64,7 +70,7 @@ export function toSubscriptionSummary(entry: unknown): SubscriptionSummary {
   return {
     id: text(fields.subscription_id),
     name: text(term.name),
-    next_billing_date: numberOf(fields.next_bill_date),
+    next_billing_date: billDate(fields.next_bill_date),
     status: text(fields.status),
     items: rows.map(billingItem),
   };

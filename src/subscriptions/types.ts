@@ -18,8 +18,8 @@ export type BillingItem = {
 export type SubscriptionSummary = {
   id: string;
   name: string;
-  /** Seconds since 1970-01-01 UTC. */
-  next_billing_date: number;
+  /** Seconds since 1970-01-01 UTC; undefined when the service gave no usable date. */
+  next_billing_date: number | undefined;
   status: string;
   items: BillingItem[];
 };

@@ -156,6 +156,27 @@ describe('ChangePasswordScreen', () => {
     },
   );
 
+  it('two presses in one tick change it once: one toast, the one Home', async () => {
+    // Valentina: the other cases keep Mateo's and Lucía's passwords.
+    const email = 'valentina.pimra@correo.test';
+    const provider = await open('arc', email);
+    await type('actual contraseña', SANDBOX_PASSWORD);
+    await type('nueva contraseña', 'Nueva.2025');
+    const before = passwordRequests();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('change-password-button'));
+      fireEvent.press(screen.getByTestId('change-password-button'));
+      fireEvent(screen.getByLabelText('nueva contraseña'), 'submitEditing');
+    });
+    expect(await screen.findByText(PASSWORD_CHANGED)).toBeOnTheScreen();
+    await settle(1_000);
+    expect(passwordRequests() - before).toBe(1);
+    expect(screen.queryByText(PASSWORD_NOT_CHANGED)).toBeNull();
+    expect(screen.queryByText(WRONG_PASSWORD)).toBeNull();
+    expect(root()).toEqual(HOME_ONLY);
+    await expect(provider.login(email, 'Nueva.2025')).resolves.toBeUndefined();
+  });
+
   it('hardware back does nothing while the change runs, and goes back after', async () => {
     await open();
     // The sandbox holds the answer on the fake clock, so the back press lands while the change

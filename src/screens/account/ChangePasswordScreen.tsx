@@ -14,6 +14,7 @@ import {
 } from '@/forms';
 import { useAuth } from '@/identity/AuthProvider';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { useSinglePress } from '@/ui/useSinglePress';
 import { Button } from '@/ui/Button';
 import { useNotification } from '@/ui/NotificationProvider';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -37,6 +38,8 @@ export function ChangePasswordScreen() {
   const [isBusy, setBusy] = useState(false);
   const schema = changePasswordSchema;
 
+  // Two presses would change it twice, each after a token refresh: the second one fails.
+  const press = useSinglePress();
   const form = useFormContainer<Values>({ onSubmit: changePassword });
   const tracker = useFormErrorTracker(form, schema);
   useBackWhileBusy(isBusy);
@@ -67,7 +70,7 @@ export function ChangePasswordScreen() {
     navigation.navigate('App', HOME_ROUTE);
   }
 
-  const submit = () => void form.submit();
+  const submit = () => void press.run(form.submit);
 
   return (
     <View

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import type { ComponentProps } from 'react';
 import { Keyboard, Platform } from 'react-native';
 
 import { loadErrorMessage } from '@/core/utils';
@@ -16,6 +16,7 @@ import { crashReporter } from '@/platform/crashReporter';
 import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
 import { useNotification } from '@/ui/NotificationProvider';
+import { useSinglePress } from '@/ui/useSinglePress';
 import { Typography } from '@/ui/Typography';
 
 import { confirmPasswordSchema } from './schemas';
@@ -37,26 +38,16 @@ export function ConfirmPasswordSheet({ setBusy, onConfirmed }: ConfirmPasswordSh
   const schema = confirmPasswordSchema;
   const form = useFormContainer<Values>({ onSubmit: confirm });
   const tracker = useFormErrorTracker(form, schema);
-  const error = useFieldError('password');
-
   // A second press or return key while the sign-in runs would sign in and save twice.
-  const confirming = useRef(false);
-  const [isConfirming, setConfirming] = useState(false);
-  const setRunning = (running: boolean) => {
-    confirming.current = running;
-    setConfirming(running);
-  };
+  const press = useSinglePress();
 
   async function confirm(values: Values) {
-    if (confirming.current) return;
-    setRunning(true);
     Keyboard.dismiss();
     setBusy(true);
     try {
       await schema.validate(values);
       await identityProvider.login(user.email ?? '', values.password ?? '');
     } catch (failure) {
-      setRunning(false);
       setBusy(false);
       if (isValidationError(failure)) {
         tracker.setErrors(failure.inner);
@@ -71,11 +62,12 @@ export function ConfirmPasswordSheet({ setBusy, onConfirmed }: ConfirmPasswordSh
       crashReporter.recordError(failure);
       return;
     }
-    setRunning(false);
+    // The sheet closes now: the password is not kept for its next opening.
+    form.clearField('password');
     onConfirmed();
   }
 
-  const submit = () => void form.submit();
+  const submit = () => void press.run(form.submit);
 
   return (
     <Box.View
@@ -92,20 +84,10 @@ export function ConfirmPasswordSheet({ setBusy, onConfirmed }: ConfirmPasswordSh
         Confirmar cambios
       </Typography.Paragraph>
       <Form container={form}>
-        <FormItem label="Contraseña" error={error}>
-          <Password
-            name="password"
-            testID="input-password"
-            accessibilityLabel="contraseña"
-            autoCapitalize="none"
-            autoComplete="current-password"
-            textContentType="password"
-            autoFocus
-            returnKeyType="send"
-            onSubmitEditing={submit}
-            onValueChange={(text) => void tracker.setFieldError('password', text)}
-          />
-        </FormItem>
+        <PasswordItem
+          onSubmitEditing={submit}
+          onValueChange={(text) => void tracker.setFieldError('password', text)}
+        />
         <Button
           title="Actualizar"
           type="primary"
@@ -113,10 +95,32 @@ export function ConfirmPasswordSheet({ setBusy, onConfirmed }: ConfirmPasswordSh
           // Large text: white on the link colour reaches the contrast large text needs.
           fontSize="xl"
           accessibilityLabel="Actualizar"
-          disabled={isConfirming}
+          disabled={press.busy}
           onPress={submit}
         />
       </Form>
     </Box.View>
+  );
+}
+
+type PasswordItemProps = Pick<ComponentProps<typeof Password>, 'onSubmitEditing' | 'onValueChange'>;
+
+/** Inside the sheet's own form, so it shows and announces that form's message. */
+function PasswordItem(props: PasswordItemProps) {
+  const error = useFieldError('password');
+  return (
+    <FormItem label="Contraseña" error={error}>
+      <Password
+        name="password"
+        testID="input-password"
+        accessibilityLabel="contraseña"
+        autoCapitalize="none"
+        autoComplete="current-password"
+        textContentType="password"
+        autoFocus
+        returnKeyType="send"
+        {...props}
+      />
+    </FormItem>
   );
 }

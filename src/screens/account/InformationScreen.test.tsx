@@ -316,6 +316,20 @@ describe('InformationScreen over the real session', () => {
     expect(fakeCrashReporter.errors).toEqual([]);
   });
 
+  it('two presses in one tick save once: one success toast and nothing failed after it', async () => {
+    await open(MATEO);
+    const before = profileUpdates().length;
+    await act(async () => {
+      fireEvent.press(field('information-submit'));
+      fireEvent.press(field('information-submit'));
+    });
+    expect(await screen.findByText(PROFILE_SAVED)).toBeOnTheScreen();
+    await settle(1_000);
+    expect(profileUpdates().length - before).toBe(1);
+    expect(screen.queryByText(PROFILE_NOT_SAVED)).toBeNull();
+    expect(fakeCrashReporter.errors).toEqual([]);
+  });
+
   it('on a Piano brand shows no address rows and sends no address', async () => {
     const lookUpsSoFar = () =>
       sandbox.state.requests.filter((entry) => entry.host === 'zunid.localhost').length;
@@ -384,6 +398,34 @@ describe('InformationScreen over the real session', () => {
       expect(await waitForAnswer(() => screen.getByText(PROFILE_SAVED))).toBeOnTheScreen();
       expect(profileUpdates()).toHaveLength(2);
       // (The sheet's closing animation does not run in Jest; the journey sees it close.)
+    });
+
+    it.each([
+      ['no password', '', 'Campo requerido'],
+      ['a short password', 'Clave1', 'Mínimo 8 caracteres'],
+      ['a password with a space', 'Clave 2024', 'No se permiten espacios en blanco'],
+    ])('%s: its message shows in the sheet and nothing is sent', async (_case, text, message) => {
+      await open(SOFIA);
+      await press('information-submit');
+      const sheet = await screen.findByTestId('confirm-password-sheet');
+      await settle();
+      const logins = sent.filter((entry) => entry.url.endsWith(LOGIN_PATH)).length;
+      await type('input-password', text);
+      await press('btn-confirm-password');
+      await settle();
+      expect(within(sheet).getByText(message)).toBeOnTheScreen();
+      expect(sent.filter((entry) => entry.url.endsWith(LOGIN_PATH))).toHaveLength(logins);
+    });
+
+    it('a confirmed password is not kept in the sheet', async () => {
+      await open(SOFIA);
+      await press('information-submit');
+      await screen.findByTestId('confirm-password-sheet');
+      await type('input-password', SANDBOX_PASSWORD);
+      await press('btn-confirm-password');
+      expect(await screen.findByText(PROFILE_SAVED)).toBeOnTheScreen();
+      await settle();
+      expect(field('input-password').props.value).toBe('');
     });
 
     it('a second press or return key while the confirmation runs starts nothing more', async () => {

@@ -23,6 +23,7 @@ import {
   type BottomSheetCustomModalHandle,
 } from '@/ui/bottomSheet/BottomSheetCustomModal';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { useSinglePress } from '@/ui/useSinglePress';
 import { Button } from '@/ui/Button';
 import { useNotification } from '@/ui/NotificationProvider';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -95,6 +96,10 @@ export function InformationScreen({ ubigeoClient = defaultUbigeoClient }: Inform
   const [lists, setLists] = useState<PlaceLists>(EMPTY_PLACE_LISTS);
   const hasAddress = identityProvider.kind === 'arc';
 
+  // Two presses would save twice, each after a token refresh: the second one fails.
+  const press = useSinglePress();
+  // A new sheet content at each closing: nothing typed in it stays for the next opening.
+  const [sheetKey, setSheetKey] = useState(0);
   const form = useFormContainer<ProfileValues>({ onSubmit: save });
   const tracker = useFormErrorTracker(form, ProfileSchema);
   useBackWhileBusy(isBusy);
@@ -209,7 +214,7 @@ export function InformationScreen({ ubigeoClient = defaultUbigeoClient }: Inform
   );
 
   const onText = (name: string) => (text: string) => void tracker.setFieldError(name, text);
-  const submit = () => void form.submit();
+  const submit = () => void press.run(form.submit);
 
   return (
     <View testID="information-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -364,8 +369,14 @@ export function InformationScreen({ ubigeoClient = defaultUbigeoClient }: Inform
           </Form>
         </ScrollView>
       </KeyboardAvoidingView>
-      <BottomSheetCustomModal ref={sheet} snapPoints={[500]} enableContentPanningGesture={false}>
+      <BottomSheetCustomModal
+        ref={sheet}
+        snapPoints={[500]}
+        enableContentPanningGesture={false}
+        onDismiss={() => setSheetKey((key) => key + 1)}
+      >
         <ConfirmPasswordSheet
+          key={sheetKey}
           setBusy={setBusy}
           onConfirmed={() => {
             sheet.current?.dismiss();

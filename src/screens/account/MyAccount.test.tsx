@@ -80,7 +80,7 @@ const ON_MENU = accountStack('AccountOptions');
 const posted = () => postsIn(fakeWebView.get('home-screen').injected).map((post) => post.type);
 
 type Reader = 'lucia' | 'mateo' | 'valentina';
-type Brand = 'pimra' | 'valdora' | 'kestro';
+type Brand = 'pimra' | 'valdora' | 'kestro' | 'zelvo';
 
 /**
  * `who` of `brand` signed in for real on the account menu. On valdora the access check runs
@@ -236,6 +236,25 @@ describe('account deletion', () => {
     expect(root()).toEqual(HOME_ONLY);
     // The service no longer knows the reader.
     await expect(provider.login('valentina.kestro@correo.test', 'Sandbox.2024')).rejects.toThrow();
+  });
+
+  it('two presses in one tick send one deletion: no failure toast, signed out to the one Home', async () => {
+    // Zelvo's Valentina: kestro's accounts are for the other cases.
+    await openMenu('valentina', 'zelvo');
+    fireEvent.press(screen.getByTestId('account-delete'));
+    await settle();
+    const button = await screen.findByTestId('delete-account-button');
+    const before = deletions();
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(posted()).toContain('auth.LOGOUT'), { timeout: 3_000 });
+    await settle();
+    expect(deletions() - before).toBe(1);
+    expect(screen.queryByText(DELETE_FAILED_MESSAGE)).toBeNull();
+    expect(fakeCrashReporter.errors).toEqual([]);
+    expect(root()).toEqual(HOME_ONLY);
   });
 
   it('after a failed deletion the overlay goes, a toast says so and the reader stays', async () => {

@@ -16,6 +16,7 @@ import {
   type BottomSheetCustomModalHandle,
 } from '@/ui/bottomSheet/BottomSheetCustomModal';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { useSinglePress } from '@/ui/useSinglePress';
 import { List } from '@/ui/List';
 import { useNotification } from '@/ui/NotificationProvider';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -38,6 +39,9 @@ export function MyAccount() {
   const { colors } = useTokens();
   const [isBusy, setBusy] = useState(false);
   const sheet = useRef<BottomSheetCustomModalHandle>(null);
+  // The sheet is drawn above the busy overlay while it slides away: a second press must not
+  // send a second deletion.
+  const deletion = useSinglePress();
 
   const canDelete = offersAccountDeletion(isSubscribed, deviceInfo.platform, App.key);
 
@@ -112,7 +116,7 @@ export function MyAccount() {
       </View>
       <BottomSheetCustomModal ref={sheet} snapPoints={[440]}>
         <DeleteAccount
-          onDelete={() => void onDeletePressed()}
+          onDelete={() => void deletion.run(onDeletePressed)}
           onDismiss={() => sheet.current?.dismiss()}
         />
       </BottomSheetCustomModal>

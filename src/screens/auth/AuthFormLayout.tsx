@@ -6,18 +6,30 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { Typography } from '@/ui/Typography';
 
 import { useAuthHeader } from './useAuthHeader';
+import { useBackHeldWhile } from './useBackHeldWhile';
 
 type Props = {
   testID: string;
   title: string;
   /** Covers the form while it is being sent. */
   submitting?: boolean;
+  /** While it answers true, back does nothing: the screen stays until its request ends. */
+  isBusy?: () => boolean;
   children: ReactNode;
 };
 
 /** Title and content of the e-mail screens, kept clear of the keyboard. */
-export function AuthFormLayout({ testID, title, submitting = false, children }: Props) {
+const never = () => false;
+
+export function AuthFormLayout({
+  testID,
+  title,
+  submitting = false,
+  isBusy = never,
+  children,
+}: Props) {
   useAuthHeader();
+  useBackHeldWhile(isBusy);
   return (
     <Box.KeyboardAvoidingView
       testID={testID}

@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   goTo,
+  navigationShape,
   pressAndSettle,
   renderAppTree,
   sandboxIdentity,
@@ -65,5 +66,34 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByText('Olvidé mi contraseña')).toBeTruthy();
     expect(screen.getByTestId('email-input').props.value).toBe('nadie.pimra@correo.test');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('two presses in one tick send one request, and back waits for its answer', async () => {
+    await openForm();
+    const onForm = navigationShape();
+    expect(onForm).toEqual([{ App: [{ Main: ['Home'] }, { Auth: ['ForgotPassword'] }] }]);
+    sandbox.state.faults.push({
+      host: 'api.pimra.localhost',
+      path: '/identity/public/v1/password/reset',
+      count: 1,
+      delayMs: 1_000,
+    });
+    await typeInto('email-input', 'lucia.pimra@correo.test');
+    const before = resetMails().length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('send-button'));
+      fireEvent.press(screen.getByTestId('send-button'));
+      fireEvent(screen.getByTestId('email-input'), 'submitEditing');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Volver'));
+    });
+    await settle();
+    expect(navigationShape()).toEqual(onForm);
+
+    expect(await screen.findByText('Correo enviado', {}, { timeout: 3_000 })).toBeTruthy();
+    await settle();
+    expect(resetMails().length - before).toBe(1);
+    expect(navigationShape()).toEqual(onForm);
   });
 });

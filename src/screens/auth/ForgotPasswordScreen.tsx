@@ -13,6 +13,7 @@ import {
 import { useAuth } from '@/identity/AuthProvider';
 import { Button } from '@/ui/Button';
 import { useNotification } from '@/ui/NotificationProvider';
+import { useSinglePress } from '@/ui/useSinglePress';
 import { Typography } from '@/ui/Typography';
 
 import { AuthFormLayout, errorCode } from './AuthFormLayout';
@@ -27,9 +28,9 @@ export function ForgotPasswordScreen() {
   const toast = useNotification();
   const [submitting, setSubmitting] = useState(false);
   const [sent, setSent] = useState(false);
+  const press = useSinglePress();
 
   const submit = async (values: Values) => {
-    if (submitting) return;
     setSubmitting(true);
     Keyboard.dismiss();
     try {
@@ -46,12 +47,14 @@ export function ForgotPasswordScreen() {
 
   const form = useFormContainer<Values>({ onSubmit: submit });
   const tracker = useFormErrorTracker(form, schema);
+  const send = () => void press.run(form.submit);
 
   return (
     <AuthFormLayout
       testID="screen-ForgotPassword"
       title={sent ? 'Correo enviado' : 'Olvidé mi contraseña'}
       submitting={submitting}
+      isBusy={press.isBusy}
     >
       <Typography.Paragraph color="text" marginBottom="1.5" accessibilityLiveRegion="polite">
         {sent
@@ -73,7 +76,7 @@ export function ForgotPasswordScreen() {
                 textContentType="emailAddress"
                 autoFocus
                 returnKeyType="send"
-                onSubmitEditing={() => void form.submit()}
+                onSubmitEditing={send}
                 onValueChange={(text) => void tracker.setFieldError('email', text)}
               />
             </FormItem>
@@ -83,7 +86,7 @@ export function ForgotPasswordScreen() {
             testID="send-button"
             title="Enviar"
             type={submitting ? 'secondary' : 'primary'}
-            onPress={() => void form.submit()}
+            onPress={send}
           />
         </>
       )}

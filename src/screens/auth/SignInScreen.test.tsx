@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { DEFAULT_REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/platform/http';
@@ -147,6 +147,66 @@ describe('SignInScreen', () => {
     expect(screen.queryByText('Email inválido')).toBeNull();
     expect(screen.getByText('Campo requerido')).toBeTruthy();
   });
+
+  it('two presses in one tick send one login', async () => {
+    await renderAppTree(identity().arc());
+    await goTo('SignIn');
+    await typeInto('email-input', 'lucia.pimra@correo.test');
+    await typeInto('password-input', PASSWORD);
+    const before = sentLogins();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('signin-button'));
+      fireEvent.press(screen.getByTestId('signin-button'));
+      fireEvent(screen.getByTestId('password-input'), 'submitEditing');
+    });
+    await waitFor(() => expect(posts().map((post) => post.type)).toContain('auth.PROFILE'));
+    await settle();
+    expect(sentLogins() - before).toBe(1);
+    expect(navigationShape()).toEqual([{ App: [{ Main: ['Home'] }] }]);
+  });
+
+  it.each([
+    ['a confirmed reader', 'lucia.pimra@correo.test', [{ App: [{ Main: ['Home'] }] }]],
+    [
+      'an unconfirmed reader',
+      'valentina.pimra@correo.test',
+      [{ App: [{ Main: ['Home'] }, { Auth: ['InitialScreen', 'SignIn', 'VerifyAccount'] }] }],
+    ],
+  ])(
+    'back while the login of %s is under way does nothing; the answer then acts where the reader is',
+    async (_case, email, after) => {
+      await renderAppTree(identity().arc());
+      await goTo('InitialScreen');
+      await goTo('SignIn');
+      const onForm = navigationShape();
+      expect(onForm).toEqual([
+        { App: [{ Main: ['Home'] }, { Auth: ['InitialScreen', 'SignIn'] }] },
+      ]);
+      // The login answers late, long enough for the reader to try to leave.
+      sandbox.state.faults.push({
+        host: 'api.pimra.localhost',
+        path: '/identity/public/v1/auth/login',
+        count: 1,
+        delayMs: 1_500,
+      });
+      await typeInto('email-input', email);
+      await typeInto('password-input', PASSWORD);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('signin-button'));
+      });
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Volver'));
+      });
+      await settle();
+      expect(navigationShape()).toEqual(onForm);
+
+      await waitFor(() => expect(navigationShape()).toEqual(after), { timeout: 5_000 });
+      await settle();
+      expect(navigationShape()).toEqual(after);
+    },
+    15_000,
+  );
 
   it('takes the address from the route and links to password recovery', async () => {
     await renderAppTree(identity().arc());

@@ -18,6 +18,7 @@ import { useAuth } from '@/identity/AuthProvider';
 import { crashReporter } from '@/platform/crashReporter';
 import { Button } from '@/ui/Button';
 import { useNotification } from '@/ui/NotificationProvider';
+import { useSinglePress } from '@/ui/useSinglePress';
 import { Typography } from '@/ui/Typography';
 
 import { AuthFormLayout, errorCode } from './AuthFormLayout';
@@ -36,9 +37,9 @@ export function SignInScreen() {
   const { identityProvider, signin } = useAuth();
   const toast = useNotification();
   const [submitting, setSubmitting] = useState(false);
+  const press = useSinglePress();
 
   const submit = async (values: Values) => {
-    if (submitting) return;
     setSubmitting(true);
     Keyboard.dismiss();
     try {
@@ -78,9 +79,15 @@ export function SignInScreen() {
 
   const form = useFormContainer<Values>({ onSubmit: submit });
   const tracker = useFormErrorTracker(form, schema);
+  const send = () => void press.run(form.submit);
 
   return (
-    <AuthFormLayout testID="screen-SignIn" title="Ingresa con tu cuenta" submitting={submitting}>
+    <AuthFormLayout
+      testID="screen-SignIn"
+      title="Ingresa con tu cuenta"
+      submitting={submitting}
+      isBusy={press.isBusy}
+    >
       <Form container={form}>
         <FormItem label="Correo electrónico" name="email">
           <Input
@@ -109,7 +116,7 @@ export function SignInScreen() {
             autoComplete="current-password"
             textContentType="password"
             returnKeyType="send"
-            onSubmitEditing={() => void form.submit()}
+            onSubmitEditing={send}
             onValueChange={(text) => void tracker.setFieldError('password', text)}
           />
         </FormItem>
@@ -119,7 +126,7 @@ export function SignInScreen() {
         testID="signin-button"
         title="Iniciar sesión"
         type={submitting ? 'secondary' : 'primary'}
-        onPress={() => void form.submit()}
+        onPress={send}
       />
       <View style={styles.forgot}>
         <Typography.Link

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BRAND_KEYS } from '@/core/brand';
 import { navigationRef } from '@/core/navigation/navigationRef';
@@ -70,6 +70,62 @@ describe('SignUpScreen (pimra)', () => {
     await settle();
     expect(screen.getByTestId('email-input').props.value).toBe('');
     expect(screen.getByTestId('password-input').props.value).toBe('');
+  });
+
+  it('the verification mail in the event log confirms the account: the next sign-in ends on Home', async () => {
+    await openSignUp();
+    const email = 'confirma.lectora@correo.test';
+    await typeInto('email-input', email);
+    await typeInto('password-input', 'Clave.2024');
+    await pressAndSettle('signup-button');
+    await screen.findByTestId('screen-VerifyAccount');
+
+    const mail = sandbox.state.events.findLast(
+      (event) => event.kind === 'mail' && event.name === 'verify_email',
+    );
+    const { to, link } = (mail?.data ?? {}) as { to?: string; link?: string };
+    expect(to).toBe(email);
+    const opened = await transport.fetch(link ?? '');
+    expect(opened.status).toBe(200);
+    expect(await opened.text()).toContain('Cuenta confirmada');
+    // A link works once.
+    expect((await transport.fetch(link ?? '')).status).toBe(400);
+
+    await pressAndSettle('signin-link');
+    await typeInto('password-input', 'Clave.2024');
+    await pressAndSettle('signin-button');
+    await waitFor(() => expect(navigationShape()).toEqual([{ App: [{ Main: ['Home'] }] }]));
+  });
+
+  it('two presses in one tick register once, and back waits for the answer', async () => {
+    await openSignUp();
+    const onForm = navigationShape();
+    expect(onForm).toEqual([{ App: [{ Main: ['Home'] }, { Auth: ['SignUp'] }] }]);
+    sandbox.state.faults.push({
+      host: 'api.pimra.localhost',
+      path: '/identity/public/v1/signup',
+      count: 1,
+      delayMs: 1_000,
+    });
+    await typeInto('email-input', 'otra.lectora@correo.test');
+    await typeInto('password-input', 'Clave.2024');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('signup-button'));
+      fireEvent.press(screen.getByTestId('signup-button'));
+      fireEvent(screen.getByTestId('password-input'), 'submitEditing');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Volver'));
+    });
+    await settle();
+    expect(navigationShape()).toEqual(onForm);
+
+    await screen.findByTestId('screen-VerifyAccount', {}, { timeout: 3_000 });
+    await settle();
+    expect(signUps()).toHaveLength(1);
+    expect(navigationShape()).toEqual([
+      { App: [{ Main: ['Home'] }, { Auth: ['SignUp', 'VerifyAccount'] }] },
+    ]);
   });
 
   it.each([

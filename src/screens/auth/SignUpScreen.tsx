@@ -20,6 +20,7 @@ import { useAuth } from '@/identity/AuthProvider';
 import { analytics } from '@/platform/analytics';
 import { Button } from '@/ui/Button';
 import { useNotification } from '@/ui/NotificationProvider';
+import { useSinglePress } from '@/ui/useSinglePress';
 import { Typography } from '@/ui/Typography';
 
 import { AuthFormLayout, errorCode } from './AuthFormLayout';
@@ -39,9 +40,9 @@ export function SignUpScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [dataTreatment, setDataTreatment] = useState(true);
   const [terms, setTerms] = useState(true);
+  const press = useSinglePress();
 
   const submit = async (values: SignUpInput) => {
-    if (submitting) return;
     setSubmitting(true);
     Keyboard.dismiss();
     try {
@@ -65,10 +66,16 @@ export function SignUpScreen() {
 
   const form = useFormContainer<SignUpInput>({ onSubmit: submit });
   const tracker = useFormErrorTracker(form, schema);
+  const send = () => void press.run(form.submit);
   const track = (name: string) => (text: string) => void tracker.setFieldError(name, text);
 
   return (
-    <AuthFormLayout testID="screen-SignUp" title="Accede fácilmente" submitting={submitting}>
+    <AuthFormLayout
+      testID="screen-SignUp"
+      title="Accede fácilmente"
+      submitting={submitting}
+      isBusy={press.isBusy}
+    >
       <Form container={form}>
         {withNames ? (
           <>
@@ -125,7 +132,7 @@ export function SignUpScreen() {
             autoComplete="new-password"
             textContentType="newPassword"
             returnKeyType="send"
-            onSubmitEditing={() => void form.submit()}
+            onSubmitEditing={send}
             onValueChange={track('password')}
           />
         </FormItem>
@@ -174,7 +181,7 @@ export function SignUpScreen() {
         testID="signup-button"
         title="Registrarme"
         type={submitting ? 'secondary' : 'primary'}
-        onPress={() => void form.submit()}
+        onPress={send}
       />
     </AuthFormLayout>
   );

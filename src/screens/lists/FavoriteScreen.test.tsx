@@ -14,6 +14,8 @@ import {
   until,
 } from '@test/AppTree';
 import { startSandbox, type Sandbox } from '@test/sandbox';
+
+import { FAVORITES_LOAD_FAILED } from './FavoriteScreen';
 import { answerContentFrom } from '@test/sandboxContent';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('@test/flashListStandIn'));
@@ -225,6 +227,83 @@ describe('FavoriteScreen', () => {
     },
     LONG_TEST_MS,
   );
+
+  describe.each([
+    ['a status 500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])('when the stories request gets %s', (_case, fault) => {
+    // Both of the screen's tries: at opening and once loading ended.
+    const failNext = (count = 2) =>
+      consoleApi.post('/api/faults', {
+        json: { host: 'content.localhost', path: '/ids', count, ...fault },
+      });
+
+    it('says the list could not be loaded, never that nothing is saved; "Reintentar" lists it', async () => {
+      fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify([id(1), id(2)]) });
+      await failNext();
+      await start();
+      await openMainRoute('Favorite');
+      await until('the message', () => screen.queryByTestId('favorites-load-failed') !== null);
+      await settle(200);
+      expect(screen.queryByTestId('empty-list')).toBeNull();
+      expect(screen.queryByTestId('card-placeholder')).toBeNull();
+      expect(screen.getByRole('alert')).toHaveTextContent(FAVORITES_LOAD_FAILED);
+      expect(fakeCrashReporter.errors.length).toBeGreaterThan(0);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await until('the saved stories', () => screen.queryAllByTestId('story-card').length === 2);
+      expect(screen.queryByTestId('favorites-load-failed')).toBeNull();
+      expect(screen.queryByTestId('empty-list')).toBeNull();
+    });
+
+    it('keeps the stories it knows listed; a pull to refresh brings the rest', async () => {
+      fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify([id(1)]) });
+      // Before the tree mounts, so no request is awaited outside act while a toast slides.
+      await failNext();
+      await start();
+      await openMainRoute('News', { name: 'Política', path: '/politica' });
+      await until('the section', () => screen.queryAllByTestId('story-card').length === 10);
+      // A card of the section not saved yet: its record becomes known by saving it.
+      const card = screen
+        .getAllByTestId('story-card')
+        .find((row) => within(row).queryByLabelText('Guardar para leer luego') !== null);
+      if (!card) throw new Error('no card to save');
+      const saved = within(card).getByTestId('card-title').props.children;
+      fireEvent.press(within(card).getByLabelText('Guardar para leer luego'));
+      await act(async () => undefined);
+      fireEvent.press(await screen.findByLabelText('Ir a leer luego'));
+      await until('the message', () => screen.queryByTestId('favorites-load-failed') !== null);
+      await settle(200);
+      expect(cardTitles()).toEqual([saved]);
+
+      const list = screen.getByTestId('story-list');
+      await act(async () => {
+        list.props.refreshControl.props.onRefresh();
+      });
+      await until('the whole list', () => screen.queryAllByTestId('story-card').length === 2);
+      expect(cardTitles()[0]).toBe(saved);
+      expect(screen.queryByTestId('favorites-load-failed')).toBeNull();
+    });
+  });
+
+  it('two presses of "Reintentar" in one tick ask once', async () => {
+    fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify([id(1)]) });
+    await consoleApi.post('/api/faults', {
+      json: { host: 'content.localhost', path: '/ids', count: 2, status: 500 },
+    });
+    await start();
+    await openMainRoute('Favorite');
+    await until('the message', () => screen.queryByTestId('favorites-load-failed') !== null);
+    await settle(200);
+    const before = (await idsRequests()).length;
+    const retry = screen.getByRole('button', { name: 'Reintentar' });
+    await act(async () => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    await until('the saved story', () => screen.queryAllByTestId('story-card').length === 1);
+    expect((await idsRequests()).length - before).toBe(1);
+  });
 
   it('keeps a removed story in place with its bookmark off until the screen opens again', async () => {
     fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify([id(1), id(2)]) });

@@ -1,13 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useFavorites } from '@/content/favorites';
+import type { Story } from '@/content/story';
 import { useAuth } from '@/identity/AuthProvider';
 import { crashReporter } from '@/platform/crashReporter';
+import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTokens } from '@/ui/theme/restyle';
 import { Typography } from '@/ui/Typography';
+import { useSinglePress } from '@/ui/useSinglePress';
 
 import { type ListEntry, isAdvertising, placeAds, useAdsMap } from './ads/adNewsList';
 import { ItemAdvertising } from './ads/ItemAdvertising';
@@ -24,6 +27,36 @@ const FETCH_ATTEMPTS = 3;
 
 const isCancellation = (error: unknown) => /cancel+ed/i.test(String((error as Error)?.message));
 
+export const FAVORITES_LOAD_FAILED =
+  'No pudimos cargar tus noticias guardadas. Revisa tu conexión e inténtalo de nuevo.';
+
+type FetchOutcome = {
+  /** The saved ids at the time of the last try. */
+  asked: string[];
+  /** The records, when the last try was answered. */
+  list?: Story[];
+  /** The service failed (a take-over by another fetch is no failure). */
+  failed: boolean;
+};
+
+async function fetchSaved(
+  fetchStories: () => Promise<Story[]>,
+  savedIds: () => readonly string[],
+): Promise<FetchOutcome> {
+  for (let attempt = 1; ; attempt += 1) {
+    const asked = [...savedIds()];
+    try {
+      return { asked, list: await fetchStories(), failed: false };
+    } catch (error) {
+      const cancelled = isCancellation(error);
+      // Another fetch of the list (Home answering its page) cancelled this one: ask again.
+      if (cancelled && attempt < FETCH_ATTEMPTS) continue;
+      if (!cancelled) crashReporter.recordError(error);
+      return { asked, failed: !cancelled };
+    }
+  }
+}
+
 /** The saved stories, newest first, with ads; no paging. */
 export function FavoriteScreen() {
   const { stories, getFavorites, fetchFavoritesStories, setFavorites } = useFavorites();
@@ -32,42 +65,51 @@ export function FavoriteScreen() {
   const openStory = useOpenStory('Favoritos');
   // Ids asked for whose answer came without them: they no longer count as loading.
   const [settled, setSettled] = useState<ReadonlySet<string>>(() => new Set());
+  // The last fetch failed: what is known stays listed under a message with a retry.
+  const [failed, setFailed] = useState(false);
+  const { run: runRetry, busy: retrying } = useSinglePress();
 
   const entries = useMemo(() => placeAds(stories, ads), [stories, ads]);
   const known = new Set(stories.map((story) => story.id));
   const { ids } = getFavorites();
   const loading = ids.some((id) => !known.has(id) && !settled.has(id));
 
+  // Bumped when the effect's inputs change: a fetch started before no longer counts.
+  const generation = useRef(0);
+  const load = useCallback(() => {
+    const started = generation.current;
+    return fetchSaved(fetchFavoritesStories, () => getFavorites().ids).then((outcome) => {
+      if (started !== generation.current) return;
+      if (outcome.failed) {
+        // Records already held for saved stories stay listed; only the rest is missing.
+        const held = getFavorites().stories;
+        setFavorites.stories(
+          [...outcome.asked]
+            .reverse()
+            .flatMap((id) => held.filter((story) => story.id === id).slice(0, 1)),
+        );
+      } else if (outcome.list) {
+        setFavorites.stories(outcome.list);
+      }
+      setFailed(outcome.failed);
+      // What could not be fetched is shown as missing rather than loading for ever.
+      setSettled(new Set(outcome.asked));
+    });
+  }, [fetchFavoritesStories, getFavorites, setFavorites]);
+
   useEffect(() => {
-    let active = true;
-    const load = (attempt: number) => {
-      const asked = [...getFavorites().ids];
-      fetchFavoritesStories()
-        .then((list) => {
-          if (!active) return;
-          setFavorites.stories(list);
-          setSettled(new Set(asked));
-        })
-        .catch((error: unknown) => {
-          if (!active) return;
-          const cancelled = isCancellation(error);
-          // Another fetch of the list (Home answering its page) cancelled this one: ask again.
-          if (cancelled && attempt < FETCH_ATTEMPTS) {
-            load(attempt + 1);
-            return;
-          }
-          if (!cancelled) crashReporter.recordError(error);
-          // What could not be fetched is shown as missing rather than loading for ever.
-          setSettled(new Set(asked));
-        });
-    };
-    load(1);
+    void load();
     return () => {
-      active = false;
+      generation.current += 1;
     };
-    // The saved ids are read through getFavorites at the time of each fetch.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loading, isSubscribed, user.id]);
+
+  const reload = useCallback(() => runRetry(load), [runRetry, load]);
+  const pullToReload = useCallback(
+    (page: number) => (page === 0 ? reload() : Promise.resolve()),
+    [reload],
+  );
 
   const renderEntry = useCallback(
     (entry: ListEntry) =>
@@ -82,22 +124,53 @@ export function FavoriteScreen() {
   return (
     <ListScreen testID="favorite-screen">
       <ScreenHeader title="Leer Luego" />
-      {loading ? (
+      {loading || (retrying && entries.length === 0) ? (
         <CardPlaceholder repeat={8} variant="magazine" />
       ) : (
-        <StoryList
-          entries={entries}
-          renderEntry={renderEntry}
-          getEntryType={entryType}
-          ItemSeparatorComponent={ListSeparator}
-          ListEmptyComponent={EmptyList}
-        />
+        <>
+          {failed ? <LoadFailed retrying={retrying} onRetry={() => void reload()} /> : null}
+          <StoryList
+            entries={entries}
+            renderEntry={renderEntry}
+            getEntryType={entryType}
+            ItemSeparatorComponent={ListSeparator}
+            ListEmptyComponent={failed ? null : EmptyList}
+            // Only a failed list can be asked again: the whole saved list shows at once.
+            pullRefresh={failed}
+            loadMore={pullToReload}
+          />
+        </>
       )}
     </ListScreen>
   );
 }
 
 const entryType = (entry: ListEntry) => (isAdvertising(entry) ? 'ad-banner' : 'story-magazine');
+
+function LoadFailed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  return (
+    <View testID="favorites-load-failed" style={{ paddingHorizontal: 24, paddingVertical: 24 }}>
+      <Typography.Paragraph
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        textAlign="center"
+        color="heading"
+        mb="1"
+      >
+        {FAVORITES_LOAD_FAILED}
+      </Typography.Paragraph>
+      {/* Large text: white on the link colour reaches the contrast of large text only. */}
+      <Button
+        title="Reintentar"
+        type="primary"
+        fontSize="xl"
+        disabled={retrying}
+        onPress={onRetry}
+        testID="favorites-retry"
+      />
+    </View>
+  );
+}
 
 function EmptyList() {
   const { colors } = useTokens();

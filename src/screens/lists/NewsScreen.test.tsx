@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import * as brandModule from '@/core/brand';
 import { navigationRef } from '@/core/navigation/navigationRef';
+import { SAVE_FAILED_MESSAGE } from '@/content/favorites';
 import { STORE_CATEGORIES } from '@/core/storageKeys';
 import {
   fakeAds,
@@ -377,6 +378,27 @@ describe('NewsScreen', () => {
       }),
     );
   });
+
+  it('opens a story once for two taps in one tick, on the same card or on two', async () => {
+    await openNews({ name: 'Política', path: '/politica' });
+    await waitFor(() => expect(rows()).toHaveLength(12));
+    const home = fakeWebView.get('home-screen');
+    const before = home.injected.length;
+    const cards = screen.getAllByTestId('story-card');
+    const tap = (index: number) =>
+      fireEvent.press(within(cards[index]).getByTestId('card-action-area'));
+
+    await act(async () => {
+      tap(0);
+      tap(0);
+      tap(1);
+    });
+    await settle();
+
+    expect(navigationTree()).toEqual(mainStack({ name: 'Home' }));
+    const pushed = home.injected.slice(before).filter((script) => script.includes('appHistory'));
+    expect(pushed).toHaveLength(1);
+  });
 });
 
 const REMOVE = 'Quitar la sección del Inicio';
@@ -421,6 +443,30 @@ describe('the Home toggle on tamsel', () => {
     expect(await screen.findByText('Se agregó la sección al Inicio')).toBeTruthy();
     await settle(400);
   });
+
+  it.each([
+    ['removing', { politica: true }, REMOVE, 'Remover'],
+    ['adding', { politica: false }, ADD, undefined],
+  ])(
+    'a failed write while %s shows the save-failed message and keeps the stored state',
+    async (_case, active, label, confirm) => {
+      homeSections(active);
+      answerContentFrom(sandbox, 'tamsel');
+      await openNews({ section: { name: 'Política', path: 'politica' } });
+      await waitFor(() => expect(toggleLabel()).toBe(label));
+      const stored = fakeKeyValueStore.snapshot()[STORE_CATEGORIES];
+      fakeKeyValueStore.fail('setItem', new Error('disk full'));
+
+      fireEvent.press(screen.getByTestId('home-toggle'));
+      if (confirm) await act(async () => fakeAlert.press(confirm));
+      expect(await screen.findByText(SAVE_FAILED_MESSAGE)).toBeTruthy();
+      await settle(400);
+      expect(screen.queryByText(/^Se (removió|agregó) la sección/)).toBeNull();
+      expect(toggleLabel()).toBe(label);
+      expect(fakeKeyValueStore.snapshot()[STORE_CATEGORIES]).toBe(stored);
+      fakeKeyValueStore.fail('setItem', null);
+    },
+  );
 
   it('shows no toggle for a card label path, which matches no home section', async () => {
     homeSections({ politica: true });

@@ -6,6 +6,7 @@ import { Pressable, View } from 'react-native';
 import { App } from '@/core/brand';
 import type { MainStackParamList } from '@/core/navigation/types';
 import { ContentService } from '@/content/ContentService';
+import { SAVE_FAILED_MESSAGE } from '@/content/favorites';
 import { useNavigation as useSiteNavigation } from '@/content/navigation';
 import { getQueryBySection, queryInclude } from '@/content/queries';
 import { alert } from '@/platform/alert';
@@ -129,11 +130,20 @@ function HomeToggle({ name, path }: { name: string; path: string }) {
     (wasActive: boolean) => {
       setListOfCategory((current) =>
         current.map((entry) => (entry.key === path ? { ...entry, active: !entry.active } : entry)),
-      ).catch((error: unknown) => crashReporter.recordError(error));
-      show({
-        type: 'success',
-        message: wasActive ? 'Se removió la sección del Inicio' : 'Se agregó la sección al Inicio',
-      });
+      ).then(
+        // Success only once the change is stored; a failed write leaves the sections as stored.
+        () =>
+          show({
+            type: 'success',
+            message: wasActive
+              ? 'Se removió la sección del Inicio'
+              : 'Se agregó la sección al Inicio',
+          }),
+        (error: unknown) => {
+          crashReporter.recordError(error);
+          show({ type: 'error', message: SAVE_FAILED_MESSAGE });
+        },
+      );
     },
     [path, setListOfCategory, show],
   );

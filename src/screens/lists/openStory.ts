@@ -7,6 +7,7 @@ import type { HomeSection } from '@/content/navigation';
 import { useNavigation as useSiteNavigation } from '@/content/navigation';
 import type { Story } from '@/content/story';
 import type { MainStackParamList } from '@/core/navigation/types';
+import { useSinglePress } from '@/ui/useSinglePress';
 
 /**
  * The page path of a story opened from a list: stories of a home section keep their own path,
@@ -30,15 +31,25 @@ export function useOpenStory(listName: string): (story: Story) => void {
   const navigation = useNavigation<StackNavigationProp<MainStackParamList>>();
   const route = useRoute();
   const { categories } = useSiteNavigation();
+  // A double tap would push the story twice into the page's history.
+  const { run } = useSinglePress();
   return useCallback(
-    (story: Story) => {
-      PageHistory.push(storyPagePath(story.url, categories, route.name), {
-        section: listName,
-        pageInfo: { screenName: route.name, params: route.params },
-      });
-      // Back to the Home under the list: the one Home stays, the list screens above it close.
-      navigation.popTo('Home');
-    },
-    [categories, listName, navigation, route.name, route.params],
+    (story: Story) =>
+      void run(() => {
+        PageHistory.push(storyPagePath(story.url, categories, route.name), {
+          section: listName,
+          pageInfo: { screenName: route.name, params: route.params },
+        });
+        // Back to the Home under the list: the one Home stays, the list screens above it close.
+        navigation.popTo('Home');
+        // Held until the list shows again, or for good once it closed.
+        return new Promise<void>((resolve) => {
+          const unsubscribe = navigation.addListener('focus', () => {
+            unsubscribe();
+            resolve();
+          });
+        });
+      }),
+    [categories, listName, navigation, route.name, route.params, run],
   );
 }

@@ -114,6 +114,31 @@ describe('SubscriptionScreen', () => {
     expect(screen.getByTestId('subscription-manage')).toBeTruthy();
   });
 
+  it.each(['UTC', 'America/Lima'])(
+    'active plans without a date or an id (%s): no renewal line, no 1970, each plan drawn',
+    async (zone) => {
+      const restore = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const store = pianoAccessStore(sandbox.state, 'valdora');
+        const term = { term_id: 'TMGIFT', name: 'Plan Regalo', payment_billing_plan_table: [] };
+        store.subscriptions.set('valdora-user-8', [
+          { status: 'active', term },
+          { status: 'active', term: { ...term, name: 'Plan Regalo Club' } },
+        ]);
+        render(tree(subscriber('valdora-user-8')));
+        await waitFor(() =>
+          expect(texts('plan-name')).toEqual(['Plan Regalo', 'Plan Regalo Club']),
+        );
+        expect(texts('plan-renewal')).toEqual([]);
+        expect(screen.queryByText(/1969|1970/)).toBeNull();
+        expect(screen.getAllByTestId('subscription-manage')).toHaveLength(2);
+      } finally {
+        process.env.TZ = restore;
+      }
+    },
+  );
+
   it('loads again when the reader or the subscriber state changes', async () => {
     const view = render(
       tree({ isAuthenticated: true, isSubscribed: undefined, user: { id: 'valdora-user-1' } }),

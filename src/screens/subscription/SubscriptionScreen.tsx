@@ -100,7 +100,12 @@ export function SubscriptionScreen({
             </Box.View>
           ) : (
             plans.map((plan, index) => (
-              <Box.View key={plan.id} testID={`plan-${plan.id}`} mt={index === 0 ? '0' : '1'}>
+              // Plans without an id still need keys of their own.
+              <Box.View
+                key={`${index}:${plan.id}`}
+                testID={`plan-${plan.id}`}
+                mt={index === 0 ? '0' : '1'}
+              >
                 <PlanRow name={plan.name} />
                 {plan.items.length > 0 ? (
                   <Typography.Paragraph
@@ -112,7 +117,7 @@ export function SubscriptionScreen({
                     {billingLine(plan.items[0])}
                   </Typography.Paragraph>
                 ) : null}
-                {plan.status === 'active' ? (
+                {plan.status === 'active' && plan.next_billing_date !== undefined ? (
                   <Typography.Paragraph
                     testID="plan-renewal"
                     fontSize="sm"
