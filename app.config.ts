@@ -108,9 +108,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: packageId,
       buildNumber: BUILD_NUMBER,
       supportsTablet: false,
+      usesAppleSignIn: true,
       googleServicesFile:
         process.env.GOOGLE_SERVICES_PLIST ?? `./native/${brand}/GoogleService-Info.plist`,
-      infoPlist: { CFBundleDisplayName: variant.name },
+      // Spanish is the app's language: system-drawn titles (Apple's button) follow it.
+      infoPlist: { CFBundleDisplayName: variant.name, CFBundleDevelopmentRegion: 'es' },
     },
     android: {
       package: packageId,
@@ -127,6 +129,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-secure-store',
       'expo-web-browser',
+      'expo-apple-authentication',
       'expo-screen-orientation',
       [
         'expo-splash-screen',

@@ -101,6 +101,7 @@ jest.mock('axios', () => {
 jest.mock('@/platform/ads', () => require('@/platform/fakes/ads'));
 jest.mock('@/platform/alert', () => require('@/platform/fakes/alert'));
 jest.mock('@/platform/analytics', () => require('@/platform/fakes/analytics'));
+jest.mock('@/platform/appleSignIn', () => require('@/platform/fakes/appleSignIn'));
 jest.mock('@/platform/audienceMeasurement', () => require('@/platform/fakes/audienceMeasurement'));
 jest.mock('@/platform/browser', () => require('@/platform/fakes/browser'));
 jest.mock('@/platform/crashReporter', () => require('@/platform/fakes/crashReporter'));

@@ -422,3 +422,29 @@ describe('sign-up support', () => {
     ]);
   });
 });
+
+describe('account chooser', () => {
+  const choose = (provider: string) =>
+    call(
+      'accounts.localhost',
+      `/choose?${new URLSearchParams({
+        provider,
+        brand: 'pimra',
+        origin: `https://app.pimra.localhost:${sandbox.port}`,
+      }).toString()}`,
+    );
+
+  it('hands out an Apple authorization code and identity token per seeded account', async () => {
+    const { status, text } = await choose('apple');
+    expect(status).toBe(200);
+    expect(text).toContain('Inicia sesión con Apple');
+    expect(text).toContain(
+      '"authorizationCode":"apple-authorization-code:mateo.pimra@correo.test"',
+    );
+    expect(text).toContain('"idToken":"apple-identity-token:mateo.pimra@correo.test"');
+  });
+
+  it('refuses a provider it does not stand in for', async () => {
+    expect((await choose('twitter')).status).toBe(400);
+  });
+});

@@ -30,6 +30,7 @@ const PHONE_ONLY = [
   'react-native-google-mobile-ads',
   '@react-native-google-signin/',
   'react-native-fbsdk-next',
+  'expo-apple-authentication',
   'react-native-webview',
 ];
 /** The web's renderer: a phone build has no use for it. */

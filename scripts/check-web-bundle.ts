@@ -9,6 +9,7 @@ const VENDOR_PACKAGES = [
   'react-native-google-mobile-ads/',
   '@react-native-google-signin/',
   'react-native-fbsdk-next/',
+  'expo-apple-authentication/',
   'react-native-webview/',
 ];
 

@@ -1,5 +1,6 @@
 import type { Journey } from '../runner';
 import { accountJourneys } from './account';
+import { appleSignInJourneys } from './appleSignIn';
 import { appStarts } from './appStarts';
 import { bridgeBoundaryJourneys } from './bridgeBoundary';
 import { demoBridge } from './demoBridge';
@@ -23,6 +24,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...contentJourneys,
   ...identityJourneys,
   ...signInJourneys,
+  ...appleSignInJourneys,
   ...notificationJourneys,
   ...faultJourneys,
   ...startupJourneys,

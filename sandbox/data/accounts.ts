@@ -37,12 +37,26 @@ export function facebookAccessToken(email: string): string {
   return `facebook-access-token:${email}`;
 }
 
-/** The e-mail a chooser token stands for, or undefined when it is not one. */
-export function emailOfSocialToken(
-  provider: 'google' | 'facebook',
-  token: string,
-): string | undefined {
-  const prefix = provider === 'google' ? 'google-id-token:' : 'facebook-access-token:';
+/** Sign in with Apple hands over an authorization code, which the identity service exchanges. */
+export function appleAuthorizationCode(email: string): string {
+  return `apple-authorization-code:${email}`;
+}
+
+export function appleIdentityToken(email: string): string {
+  return `apple-identity-token:${email}`;
+}
+
+export type SocialProvider = 'google' | 'facebook' | 'apple';
+
+const CREDENTIAL_PREFIX: Record<SocialProvider, string> = {
+  google: 'google-id-token:',
+  facebook: 'facebook-access-token:',
+  apple: 'apple-authorization-code:',
+};
+
+/** The e-mail a chooser credential stands for, or undefined when it is not one. */
+export function emailOfSocialToken(provider: SocialProvider, token: string): string | undefined {
+  const prefix = CREDENTIAL_PREFIX[provider];
   return token.startsWith(prefix) && token.length > prefix.length
     ? token.slice(prefix.length)
     : undefined;

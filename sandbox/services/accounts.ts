@@ -1,9 +1,32 @@
 import { BRAND_LOOKS, isBrand } from '../brands';
-import { facebookAccessToken, googleIdToken, seededAccounts } from '../data/accounts';
+import {
+  appleAuthorizationCode,
+  appleIdentityToken,
+  facebookAccessToken,
+  googleIdToken,
+  seededAccounts,
+  type SocialProvider,
+} from '../data/accounts';
 import { HttpError, escapeHtml, isSandboxOrigin, jsonForScript } from '../http';
 import type { Service } from './types';
 
-/** Google/Facebook account chooser opened as a popup by the web app. */
+const PROVIDERS: Record<SocialProvider, { label: string; colour: string }> = {
+  google: { label: 'Google', colour: '#1a73e8' },
+  facebook: { label: 'Facebook', colour: '#1877f2' },
+  apple: { label: 'Apple', colour: '#000000' },
+};
+
+const isProvider = (value: string | null): value is SocialProvider =>
+  value !== null && Object.hasOwn(PROVIDERS, value);
+
+/** The credentials each provider's sign-in hands the app for an account. */
+function credentialsOf(provider: SocialProvider, email: string) {
+  if (provider === 'google') return { idToken: googleIdToken(email) };
+  if (provider === 'facebook') return { accessToken: facebookAccessToken(email) };
+  return { authorizationCode: appleAuthorizationCode(email), idToken: appleIdentityToken(email) };
+}
+
+/** Google/Facebook/Apple account chooser opened as a popup by the web app. */
 export const accountsService: Service = {
   name: 'accounts',
   matches: (host) => host === 'accounts.localhost',
@@ -12,7 +35,7 @@ export const accountsService: Service = {
     const provider = ctx.query.get('provider');
     const brand = ctx.query.get('brand');
     const origin = ctx.query.get('origin') ?? '';
-    if (provider !== 'google' && provider !== 'facebook') throw new HttpError(400, 'Bad provider');
+    if (!isProvider(provider)) throw new HttpError(400, 'Bad provider');
     if (!isBrand(brand)) throw new HttpError(400, 'Unknown brand');
     // Tokens go only to a page of this sandbox.
     if (!isSandboxOrigin(origin, ctx.port)) throw new HttpError(400, 'Bad opener origin');
@@ -20,12 +43,9 @@ export const accountsService: Service = {
     const accounts = seededAccounts(brand).map((a) => ({
       email: a.email,
       name: `${a.firstName} ${a.lastName}`,
-      ...(provider === 'google'
-        ? { idToken: googleIdToken(a.email) }
-        : { accessToken: facebookAccessToken(a.email) }),
+      ...credentialsOf(provider, a.email),
     }));
-    const label = provider === 'google' ? 'Google' : 'Facebook';
-    const colour = provider === 'google' ? '#1a73e8' : '#1877f2';
+    const { label, colour } = PROVIDERS[provider];
     const items = accounts
       .map(
         (a, i) =>
@@ -67,6 +87,7 @@ li button:hover{background:#f1f3f4} li span{color:#5f6368;font-size:14px}
       var message = { type: 'sandbox.account', provider: provider, email: account.email };
       if (account.idToken) message.idToken = account.idToken;
       if (account.accessToken) message.accessToken = account.accessToken;
+      if (account.authorizationCode) message.authorizationCode = account.authorizationCode;
       answer(message);
     });
   });

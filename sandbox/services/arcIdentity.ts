@@ -201,7 +201,11 @@ export const arcIdentityService: Service = {
           store.refresh.delete(text(body.token) ?? '');
           return issue(ctx, store, account, session.loginSeq);
         }
-        if (body.grantType === 'google' || body.grantType === 'facebook') {
+        if (
+          body.grantType === 'google' ||
+          body.grantType === 'facebook' ||
+          body.grantType === 'apple'
+        ) {
           const email = emailOfSocialToken(body.grantType, text(body.credentials) ?? '');
           if (!email) return fail(ctx, 400, CODES.wrongCredentials, 'Invalid social token');
           let account = store.accounts.get(email);

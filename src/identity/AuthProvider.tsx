@@ -25,7 +25,7 @@ import { AUTH_EVENT, type AuthEventListener, type AuthEvents, authEvents } from 
 import { googleSignOut, init as initSocialSignIn, tokenExchange } from './socialSignIn';
 import type { IdentityProvider, UserProfile } from './types';
 
-export type SignInMethod = 'email' | 'google' | 'facebook' | 'oauth';
+export type SignInMethod = 'email' | 'google' | 'facebook' | 'apple' | 'oauth';
 
 /** Tokens the Home page obtained by itself. */
 export type UserIdentityTokens = { accessToken: string; refreshToken: string };

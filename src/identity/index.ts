@@ -7,6 +7,8 @@ export {
   type PianoSettings,
 } from './piano/PianoIdentityClient';
 export {
+  appleSignIn,
+  appleSignInAvailable,
   authorize,
   facebookSignIn,
   googleSignIn,

@@ -1,12 +1,19 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
 
-import { fakeBrowser, fakeFacebookLogin, fakeGoogleSignIn, fakeLinking } from '@/platform/fakes';
+import {
+  fakeAppleSignIn,
+  fakeBrowser,
+  fakeFacebookLogin,
+  fakeGoogleSignIn,
+  fakeLinking,
+} from '@/platform/fakes';
 import { createHttpClient } from '@/platform/http';
 
 import type { Sandbox } from '@test/sandbox';
 import { PianoIdentityClient, pianoBrandSettings } from './piano/PianoIdentityClient';
 import {
+  appleSignIn,
   authorize,
   codeChallenge,
   facebookSignIn,
@@ -95,6 +102,26 @@ describe('Google and Facebook', () => {
   ])('fails Facebook sign-in on %s', async (_, arrange, message) => {
     arrange();
     await expect(facebookSignIn()).rejects.toThrow(new Error(message));
+  });
+});
+
+describe('Apple', () => {
+  it('hands over the authorization code, the credential the back-end exchanges', async () => {
+    await expect(appleSignIn()).resolves.toBe('fake-apple-authorization-code');
+    expect(fakeAppleSignIn.calls).toEqual(['signIn']);
+  });
+
+  it.each([
+    ['a closed sheet', { type: 'cancelled' } as const, /cancelled/],
+    [
+      'an answer without a code',
+      { type: 'success', authorizationCode: null, identityToken: 'token' } as const,
+      /^Without authorization code$/,
+    ],
+    ['a failure of the sheet', new Error('The authorization attempt failed'), /attempt failed/],
+  ])('fails on %s', async (_, result, message) => {
+    fakeAppleSignIn.setResult(result);
+    await expect(appleSignIn()).rejects.toThrow(message);
   });
 });
 

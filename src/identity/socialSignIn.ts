@@ -1,4 +1,5 @@
 import { config } from '@/core/config';
+import { appleSignIn as apple } from '@/platform/appleSignIn';
 import { browser } from '@/platform/browser';
 import { crypto } from '@/platform/crypto';
 import { facebookLogin } from '@/platform/facebookLogin';
@@ -96,6 +97,19 @@ export async function facebookSignIn(): Promise<string> {
   }
   if (!email) throw new Error('Without email');
   return token;
+}
+
+/** Whether this device offers Sign in with Apple (iOS; the web preview behind its flag). */
+export function appleSignInAvailable(): Promise<boolean> {
+  return apple.isAvailable();
+}
+
+/** Resolves to the authorization code of Apple's sign-in, the credential the back-end exchanges. */
+export async function appleSignIn(): Promise<string> {
+  const result = await apple.signIn();
+  if (result.type === 'cancelled') throw new Error('Sign in cancelled');
+  if (!result.authorizationCode) throw new Error('Without authorization code');
+  return result.authorizationCode;
 }
 
 /**

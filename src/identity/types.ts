@@ -47,7 +47,7 @@ export type SignUpInput = {
   last_name?: string;
 };
 
-export type SocialMethod = 'google' | 'facebook';
+export type SocialMethod = 'google' | 'facebook' | 'apple';
 
 export type IdentityKind = 'arc' | 'piano';
 

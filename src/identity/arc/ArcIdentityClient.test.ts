@@ -126,18 +126,30 @@ describe('ArcIdentityClient tokens', () => {
     });
   });
 
-  it('exchanges a Google id token for a session', async () => {
+  it.each([
+    ['a Google id token', 'google', 'google-id-token:mateo.pimra@correo.test'],
+    ['an Apple authorization code', 'apple', 'apple-authorization-code:mateo.pimra@correo.test'],
+  ] as const)('exchanges %s for a session', async (_case, method, credential) => {
     const arc = client();
-    await arc.socialSignIn('google', 'google-id-token:mateo.pimra@correo.test');
+    await arc.socialSignIn(method, credential);
 
     expect(bodyOf(sentTo('/identity/public/v1/auth/token')[0])).toEqual({
-      grantType: 'google',
-      credentials: 'google-id-token:mateo.pimra@correo.test',
+      grantType: method,
+      credentials: credential,
       username: '',
     });
+    expect(storedRecord()).toMatchObject({ accessToken: expect.stringMatching(/^arc-at-pimra-/) });
     await expect(arc.getUserProfile()).resolves.toMatchObject({
       email: 'mateo.pimra@correo.test',
     });
+  });
+
+  it('refuses a credential of another provider and stores nothing', async () => {
+    const arc = client();
+    await expect(
+      arc.socialSignIn('apple', 'google-id-token:mateo.pimra@correo.test'),
+    ).rejects.toThrow('300040');
+    expect(storedRecord()).toBeUndefined();
   });
 
   it('removes the secure entry and both old keys at logout', async () => {

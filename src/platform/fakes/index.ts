@@ -1,6 +1,7 @@
 import { fakeAds } from './ads';
 import { fakeAlert } from './alert';
 import { fakeAnalytics } from './analytics';
+import { fakeAppleSignIn } from './appleSignIn';
 import { fakeAudienceMeasurement } from './audienceMeasurement';
 import { fakeBrowser } from './browser';
 import { fakeCrashReporter } from './crashReporter';
@@ -29,6 +30,7 @@ export {
   fakeAds,
   fakeAlert,
   fakeAnalytics,
+  fakeAppleSignIn,
   fakeAudienceMeasurement,
   fakeBrowser,
   fakeCrashReporter,
@@ -58,6 +60,7 @@ const ALL = [
   fakeAds,
   fakeAlert,
   fakeAnalytics,
+  fakeAppleSignIn,
   fakeAudienceMeasurement,
   fakeBrowser,
   fakeCrashReporter,

@@ -1,13 +1,21 @@
 import { isRecord, openPopupAndWait } from './popup';
 import { accountsOrigin, buildBrand } from './sandbox';
 
-// The sandbox's account chooser stands in for the Google and Facebook sign-in pages.
+// The sandbox's account chooser stands in for the Google, Facebook and Apple sign-in pages.
 
 export type ChosenAccount =
   | { cancelled: true }
-  | { cancelled: false; idToken?: string; accessToken?: string; email?: string };
+  | {
+      cancelled: false;
+      idToken?: string;
+      accessToken?: string;
+      authorizationCode?: string;
+      email?: string;
+    };
 
-export async function chooseAccount(provider: 'google' | 'facebook'): Promise<ChosenAccount> {
+export async function chooseAccount(
+  provider: 'google' | 'facebook' | 'apple',
+): Promise<ChosenAccount> {
   const origin = accountsOrigin();
   const query = new URLSearchParams({
     provider,
@@ -26,6 +34,7 @@ export async function chooseAccount(provider: 'google' | 'facebook'): Promise<Ch
         cancelled: false,
         idToken: text(data.idToken),
         accessToken: text(data.accessToken),
+        authorizationCode: text(data.authorizationCode),
         email: text(data.email),
       };
     },

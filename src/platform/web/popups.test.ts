@@ -1,3 +1,6 @@
+import Constants from 'expo-constants';
+
+import type { AppleSignIn } from '../appleSignIn';
 import type { Browser } from '../browser';
 import type { GoogleSignIn } from '../googleSignIn';
 
@@ -51,6 +54,15 @@ async function loadGoogleSignIn(): Promise<GoogleSignIn> {
     ({ googleSignIn } = require('../googleSignIn.web') as typeof import('../googleSignIn.web'));
   });
   return googleSignIn;
+}
+
+async function loadAppleSignIn(): Promise<AppleSignIn> {
+  let appleSignIn!: AppleSignIn;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    ({ appleSignIn } = require('../appleSignIn.web') as typeof import('../appleSignIn.web'));
+  });
+  return appleSignIn;
 }
 
 async function loadBrowser(): Promise<Browser> {
@@ -151,5 +163,62 @@ describe('web sign-in popups', () => {
     await expect(
       browser.openAuthSession('https://piano.localhost:8443/a', 'x://y'),
     ).rejects.toThrow('Not available');
+  });
+});
+
+describe('Sign in with Apple in the web preview', () => {
+  let win: ReturnType<typeof installPopupWindow>;
+  let stored: Record<string, string>;
+  beforeEach(() => {
+    win = installPopupWindow();
+    stored = {};
+    const localStorage = { getItem: (key: string) => stored[key] ?? null };
+    Object.assign(globalThis as unknown as Record<string, unknown>, { localStorage });
+  });
+  afterEach(() => {
+    win.restore();
+    delete (globalThis as unknown as Record<string, unknown>).localStorage;
+    jest.restoreAllMocks();
+  });
+
+  it('is unavailable without the development flag and opens nothing', async () => {
+    const appleSignIn = await loadAppleSignIn();
+    await expect(appleSignIn.isAvailable()).resolves.toBe(false);
+    await expect(appleSignIn.signIn()).rejects.toThrow('Not available');
+    expect(win.opened).toEqual([]);
+  });
+
+  it('with the flag takes the code and the identity token from the account chooser', async () => {
+    stored['Dev.APPLE_SIGN_IN'] = 'on';
+    const appleSignIn = await loadAppleSignIn();
+    await expect(appleSignIn.isAvailable()).resolves.toBe(true);
+    const result = appleSignIn.signIn();
+
+    expect(win.opened[0]).toBe(
+      'https://accounts.localhost:8443/choose?provider=apple&brand=pimra&origin=https%3A%2F%2Fapp.pimra.localhost%3A8443',
+    );
+    const account = {
+      type: 'sandbox.account',
+      provider: 'apple',
+      authorizationCode: 'code-1',
+      idToken: 'identity-1',
+    };
+    win.post({ ...account, provider: 'google' }, 'https://accounts.localhost:8443');
+    win.post({ ...account, authorizationCode: 'forged' }, 'https://evil.localhost:8443');
+    win.post(account, 'https://accounts.localhost:8443');
+
+    await expect(result).resolves.toEqual({
+      type: 'success',
+      authorizationCode: 'code-1',
+      identityToken: 'identity-1',
+    });
+  });
+
+  it('ignores the flag in a production build', async () => {
+    stored['Dev.APPLE_SIGN_IN'] = 'on';
+    const extra = Constants.expoConfig?.extra as Record<string, unknown>;
+    jest.replaceProperty(extra, 'APP_ENVIRONMENT', 'production');
+    const appleSignIn = await loadAppleSignIn();
+    await expect(appleSignIn.isAvailable()).resolves.toBe(false);
   });
 });

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { InstalledDateRef } from '@/core/refs';
-import { FIRST_INSTALL_DATE } from '@/core/storageKeys';
+import { FIRST_INSTALL_DATE, STORE_SCHEME } from '@/core/storageKeys';
 import { ArcIdentityClient } from '@/identity/arc/ArcIdentityClient';
 import { PianoIdentityClient, pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
 import {
+  fakeAppleSignIn,
   fakeBrowser,
   fakeCrashReporter,
+  fakeDeviceInfo,
   fakeFacebookLogin,
   fakeGoogleSignIn,
   fakeKeyValueStore,
@@ -17,7 +19,7 @@ import {
 import { goTo, navigationShape, renderAppTree, settle, visibleRoute } from '@test/sessionAppTree';
 import { postsIn } from '@test/homePosts';
 import type { Sandbox } from '@test/sandbox';
-import { sandboxFetch, startTestSandbox } from '@test/sandboxClient';
+import { type SandboxFetch, sandboxFetch, startTestSandbox } from '@test/sandboxClient';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -223,5 +225,126 @@ describe('InitialScreen OAuth mode', () => {
     ).toBeTruthy();
     await settle();
     expect(fakeCrashReporter.errorMessages).toEqual(['Browser unavailable']);
+  });
+});
+
+describe('InitialScreen, Sign in with Apple', () => {
+  let transport: SandboxFetch;
+  beforeEach(() => {
+    transport = sandboxFetch(sandbox);
+    jest.spyOn(globalThis, 'fetch').mockImplementation(transport.fetch);
+    fakeDeviceInfo.set({ platform: 'ios' });
+  });
+
+  const MATEO_CODE = 'apple-authorization-code:mateo.pimra@correo.test';
+  const tokenRequests = () =>
+    transport.sent.filter(
+      (sent) => new URL(sent.url).pathname === '/identity/public/v1/auth/token',
+    );
+  const TOAST = 'No se pudo ingresar con apple, inténtalo nuevamente o accede con otro método.';
+
+  it.each([
+    // platform, provider, remote values, Apple's button
+    ['iOS with the social row', 'ios', arc, { auth_google: 'enabled' }, true],
+    ['iOS with Facebook alone', 'ios', arc, { auth_facebook: 'enabled' }, true],
+    [
+      'iOS without the social row',
+      'ios',
+      arc,
+      { auth_google: 'disabled', auth_facebook: 'disabled' },
+      false,
+    ],
+    [
+      'iOS, a Piano brand in OAuth mode with Google on',
+      'ios',
+      piano,
+      { auth_oauth: 'enabled', auth_google: 'enabled' },
+      false,
+    ],
+    ['Android with the social row', 'android', arc, { auth_google: 'enabled' }, false],
+  ] as const)('%s', async (_case, platform, provider, values, apple) => {
+    fakeDeviceInfo.set({ platform });
+    fakeRemoteConfig.setValues(values);
+    await openChoice(provider());
+    await act(async () => undefined);
+    expect(shown('apple-button')).toBe(apple);
+    if (apple) {
+      expect(screen.getByRole('button', { name: 'Continuar con Apple' })).toBeTruthy();
+      expect(fakeAppleSignIn.appearance).toBe('light');
+    }
+  });
+
+  it('is white in the dark appearance', async () => {
+    fakeKeyValueStore.seed({ [STORE_SCHEME]: 'dark' });
+    fakeRemoteConfig.setValues({ auth_google: 'enabled' });
+    await openChoice(arc());
+    await screen.findByTestId('apple-button');
+    expect(fakeAppleSignIn.appearance).toBe('dark');
+  });
+
+  it('exchanges the authorization code with the "apple" grant and leaves for the one Home', async () => {
+    fakeAppleSignIn.setResult({
+      type: 'success',
+      authorizationCode: MATEO_CODE,
+      identityToken: 'apple-identity-token:mateo.pimra@correo.test',
+    });
+    fakeRemoteConfig.setValues({ auth_google: 'enabled' });
+    await openChoice(arc());
+    const button = await screen.findByTestId('apple-button');
+    // Two presses in the same tick start one sign-in.
+    fireEvent.press(button);
+    fireEvent.press(button);
+    const posts = () => postsIn(fakeWebView.get('home-screen').injected);
+    await waitFor(() => expect(posts().map((post) => post.type)).toContain('auth.PROFILE'));
+    await settle();
+
+    expect(fakeAppleSignIn.calls.filter((call) => call === 'signIn')).toHaveLength(1);
+    expect(tokenRequests().map((sent) => JSON.parse(sent.body ?? 'null'))).toEqual([
+      { grantType: 'apple', credentials: MATEO_CODE, username: '' },
+    ]);
+    expect(posts().find((post) => post.type === 'auth.SIGN_IN')?.payload).toMatchObject({
+      provider: 'apple',
+    });
+    expect(posts().find((post) => post.type === 'auth.PROFILE')?.payload).toMatchObject({
+      email: 'mateo.pimra@correo.test',
+    });
+    expect(visibleRoute()?.name).toBe('Home');
+    expect(navigationShape()).toEqual(HOME_ONLY);
+    expect(fakeCrashReporter.errors).toEqual([]);
+  });
+
+  it.each([
+    // Apple's answer, toast, recorded error
+    ['a closed sheet', { type: 'cancelled' } as const, false, []],
+    [
+      'a failed sheet',
+      new Error('The authorization attempt failed for an unknown reason'),
+      true,
+      ['The authorization attempt failed for an unknown reason'],
+    ],
+    [
+      'an answer without a code',
+      { type: 'success', authorizationCode: null, identityToken: 'token' } as const,
+      true,
+      ['Without authorization code'],
+    ],
+    [
+      'a code the identity service refuses',
+      { type: 'success', authorizationCode: 'forged', identityToken: null } as const,
+      true,
+      ['300040'],
+    ],
+  ])('%s ends on the choice screen', async (_case, result, toast, recorded) => {
+    fakeAppleSignIn.setResult(result);
+    fakeRemoteConfig.setValues({ auth_google: 'enabled' });
+    await openChoice(arc());
+    fireEvent.press(await screen.findByTestId('apple-button'));
+    await waitFor(() => expect(fakeAppleSignIn.calls).toContain('signIn'));
+    if (toast) expect(await screen.findByText(TOAST)).toBeTruthy();
+    await settle();
+    expect(shown('loading-overlay')).toBe(false);
+    if (!toast) expect(screen.queryByText(/No se pudo ingresar/)).toBeNull();
+    expect(fakeCrashReporter.errorMessages).toEqual(recorded);
+    expect(visibleRoute()?.name).toBe('InitialScreen');
   });
 });

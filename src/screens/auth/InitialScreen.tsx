@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,8 @@ import { InstalledDateRef } from '@/core/refs';
 import { FIRST_INSTALL_DATE } from '@/core/storageKeys';
 import { useAuth } from '@/identity/AuthProvider';
 import {
+  appleSignIn,
+  appleSignInAvailable,
   authorize,
   facebookSignIn,
   googleSignIn,
@@ -19,6 +21,7 @@ import {
   tokenExchange,
 } from '@/identity';
 import { getRemoteValue } from '@/notifications/remoteConfig';
+import { AppleSignInButton } from '@/platform/appleSignIn';
 import { crashReporter } from '@/platform/crashReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { splash } from '@/platform/splash';
@@ -46,6 +49,17 @@ export function InitialScreen() {
   const { currentTheme, colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(false);
+  // Apple's button joins the social row where the platform offers it (iOS).
+  const [appleAvailable, setAppleAvailable] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void appleSignInAvailable().then((available) => {
+      if (current) setAppleAvailable(available);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
   // Asked once the screen is focused: while it first renders, the stacks above it may not
   // hold the route it came from yet.
   const [canGoBack, setCanGoBack] = useState(false);
@@ -96,14 +110,25 @@ export function InitialScreen() {
     });
   }, [navigation, skipLogin, skip]);
 
+  // Two presses in the same tick start one sign-in.
+  const signingIn = useRef(false);
   const socialSignIn = async (method: SocialMethod) => {
+    if (signingIn.current) return;
+    signingIn.current = true;
     setLoading(true);
     try {
-      const credential = method === 'google' ? await googleSignIn() : await facebookSignIn();
+      const credential =
+        method === 'google'
+          ? await googleSignIn()
+          : method === 'apple'
+            ? await appleSignIn()
+            : await facebookSignIn();
       await identityProvider.socialSignIn(method, credential);
       signin(method);
+      signingIn.current = false;
       setLoading(false);
     } catch (error) {
+      signingIn.current = false;
       setLoading(false);
       if (isCancellation(error)) return;
       crashReporter.recordError(error);
@@ -224,6 +249,15 @@ export function InitialScreen() {
             onPress={goToEmail}
           />
         )}
+        {options.social && appleAvailable ? (
+          <View style={styles.apple}>
+            <AppleSignInButton
+              testID="apple-button"
+              appearance={currentTheme === 'dark' ? 'dark' : 'light'}
+              onPress={() => void socialSignIn('apple')}
+            />
+          </View>
+        ) : null}
         <View style={styles.signUpLine}>
           <Typography.Paragraph color="text">¿Aún no tienes una cuenta? </Typography.Paragraph>
           <Typography.Link
@@ -260,6 +294,7 @@ const styles = StyleSheet.create({
   circle: { minWidth: 58, minHeight: 58, alignItems: 'center', justifyContent: 'center' },
   disc: { width: 48, height: 48, minWidth: 48, minHeight: 48, borderRadius: 24 },
   google: { backgroundColor: 'white', borderWidth: 1, borderColor: '#E5E7EB' },
+  apple: { alignSelf: 'stretch', alignItems: 'center', marginTop: 16 },
   signUpLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
