@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { BRANDS, type Brand } from '../sandbox/brands';
+import { DEVELOPMENT_PACKAGES } from '../sandbox/services/appLinks';
 import {
   ROOT,
   checkGeneratedProject,
@@ -164,6 +165,14 @@ async function main(): Promise<void> {
       else configs.push(result);
     }
     for (const { brand, environment, config } of configs) {
+      if (
+        environment === 'development' &&
+        config.android?.package !== DEVELOPMENT_PACKAGES[brand]
+      ) {
+        findings.push(
+          `${brand} (development): the sandbox's app-link files name ${DEVELOPMENT_PACKAGES[brand]}, the build is ${config.android?.package}.`,
+        );
+      }
       for (const platform of ['ios', 'android'] as const) {
         findings.push(...checkVariant({ brand, platform, environment }, config));
       }
