@@ -237,6 +237,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Push arrives while the app is in the background (topic messages, data for the list).
         UIBackgroundModes: ['remote-notification'],
         ITSAppUsesNonExemptEncryption: false,
+        // For the development client only: its build phase deletes a text naming "Expo Dev
+        // Launcher" from release builds, so a store build carries none.
+        NSLocalNetworkUsageDescription: usage(
+          'en desarrollo (Expo Dev Launcher) usa la red local para encontrar el servidor de desarrollo en tu computadora.',
+        ),
       },
       privacyManifests: PRIVACY_MANIFEST,
     },
@@ -267,6 +272,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: `./assets/brands/${brand}/favicon.png`,
     },
     plugins: [
+      // The development client (eas.json "development" profiles) stays out of store builds.
+      ...(production ? [] : ['expo-dev-client']),
       // No Face ID text: nothing asks for biometrics. The backup rules are our own (below).
       ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
       [
