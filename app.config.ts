@@ -16,12 +16,22 @@ type Variant = {
   packagePrefix: string;
   /** The theme's brand colour (src/ui/theme/tokens.ts): launch screen and browser bar. */
   brandColor: string;
+  /**
+   * Accent of the notification icon on the shade; the brand colour unless it is too pale to
+   * read on white (then the brand's logo ink).
+   */
+  notificationColor?: string;
 };
 
 const VARIANTS: Record<Brand, Variant> = {
   kestro: { name: 'Kestro', packagePrefix: 'com.kestro', brandColor: '#C9DA2A' },
   valdora: { name: 'Valdora', packagePrefix: 'pe.valdora', brandColor: '#F7C600' },
-  tamsel: { name: 'Tamsel', packagePrefix: 'pe.tamsel', brandColor: '#F5E9DE' },
+  tamsel: {
+    name: 'Tamsel',
+    packagePrefix: 'pe.tamsel',
+    brandColor: '#F5E9DE',
+    notificationColor: '#860D1E',
+  },
   zelvo: { name: 'Zelvo', packagePrefix: 'pe.zelvo', brandColor: '#0E6DC1' },
   pimra: { name: 'Pimra', packagePrefix: 'pe.pimra', brandColor: '#FF8400' },
 };
@@ -309,7 +319,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           android: {
             notificationIcon: `${assets}/notification-icon.png`,
-            notificationColor: variant.brandColor,
+            notificationColor: variant.notificationColor ?? variant.brandColor,
           },
         },
       ],
@@ -345,7 +355,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         './plugins/withNotificationIcon',
-        { icon: `${assets}/notification-icon.png`, color: variant.brandColor },
+        {
+          icon: `${assets}/notification-icon.png`,
+          color: variant.notificationColor ?? variant.brandColor,
+        },
       ],
       './plugins/withAndroidBackup',
       './plugins/withReleaseSigning',
