@@ -2,6 +2,7 @@ import {
   checkIconsDiffer,
   checkVariant,
   introspect,
+  runExpo,
   type IntrospectedConfig,
   type Variant,
 } from './nativeConfig';
@@ -148,4 +149,64 @@ describe('the native config check', () => {
       ]),
     ).toEqual(['zelvo shares its app icon with pimra.']);
   });
+});
+
+describe('a production variant', () => {
+  it("refuses to configure without its keys, naming every one and no other brand's", async () => {
+    const { code, stderr } = await runExpo(['config', '--type', 'public'], {
+      APP_BRAND: 'kestro',
+      APP_ENVIRONMENT: 'production',
+    });
+    expect(code).not.toBe(0);
+    const named = /missing build keys: ([A-Z0-9_, ]+)/.exec(stderr)?.[1].split(', ');
+    expect(named?.sort()).toEqual(
+      [
+        'APP_API_ORIGIN',
+        'APP_CONTENT_URI',
+        'APP_CONTENT_TOKEN',
+        'APP_ZUNID_BASE_URL',
+        'APP_PREFERENCES_URI',
+        'GOOGLE_WEB_CLIENT_ID',
+        'GOOGLE_IOS_CLIENT_ID',
+        'PIANO_BASE_URL',
+        'PIANO_ID_BASE_URL',
+        'PIANO_API_TOKEN_KESTRO',
+        'FACEBOOK_APP_ID',
+        'FACEBOOK_CLIENT_TOKEN',
+        'ADMOB_ANDROID_APP_ID',
+        'ADMOB_IOS_APP_ID',
+        'GOOGLE_SERVICES_JSON',
+        'GOOGLE_SERVICES_PLIST',
+        'APP_BUILD_NUMBER',
+      ].sort(),
+    );
+  }, 30_000);
+
+  it("refuses the sandbox's values and the stand-in service files", async () => {
+    const { code, stderr } = await runExpo(['config', '--type', 'public'], {
+      APP_BRAND: 'pimra',
+      APP_ENVIRONMENT: 'production',
+      APP_API_ORIGIN: 'https://api.',
+      APP_CONTENT_URI: 'https://content.localhost:8443',
+      APP_CONTENT_TOKEN: 'sandbox-content-token',
+      APP_ZUNID_BASE_URL: 'https://zunid.example',
+      APP_PREFERENCES_URI: 'https://prefs.example',
+      GOOGLE_WEB_CLIENT_ID: 'web.apps.googleusercontent.com',
+      GOOGLE_IOS_CLIENT_ID: 'ios.apps.googleusercontent.com',
+      PIANO_BASE_URL: 'https://piano.example',
+      PIANO_ID_BASE_URL: 'https://id.piano.example',
+      FACEBOOK_APP_ID: '000000000000000',
+      FACEBOOK_CLIENT_TOKEN: 'client-token',
+      ADMOB_ANDROID_APP_ID: 'ca-app-pub-0000000000000000~0000000000',
+      ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+      GOOGLE_SERVICES_JSON: './native/stand-in/pimra/google-services.json',
+      GOOGLE_SERVICES_PLIST: '/secrets/GoogleService-Info.plist',
+      APP_BUILD_NUMBER: '7',
+    });
+    expect(code).not.toBe(0);
+    expect(stderr).toContain(
+      'sandbox values in: APP_CONTENT_URI, APP_CONTENT_TOKEN, FACEBOOK_APP_ID, ADMOB_ANDROID_APP_ID, GOOGLE_SERVICES_JSON.',
+    );
+    expect(stderr).not.toContain('missing build keys');
+  }, 30_000);
 });
