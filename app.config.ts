@@ -95,15 +95,15 @@ const SANDBOX_VALUE = /localhost|sandbox|stand-?in|\.dev$|(?:^|[~\-])0{10,}|^0{6
 
 const BUILD_NUMBER = process.env.APP_BUILD_NUMBER ?? '1';
 
-/** Merged in by libraries' manifests although nothing here uses them. */
+/**
+ * Asked for by the template (overlay, vibration) and merged in from expo-file-system and
+ * expo-image (external storage), although nothing here uses them; removed from the manifest.
+ */
 const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
-  'android.permission.USE_BIOMETRIC',
-  'android.permission.USE_FINGERPRINT',
-  'android.permission.RECORD_AUDIO',
 ];
 
 /** What R8 must keep beyond the libraries' own consumer rules. */
@@ -173,7 +173,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const production = process.env.APP_ENVIRONMENT === 'production';
   if (production) {
     const missing = requiredProductionKeys(brand).filter((key) => !process.env[key]);
-    const sandboxLike = requiredProductionKeys(brand).filter(
+    const sandboxLike = [...requiredProductionKeys(brand), 'APP_SUFFIX'].filter(
       (key) => process.env[key] && SANDBOX_VALUE.test(process.env[key] ?? ''),
     );
     const problems = [
