@@ -4,7 +4,7 @@
 // variant with its keys missing, and one given sandbox values, must refuse to configure; then
 // one generated project (prebuild, no install, into a temporary folder) is read file by file.
 // Usage: tsx scripts/check-native-config.ts
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -12,6 +12,7 @@ import { BRANDS, type Brand } from '../sandbox/brands';
 import { DEVELOPMENT_PACKAGES } from '../sandbox/services/appLinks';
 import {
   ROOT,
+  checkBuildProfiles,
   checkGeneratedProject,
   checkIconsDiffer,
   checkVariant,
@@ -192,6 +193,13 @@ async function main(): Promise<void> {
       ),
     );
     findings.push(...(await generated).flat());
+    const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as Parameters<
+      typeof checkBuildProfiles
+    >[0];
+    const keys = Object.keys(productionValues('kestro', serviceFiles)).filter(
+      (key) => key !== 'APP_ENVIRONMENT',
+    );
+    findings.push(...checkBuildProfiles(eas, BRANDS, keys));
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (findings.length > 0) {
       console.error(
@@ -201,7 +209,7 @@ async function main(): Promise<void> {
       return;
     }
     console.log(
-      `Native config of ${BRANDS.length} brands (ios and android, development and production) and two generated projects: no problems (${seconds} s).`,
+      `Native config of ${BRANDS.length} brands (ios and android, development and production) two generated projects and the build profiles: no problems (${seconds} s).`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

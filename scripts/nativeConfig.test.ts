@@ -1,4 +1,7 @@
+import eas from '../eas.json';
+import { BRANDS } from '../sandbox/brands';
 import {
+  checkBuildProfiles,
   checkIconsDiffer,
   checkVariant,
   introspect,
@@ -209,4 +212,36 @@ describe('a production variant', () => {
     );
     expect(stderr).not.toContain('missing build keys');
   }, 30_000);
+});
+
+describe('the build profiles', () => {
+  const KEYS = ['APP_CONTENT_TOKEN', 'FACEBOOK_CLIENT_TOKEN'];
+
+  it('has a development client, a preview and a production profile per brand, and no secrets', () => {
+    expect(checkBuildProfiles(eas, BRANDS, KEYS)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a token in a profile',
+      (build: Record<string, { env?: Record<string, string> }>) =>
+        (build['production-zelvo'].env = { APP_BRAND: 'zelvo', APP_CONTENT_TOKEN: 'abc' }),
+      'eas.json profile production-zelvo carries the build key APP_CONTENT_TOKEN; it comes from the build environment.',
+    ],
+    [
+      'a production profile of the wrong brand',
+      (build: Record<string, { env?: Record<string, string> }>) =>
+        (build['production-tamsel'].env = { APP_BRAND: 'pimra' }),
+      'tamsel: the eas.json profile production-tamsel does not build the production variant of tamsel.',
+    ],
+    [
+      'a missing preview',
+      (build: Record<string, unknown>) => delete build['preview-kestro'],
+      'kestro: eas.json has no preview-kestro build profile.',
+    ],
+  ])('reports %s', (_case, change, finding) => {
+    const copy = structuredClone(eas);
+    change(copy.build as never);
+    expect(checkBuildProfiles(copy, BRANDS, KEYS)).toContain(finding);
+  });
 });

@@ -370,3 +370,48 @@ export async function introspect(
   }
   return JSON.parse(result.stdout) as IntrospectedConfig;
 }
+
+type EasProfile = { extends?: string; env?: Record<string, string>; developmentClient?: boolean };
+
+/** Build profiles: three per brand, the brand by APP_BRAND, and no value of a build key. */
+export function checkBuildProfiles(
+  eas: { build?: Record<string, EasProfile> },
+  brands: readonly Brand[],
+  buildKeys: readonly string[],
+): string[] {
+  const findings: string[] = [];
+  const profiles = eas.build ?? {};
+  const resolved = (name: string, seen = new Set<string>()): EasProfile => {
+    const profile = profiles[name] ?? {};
+    if (!profile.extends || seen.has(name)) return profile;
+    const base = resolved(profile.extends, new Set(seen).add(name));
+    return { ...base, ...profile, env: { ...base.env, ...profile.env } };
+  };
+  const expected = {
+    development: (p: EasProfile) =>
+      p.developmentClient === true && p.env?.APP_ENVIRONMENT !== 'production',
+    preview: (p: EasProfile) => p.env?.APP_ENVIRONMENT !== 'production',
+    production: (p: EasProfile) => p.env?.APP_ENVIRONMENT === 'production' && !p.developmentClient,
+  };
+  for (const brand of brands) {
+    for (const [kind, fits] of Object.entries(expected)) {
+      const name = `${kind}-${brand}`;
+      const profile = resolved(name);
+      if (!profiles[name]) findings.push(`${brand}: eas.json has no ${name} build profile.`);
+      else if (profile.env?.APP_BRAND !== brand || !fits(profile)) {
+        findings.push(
+          `${brand}: the eas.json profile ${name} does not build the ${kind} variant of ${brand}.`,
+        );
+      }
+    }
+  }
+  for (const [name, profile] of Object.entries(profiles)) {
+    for (const key of Object.keys(profile.env ?? {})) {
+      if (buildKeys.includes(key))
+        findings.push(
+          `eas.json profile ${name} carries the build key ${key}; it comes from the build environment.`,
+        );
+    }
+  }
+  return findings;
+}
