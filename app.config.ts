@@ -123,11 +123,11 @@ const PROGUARD_RULES = [
 
 /**
  * Required-reason APIs the app and its libraries call (storage of settings, file dates for
- * caches, boot time for timers, free disk space for the image cache). No tracking by the app's
- * own code: the ad SDK ships its own manifest.
+ * caches, boot time for timers, free disk space for the image cache). Tracking is declared:
+ * ads are personalised once the reader allows it; the ad SDK's own manifest lists its domains.
  */
 const PRIVACY_MANIFEST: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
-  NSPrivacyTracking: false,
+  NSPrivacyTracking: true,
   NSPrivacyAccessedAPITypes: [
     {
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
