@@ -209,7 +209,7 @@ async function main(): Promise<void> {
       return;
     }
     console.log(
-      `Native config of ${BRANDS.length} brands (ios and android, development and production) two generated projects and the build profiles: no problems (${seconds} s).`,
+      `Native config of ${BRANDS.length} brands (ios and android, development and production), two generated projects and the build profiles: no problems (${seconds} s).`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });
