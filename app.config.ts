@@ -2,6 +2,8 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import BRAND_SITES from './src/core/brandSites.json';
+
 // Everything placed in `extra` is bundled into the app and readable by anyone:
 // tokens here are API keys meant for clients, never server secrets.
 
@@ -14,12 +16,22 @@ type Variant = {
   packagePrefix: string;
   /** The theme's brand colour (src/ui/theme/tokens.ts): launch screen and browser bar. */
   brandColor: string;
+  /**
+   * Accent of the notification icon on the shade; the brand colour unless it is too pale to
+   * read on white (then the brand's logo ink).
+   */
+  notificationColor?: string;
 };
 
 const VARIANTS: Record<Brand, Variant> = {
   kestro: { name: 'Kestro', packagePrefix: 'com.kestro', brandColor: '#C9DA2A' },
   valdora: { name: 'Valdora', packagePrefix: 'pe.valdora', brandColor: '#F7C600' },
-  tamsel: { name: 'Tamsel', packagePrefix: 'pe.tamsel', brandColor: '#F5E9DE' },
+  tamsel: {
+    name: 'Tamsel',
+    packagePrefix: 'pe.tamsel',
+    brandColor: '#F5E9DE',
+    notificationColor: '#860D1E',
+  },
   zelvo: { name: 'Zelvo', packagePrefix: 'pe.zelvo', brandColor: '#0E6DC1' },
   pimra: { name: 'Pimra', packagePrefix: 'pe.pimra', brandColor: '#FF8400' },
 };
@@ -43,7 +55,98 @@ export const BUILD_KEYS = [
   'PIANO_API_TOKEN_ZELVO',
 ] as const;
 
+/** Native build settings for the config plugins only (the app never reads them). */
+const NATIVE_KEYS = [
+  'FACEBOOK_APP_ID',
+  'FACEBOOK_CLIENT_TOKEN',
+  'ADMOB_ANDROID_APP_ID',
+  'ADMOB_IOS_APP_ID',
+  'GOOGLE_SERVICES_JSON',
+  'GOOGLE_SERVICES_PLIST',
+] as const;
+
+const PIANO_TOKEN_KEY: Partial<Record<Brand, string>> = {
+  kestro: 'PIANO_API_TOKEN_KESTRO',
+  valdora: 'PIANO_API_TOKEN_VALDORA',
+  tamsel: 'PIANO_API_TOKEN_TAMSEL',
+  zelvo: 'PIANO_API_TOKEN_ZELVO',
+};
+
+/**
+ * The keys a production build of the brand cannot do without. APP_SUFFIX may stay empty (the
+ * store package has none); the other brands' Piano tokens are not this build's business.
+ */
+export function requiredProductionKeys(brand: Brand): string[] {
+  const own = PIANO_TOKEN_KEY[brand];
+  return [
+    ...BUILD_KEYS.filter(
+      (key) =>
+        key !== 'APP_ENVIRONMENT' &&
+        key !== 'APP_SUFFIX' &&
+        (!key.startsWith('PIANO_API_TOKEN_') || key === own),
+    ),
+    ...NATIVE_KEYS,
+    'APP_BUILD_NUMBER',
+  ];
+}
+
+/** What only the sandbox (or a stand-in file) would hand out: never right in a store build. */
+const SANDBOX_VALUE = /localhost|sandbox|stand-?in|\.dev$|(?:^|[~\-])0{10,}|^0{6,}$/i;
+
 const BUILD_NUMBER = process.env.APP_BUILD_NUMBER ?? '1';
+
+/**
+ * Asked for by the template (overlay, vibration) and merged in from expo-file-system and
+ * expo-image (external storage), although nothing here uses them; removed from the manifest.
+ */
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
+/** What R8 must keep beyond the libraries' own consumer rules. */
+const PROGUARD_RULES = [
+  '# React Native and Expo modules reach these by reflection.',
+  '-keep class com.facebook.react.turbomodule.** { *; }',
+  '-keep class com.facebook.hermes.unicode.** { *; }',
+  '-keep class com.facebook.jni.** { *; }',
+  '-keep class expo.modules.** { *; }',
+  '-keep class com.swmansion.reanimated.** { *; }',
+  '-keep class com.swmansion.worklets.** { *; }',
+  '-keep class com.reactnativecommunity.asyncstorage.** { *; }',
+  '# The Facebook login SDK and the ads SDK keep what they need; silence their optional parts.',
+  '-dontwarn com.facebook.**',
+  '-dontwarn com.google.android.gms.**',
+].join('\n');
+
+/**
+ * Required-reason APIs the app and its libraries call (storage of settings, file dates for
+ * caches, boot time for timers, free disk space for the image cache). Tracking is declared:
+ * ads are personalised once the reader allows it; the ad SDK's own manifest lists its domains.
+ */
+const PRIVACY_MANIFEST: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
+  NSPrivacyTracking: true,
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+    },
+  ],
+};
 
 function readEnvFile(brand: Brand): Record<string, string> {
   const file = join(__dirname, 'env', `${brand}.env`);
@@ -67,8 +170,25 @@ function resolveBrand(value: string | undefined): Brand {
 export default ({ config }: ConfigContext): ExpoConfig => {
   const brand = resolveBrand(process.env.APP_BRAND);
   const variant = VARIANTS[brand];
-  // Values from the build environment win over the committed sandbox file.
-  const fileValues = readEnvFile(brand);
+  const production = process.env.APP_ENVIRONMENT === 'production';
+  if (production) {
+    const missing = requiredProductionKeys(brand).filter((key) => !process.env[key]);
+    const sandboxLike = [...requiredProductionKeys(brand), 'APP_SUFFIX'].filter(
+      (key) => process.env[key] && SANDBOX_VALUE.test(process.env[key] ?? ''),
+    );
+    const problems = [
+      ...(missing.length ? [`missing build keys: ${missing.join(', ')}`] : []),
+      ...(sandboxLike.length ? [`sandbox values in: ${sandboxLike.join(', ')}`] : []),
+    ];
+    if (problems.length) {
+      throw new Error(
+        `The production build of ${brand} cannot be configured: ${problems.join('; ')}.`,
+      );
+    }
+  }
+  // Values from the build environment win over the committed sandbox file, which a production
+  // build never reads.
+  const fileValues = production ? {} : readEnvFile(brand);
   // The sandbox addresses in the env files name the default port; a sandbox started on
   // another port (SANDBOX_PORT) gets a build whose addresses follow it.
   const sandboxPort = process.env.SANDBOX_PORT ?? '8443';
@@ -90,6 +210,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   };
   for (const key of BUILD_KEYS) extra[key] = setting(key);
 
+  const sites = BRAND_SITES[brand][production ? 'production' : 'development'];
+  const siteHosts = [sites.siteDomain, sites.webviewHost];
+  const assets = `./assets/brands/${brand}`;
+  // Stand-in service files (clearly fake) let a development build be generated on a fresh clone.
+  const standIn = `./native/stand-in/${brand}`;
+  const usage = (what: string) => `${variant.name} ${what}`;
+
   const googleIosClientId = setting('GOOGLE_IOS_CLIENT_ID');
   const iosUrlScheme = googleIosClientId
     ? `com.googleusercontent.apps.${googleIosClientId.split('.apps.')[0]}`
@@ -101,6 +228,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: `news-${brand}`,
     version: '1.0.0',
     orientation: 'portrait',
+    icon: `${assets}/icon.png`,
     scheme: [oauthScheme, brand],
     userInterfaceStyle: 'automatic',
     platforms: ['ios', 'android', 'web'],
@@ -109,16 +237,44 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: BUILD_NUMBER,
       supportsTablet: false,
       usesAppleSignIn: true,
+      icon: `${assets}/icon.png`,
       googleServicesFile:
-        process.env.GOOGLE_SERVICES_PLIST ?? `./native/${brand}/GoogleService-Info.plist`,
-      // Spanish is the app's language: system-drawn titles (Apple's button) follow it.
-      infoPlist: { CFBundleDisplayName: variant.name, CFBundleDevelopmentRegion: 'es' },
+        process.env.GOOGLE_SERVICES_PLIST ?? `${standIn}/GoogleService-Info.plist`,
+      associatedDomains: siteHosts.map((host) => `applinks:${host}`),
+      entitlements: { 'aps-environment': production ? 'production' : 'development' },
+      infoPlist: {
+        CFBundleDisplayName: variant.name,
+        CFBundleDevelopmentRegion: 'es',
+        // Push arrives while the app is in the background (topic messages, data for the list).
+        UIBackgroundModes: ['remote-notification'],
+        ITSAppUsesNonExemptEncryption: false,
+        // For the development client only: its build phase deletes a text naming "Expo Dev
+        // Launcher" from release builds, so a store build carries none.
+        NSLocalNetworkUsageDescription: usage(
+          'en desarrollo (Expo Dev Launcher) usa la red local para encontrar el servidor de desarrollo en tu computadora.',
+        ),
+      },
+      privacyManifests: PRIVACY_MANIFEST,
     },
     android: {
       package: packageId,
       versionCode: Number(BUILD_NUMBER),
-      googleServicesFile:
-        process.env.GOOGLE_SERVICES_JSON ?? `./native/${brand}/google-services.json`,
+      googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? `${standIn}/google-services.json`,
+      adaptiveIcon: {
+        foregroundImage: `${assets}/adaptive-foreground.png`,
+        monochromeImage: `${assets}/adaptive-monochrome.png`,
+        backgroundColor: variant.brandColor,
+      },
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: siteHosts.map((host) => ({ scheme: 'https', host })),
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
     },
     web: {
       name: variant.name,
@@ -127,7 +283,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: `./assets/brands/${brand}/favicon.png`,
     },
     plugins: [
-      'expo-secure-store',
+      // The development client (eas.json "development" profiles) stays out of store builds.
+      ...(production ? [] : ['expo-dev-client']),
+      // No Face ID text: nothing asks for biometrics. The backup rules are our own (below).
+      ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
+      [
+        'expo-tracking-transparency',
+        {
+          userTrackingPermission: usage(
+            'usa este identificador para mostrarte publicidad más relevante. Si no lo permites, verás anuncios no personalizados.',
+          ),
+        },
+      ],
       'expo-web-browser',
       'expo-apple-authentication',
       'expo-screen-orientation',
@@ -149,17 +316,33 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      [
+        '@react-native-firebase/messaging',
+        {
+          android: {
+            notificationIcon: `${assets}/notification-icon.png`,
+            notificationColor: variant.notificationColor ?? variant.brandColor,
+          },
+        },
+      ],
       '@react-native-firebase/crashlytics',
       '@react-native-firebase/perf',
-      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      [
+        'expo-build-properties',
+        {
+          ios: { useFrameworks: 'dynamic' },
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            extraProguardRules: PROGUARD_RULES,
+          },
+        },
+      ],
       [
         'react-native-google-mobile-ads',
         {
           androidAppId: setting('ADMOB_ANDROID_APP_ID'),
           iosAppId: setting('ADMOB_IOS_APP_ID'),
-          userTrackingUsageDescription:
-            'Usamos este identificador para mostrarte publicidad más relevante.',
         },
       ],
       ['@react-native-google-signin/google-signin', { iosUrlScheme }],
@@ -172,6 +355,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           scheme: `fb${setting('FACEBOOK_APP_ID')}`,
         },
       ],
+      [
+        './plugins/withNotificationIcon',
+        {
+          icon: `${assets}/notification-icon.png`,
+          color: variant.notificationColor ?? variant.brandColor,
+        },
+      ],
+      './plugins/withAndroidBackup',
+      './plugins/withReleaseSigning',
     ],
     extra,
   };

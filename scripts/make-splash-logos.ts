@@ -14,7 +14,7 @@ import { BRANDS, type Brand } from '../sandbox/brands';
 const ROOT = path.resolve(__dirname, '..');
 
 /** The theme's brand colours (src/ui/theme/tokens.ts), as app.config.ts repeats them. */
-const BRAND_COLOR: Record<Brand, string> = {
+export const BRAND_COLOR: Record<Brand, string> = {
   kestro: '#C9DA2A',
   valdora: '#F7C600',
   tamsel: '#F5E9DE',
@@ -69,7 +69,10 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// make-app-icons.ts imports the colours; only a direct run draws.
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,6 +1,7 @@
 import { accountsService } from './accounts';
 import { adsService } from './ads';
 import { appService } from './app';
+import { appLinksService } from './appLinks';
 import { arcIdentityService } from './arcIdentity';
 import { arcSalesService } from './arcSales';
 import { consoleService } from './console';
@@ -24,6 +25,7 @@ export type { Service } from './types';
  */
 export const SERVICES: readonly Service[] = [
   harnessService,
+  appLinksService,
   consoleService,
   contentService,
   accountsService,

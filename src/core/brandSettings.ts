@@ -1,4 +1,5 @@
 import { App, type BrandKey, isProduction } from './brand';
+import BRAND_SITES from './brandSites.json';
 import { SANDBOX_PORT } from './config';
 
 /**
@@ -38,55 +39,50 @@ export const AUDIENCE_PUBLISHER_ID = 'PLACEHOLDER_PUBLISHER_ID';
 
 const sandboxHost = (host: string) => `${host}:${SANDBOX_PORT}`;
 
+// The site hosts are shared with app.config.ts (app links, associated domains) through the JSON.
+const siteDomainOf = (brand: BrandKey): EnvironmentValue<string> => ({
+  production: BRAND_SITES[brand].production.siteDomain,
+  development: sandboxHost(BRAND_SITES[brand].development.siteDomain),
+});
+const webviewUrlOf = (brand: BrandKey): EnvironmentValue<string> => ({
+  production: `https://${BRAND_SITES[brand].production.webviewHost}`,
+  development: `https://${sandboxHost(BRAND_SITES[brand].development.webviewHost)}`,
+});
+
 export const BRAND_SETTINGS: Record<BrandKey, BrandSettings> = {
   kestro: {
-    siteDomain: { production: 'kestro.example', development: sandboxHost('kestro.localhost') },
-    webviewUrl: {
-      production: 'https://pwa.kestro.example',
-      development: `https://${sandboxHost('pwa.sandbox.kestro.localhost')}`,
-    },
+    siteDomain: siteDomainOf('kestro'),
+    webviewUrl: webviewUrlOf('kestro'),
     appStoreId: 'PLACEHOLDER_APPSTORE_KESTRO',
     feedbackEmail: 'apps@kestro.example',
     pianoAid: { production: 'PLACEHOLD01', development: 'sandboxKES' },
   },
   valdora: {
-    siteDomain: { production: 'valdora.example', development: sandboxHost('valdora.localhost') },
-    webviewUrl: {
-      production: 'https://pwa.valdora.example',
-      development: `https://${sandboxHost('pwa.sandbox.valdora.localhost')}`,
-    },
+    siteDomain: siteDomainOf('valdora'),
+    webviewUrl: webviewUrlOf('valdora'),
     appStoreId: 'PLACEHOLDER_APPSTORE_VALDORA',
     feedbackEmail: 'apps@valdora.example',
     pianoAid: { production: 'PLACEHOLD02', development: 'sandboxVAL' },
     sandboxSiteUrl: `https://${sandboxHost('sandbox.valdora.localhost')}`,
   },
   tamsel: {
-    siteDomain: { production: 'tamsel.example', development: sandboxHost('tamsel.localhost') },
-    webviewUrl: {
-      production: 'https://pwa.tamsel.example',
-      development: `https://${sandboxHost('pwa.sandbox.tamsel.localhost')}`,
-    },
+    siteDomain: siteDomainOf('tamsel'),
+    webviewUrl: webviewUrlOf('tamsel'),
     appStoreId: 'PLACEHOLDER_APPSTORE_TAMSEL',
     feedbackEmail: 'apps@tamsel.example',
     pianoAid: { production: 'PLACEHOLD03', development: 'sandboxTAM' },
     sandboxSiteUrl: `https://${sandboxHost('sandbox.tamsel.localhost')}`,
   },
   zelvo: {
-    siteDomain: { production: 'zelvo.example', development: sandboxHost('zelvo.localhost') },
-    webviewUrl: {
-      production: 'https://pwa.zelvo.example',
-      development: `https://${sandboxHost('pwa.sandbox.zelvo.localhost')}`,
-    },
+    siteDomain: siteDomainOf('zelvo'),
+    webviewUrl: webviewUrlOf('zelvo'),
     appStoreId: 'PLACEHOLDER_APPSTORE_ZELVO',
     feedbackEmail: 'apps@zelvo.example',
     pianoAid: { production: 'PLACEHOLD04', development: 'sandboxZEL' },
   },
   pimra: {
-    siteDomain: { production: 'pimra.example', development: sandboxHost('pimra.localhost') },
-    webviewUrl: {
-      production: 'https://pwa.pimra.example',
-      development: `https://${sandboxHost('pwa.sandbox.pimra.localhost')}`,
-    },
+    siteDomain: siteDomainOf('pimra'),
+    webviewUrl: webviewUrlOf('pimra'),
     appStoreId: 'PLACEHOLDER_APPSTORE_PIMRA',
     feedbackEmail: 'apps@pimra.example',
   },

@@ -1,10 +1,44 @@
+import { render, waitFor } from '@testing-library/react-native';
+import * as mobileAds from 'react-native-google-mobile-ads';
 import { AdEventType, GAMInterstitialAd } from 'react-native-google-mobile-ads';
 
-import type { Interstitial } from './ads';
+import { fakeAnalytics } from './fakes';
+
 import { INTERSTITIAL_LOAD_TIMEOUT_MS } from './shared/adLoad';
 
 // Jest maps this adapter to its fake everywhere; here the phone implementation itself is tried.
-const { interstitial } = jest.requireActual<{ interstitial: Interstitial }>('./ads.native');
+const { interstitial, adPersonalisation, BannerAd } =
+  jest.requireActual<typeof import('./ads.native')>('./ads.native');
+
+jest.mock('expo-tracking-transparency', () => ({
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+  getTrackingPermissionsAsync: async () => ({ status: 'granted', canAskAgain: false }),
+  requestTrackingPermissionsAsync: async () => ({ status: 'granted', canAskAgain: false }),
+}));
+
+describe('the phone ads and the tracking answer', () => {
+  it('requests a banner only once the answer is known, then with it', async () => {
+    const banner = jest.spyOn(mobileAds, 'GAMBannerAd');
+    render(<BannerAd unitId="/unit/banner" size="banner" />);
+    expect(banner).not.toHaveBeenCalled();
+    await waitFor(() => expect(banner).toHaveBeenCalled());
+    expect(banner.mock.calls.map(([props]) => props.requestOptions)).toEqual([
+      { requestNonPersonalizedAdsOnly: false },
+    ]);
+    expect(fakeAnalytics.userProperties).toEqual({ ad_tracking: 'allowed' });
+  });
+
+  it('requests interstitials with the answer', async () => {
+    await adPersonalisation.allowed();
+    const controller = new AbortController();
+    const loading = interstitial.load('/unit/interstitial', { signal: controller.signal });
+    expect(GAMInterstitialAd.createForAdRequest).toHaveBeenCalledWith('/unit/interstitial', {
+      requestNonPersonalizedAdsOnly: false,
+    });
+    controller.abort();
+    await expect(loading).rejects.toThrow('canceled');
+  });
+});
 
 type Listener = (payload?: unknown) => void;
 

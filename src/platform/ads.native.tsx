@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   AdEventType,
   GAMBannerAd,
@@ -9,24 +9,60 @@ import {
   NativeAsset,
   NativeAssetType,
 } from 'react-native-google-mobile-ads';
+import {
+  getTrackingPermissionsAsync,
+  requestTrackingPermissionsAsync,
+} from 'expo-tracking-transparency';
 
 import type { BannerAdProps, Interstitial, NativeAdCardProps } from './ads';
+import { analytics } from './analytics';
+import { createAdPersonalisation } from './shared/adTracking';
 import { boundedAdLoad } from './shared/adLoad';
 import { nativeSizeName, orderedSizes } from './shared/adSizes';
 import { toError } from './shared/errors';
 
 export { INTERSTITIAL_LOAD_TIMEOUT_MS } from './shared/adLoad';
 
+/** The analytics user property that records the reader's tracking answer. */
+export const AD_TRACKING_PROPERTY = 'ad_tracking';
+
+export const adPersonalisation = createAdPersonalisation({
+  os: Platform.OS,
+  getPermission: getTrackingPermissionsAsync,
+  requestPermission: requestTrackingPermissionsAsync,
+  record: (answer) => analytics.setUserProperty(AD_TRACKING_PROPERTY, answer),
+});
+
+const requestOptions = (personalised: boolean) => ({
+  requestNonPersonalizedAdsOnly: !personalised,
+});
+
+function usePersonalisation(): boolean | null {
+  const [personalised, setPersonalised] = useState<boolean | null>(null);
+  useEffect(() => {
+    let active = true;
+    adPersonalisation.allowed().then((value) => active && setPersonalised(value));
+    return () => {
+      active = false;
+    };
+  }, []);
+  return personalised;
+}
+
 // The SDK's banner takes no testID, so it is wrapped.
 export function BannerAd({ unitId, size, sizes, testID, onLoaded, onError }: BannerAdProps) {
+  const personalised = usePersonalisation();
   return (
     <View testID={testID ?? 'ad-banner'}>
-      <GAMBannerAd
-        unitId={unitId}
-        sizes={orderedSizes(size, sizes).map(nativeSizeName)}
-        onAdLoaded={() => onLoaded?.()}
-        onAdFailedToLoad={(error) => onError?.(error)}
-      />
+      {personalised === null ? null : (
+        <GAMBannerAd
+          unitId={unitId}
+          requestOptions={requestOptions(personalised)}
+          sizes={orderedSizes(size, sizes).map(nativeSizeName)}
+          onAdLoaded={() => onLoaded?.()}
+          onAdFailedToLoad={(error) => onError?.(error)}
+        />
+      )}
     </View>
   );
 }
@@ -39,7 +75,9 @@ export function NativeAdCard({ unitId, testID, style, onError, children }: Nativ
   useEffect(() => {
     let active = true;
     let current: NativeAd | null = null;
-    NativeAd.createForAdRequest(unitId)
+    adPersonalisation
+      .allowed()
+      .then((personalised) => NativeAd.createForAdRequest(unitId, requestOptions(personalised)))
       .then((next) => {
         if (!active) {
           next.destroy();
@@ -77,8 +115,13 @@ let loadedInterstitial: GAMInterstitialAd | null = null;
 
 export const interstitial: Interstitial = {
   load(unitId, options = {}) {
+    // The tracking prompt is the reader's to answer; the service's time bound starts after it.
+    const personalised = adPersonalisation.known();
+    if (personalised === null) {
+      return adPersonalisation.allowed().then(() => interstitial.load(unitId, options));
+    }
     return boundedAdLoad(({ resolve, reject }) => {
-      const ad = GAMInterstitialAd.createForAdRequest(unitId);
+      const ad = GAMInterstitialAd.createForAdRequest(unitId, requestOptions(personalised));
       const offLoaded = ad.addAdEventListener(AdEventType.LOADED, () => {
         loadedInterstitial = ad;
         resolve();

@@ -3,6 +3,7 @@ import {
   getInitialNotification,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
@@ -10,6 +11,7 @@ import {
   subscribeToTopic,
   unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { Push, PushPermission } from './push';
 import { toPushNotification } from './shared/pushMessage';
@@ -29,8 +31,24 @@ function toPermission(status: number): PushPermission {
   }
 }
 
+/** Android 13 (API 33) made notifications a runtime permission. */
+const ANDROID_NOTIFICATION_PERMISSION_API = 33;
+
+// The push library answers "authorized" on Android without asking anyone, so Android asks the
+// platform itself: from Android 13 the reader's own answer, before it the app's notification switch.
+async function requestAndroidPermission(): Promise<PushPermission> {
+  if (Number(Platform.Version) < ANDROID_NOTIFICATION_PERMISSION_API) {
+    return toPermission(await hasPermission(getMessaging()));
+  }
+  const answer = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+  );
+  return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
+}
+
 export const push: Push = {
   async requestPermission() {
+    if (Platform.OS === 'android') return requestAndroidPermission();
     return toPermission(await requestPermission(getMessaging()));
   },
   getToken: () => getToken(getMessaging()),

@@ -18,10 +18,10 @@ import {
 
 import { PASSWORD_CHANGED, PASSWORD_NOT_CHANGED, WRONG_PASSWORD } from './ChangePasswordScreen';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: BackListener[] = [];
 /** Android's dispatch: newest listener first, stop at the first that consumes the press. */
-const pressBack = () => act(() => void [...backListeners].reverse().some((l) => l() === true));
+const pressBack = () => act(() => void [...backListeners].reverse().some((l) => l({ type: 'hardwareBackPress', timeStamp: 0 }) === true));
 
 let sandbox: Sandbox;
 beforeAll(async () => {

@@ -452,13 +452,13 @@ describe('InformationScreen over the real session', () => {
   });
 
   it('hardware back does nothing while saving, and goes back after', async () => {
-    let backListeners: (() => boolean | null | undefined)[] = [];
+    let backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
       backListeners.push(listener);
       return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
     });
     const pressBack = () =>
-      act(() => void [...backListeners].reverse().some((listener) => listener() === true));
+      act(() => void [...backListeners].reverse().some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true));
     await open(MATEO);
     const onForm = root();
     await delayNext('api.pimra.localhost', PROFILE_PATH, 1_000);

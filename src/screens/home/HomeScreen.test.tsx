@@ -50,7 +50,7 @@ jest.mock('./AppearanceSheet', () => {
 });
 
 // The real BackHandler has no way to be pressed here; keep its listeners to press them.
-let backListeners: (() => boolean | null | undefined)[] = [];
+let backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
 beforeEach(() => {
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
@@ -69,7 +69,7 @@ afterEach(async () => {
   jest.useRealTimers();
   InstalledDateRef.current = '';
 });
-const pressBack = () => [...backListeners].reverse().some((listener) => listener() === true);
+const pressBack = () => [...backListeners].reverse().some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
 
 async function renderHome(signedIn = false, session: Partial<AuthContextValue> = {}) {
   render(

@@ -18,11 +18,11 @@ jest.mock('react-native', () => {
   return Object.defineProperties(Object.create(null), Object.getOwnPropertyDescriptors(actual));
 });
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: BackListener[] = [];
 
 /** Android's dispatch: newest listener first, stop at the first that consumes the press. */
-const pressBack = () => [...backListeners].reverse().some((listener) => listener() === true);
+const pressBack = () => [...backListeners].reverse().some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,0 +1,247 @@
+import eas from '../eas.json';
+import { BRANDS } from '../sandbox/brands';
+import {
+  checkBuildProfiles,
+  checkIconsDiffer,
+  checkVariant,
+  introspect,
+  runExpo,
+  type IntrospectedConfig,
+  type Variant,
+} from './nativeConfig';
+
+// The real introspected config of one brand, evaluated once by the Expo CLI (offline, ~1 s).
+let pimra: IntrospectedConfig;
+beforeAll(async () => {
+  pimra = await introspect('pimra', { APP_ENVIRONMENT: 'development' });
+}, 60_000);
+
+const IOS: Variant = { brand: 'pimra', platform: 'ios', environment: 'development' };
+const ANDROID: Variant = { ...IOS, platform: 'android' };
+
+type Mods = NonNullable<NonNullable<IntrospectedConfig['_internal']>['modResults']>;
+type AndroidManifest = { manifest: Record<string, unknown> };
+
+const copy = (): IntrospectedConfig => structuredClone(pimra);
+const iosMods = (config: IntrospectedConfig) =>
+  config._internal!.modResults!.ios as Required<NonNullable<Mods['ios']>>;
+const manifest = (config: IntrospectedConfig) =>
+  config._internal!.modResults!.android!.manifest as unknown as AndroidManifest;
+type Node = { $: Record<string, string>; [child: string]: unknown };
+const nodes = (parent: unknown, name: string) => (parent as Record<string, Node[]>)[name];
+const mainActivity = (config: IntrospectedConfig) =>
+  nodes(nodes(manifest(config).manifest, 'application')[0], 'activity').find(
+    (activity) => activity.$['android:name'] === '.MainActivity',
+  )!;
+
+describe('the native config check', () => {
+  it('finds nothing in the config the project generates', () => {
+    expect(checkVariant(IOS, pimra)).toEqual([]);
+    expect(checkVariant(ANDROID, pimra)).toEqual([]);
+  });
+
+  it.each<[string, Variant, (config: IntrospectedConfig) => void, string]>([
+    [
+      'the push entitlement removed',
+      IOS,
+      (config) => delete iosMods(config).entitlements['aps-environment'],
+      'pimra (ios, development): the push entitlement aps-environment is missing, so the phone gets no push token (expected "development").',
+    ],
+    [
+      'the background mode removed',
+      IOS,
+      (config) => delete iosMods(config).infoPlist.UIBackgroundModes,
+      'pimra (ios, development): UIBackgroundModes lacks the background mode remote-notification.',
+    ],
+    [
+      'an associated domain removed',
+      IOS,
+      (config) =>
+        (iosMods(config).entitlements['com.apple.developer.associated-domains'] = [
+          'applinks:pimra.localhost',
+        ]),
+      'pimra (ios, development): the associated domains lack applinks:pwa.sandbox.pimra.localhost.',
+    ],
+    [
+      'the English default tracking text',
+      IOS,
+      (config) =>
+        (iosMods(config).infoPlist.NSUserTrackingUsageDescription =
+          'Allow this app to collect app-related data that can be used for tracking you or your device.'),
+      'pimra (ios, development): the usage string NSUserTrackingUsageDescription is not a Spanish text naming Pimra: "Allow this app to collect app-related data that can be used for tracking you or your device.".',
+    ],
+    [
+      'a Face ID text',
+      IOS,
+      (config) => (iosMods(config).infoPlist.NSFaceIDUsageDescription = 'Pimra usa Face ID.'),
+      'pimra (ios, development): Info.plist declares NSFaceIDUsageDescription although nothing uses it.',
+    ],
+    [
+      'the favicon as the app icon',
+      IOS,
+      (config) => (config.ios!.icon = './assets/brands/pimra/favicon.png'),
+      'pimra (ios, development): the app icon is 192x192, not 1024x1024.',
+    ],
+    [
+      'a transparent app icon',
+      IOS,
+      (config) => (config.ios!.icon = './assets/brands/pimra/adaptive-foreground.png'),
+      'pimra (ios, development): the app icon has an alpha channel; the store refuses it.',
+    ],
+    [
+      'POST_NOTIFICATIONS removed',
+      ANDROID,
+      (config) => {
+        const root = manifest(config).manifest;
+        root['uses-permission'] = nodes(root, 'uses-permission').filter(
+          (p) => p.$['android:name'] !== 'android.permission.POST_NOTIFICATIONS',
+        );
+      },
+      'pimra (android, development): POST_NOTIFICATIONS is not declared, so Android 13+ never shows a notification.',
+    ],
+    [
+      'an unused permission no longer blocked',
+      ANDROID,
+      (config) => {
+        for (const p of nodes(manifest(config).manifest, 'uses-permission')) {
+          if (p.$['android:name'] === 'android.permission.VIBRATE') delete p.$['tools:node'];
+        }
+      },
+      'pimra (android, development): the unused permission VIBRATE is not blocked.',
+    ],
+    [
+      'autoVerify dropped from the app-link filter',
+      ANDROID,
+      (config) => {
+        for (const filter of nodes(mainActivity(config), 'intent-filter')) {
+          if (filter.$) delete filter.$['android:autoVerify'];
+        }
+      },
+      'pimra (android, development): no app-link intent filter with autoVerify for https://pimra.localhost.',
+    ],
+    [
+      'no adaptive icon background',
+      ANDROID,
+      (config) => delete config.android!.adaptiveIcon!.backgroundColor,
+      'pimra (android, development): the adaptive icon has no background colour.',
+    ],
+  ])('reports %s with a sentence naming the brand', (_case, variant, change, finding) => {
+    const config = copy();
+    change(config);
+    expect(checkVariant(variant, config)).toContain(finding);
+  });
+
+  it('reports sandbox values and a development package in a production variant', () => {
+    const findings = checkVariant({ ...ANDROID, environment: 'production' }, pimra);
+    expect(findings).toEqual(
+      expect.arrayContaining([
+        'pimra (android, production): the package identifier is "pe.pimra.dev".',
+        'pimra (android, production): APP_CONTENT_URI has the sandbox value "https://content.localhost:8443".',
+        'pimra (android, production): com.google.android.gms.ads.APPLICATION_ID has the sandbox value "ca-app-pub-0000000000000000~0000000000".',
+      ]),
+    );
+  });
+
+  it('reports a brand that shares an icon with another', () => {
+    const icon = './assets/brands/pimra/icon.png';
+    expect(
+      checkIconsDiffer([
+        { brand: 'pimra', what: 'app icon', file: icon },
+        { brand: 'zelvo', what: 'app icon', file: icon },
+        { brand: 'kestro', what: 'app icon', file: './assets/brands/kestro/icon.png' },
+      ]),
+    ).toEqual(['zelvo shares its app icon with pimra.']);
+  });
+});
+
+describe('a production variant', () => {
+  it("refuses to configure without its keys, naming every one and no other brand's", async () => {
+    const { code, stderr } = await runExpo(['config', '--type', 'public'], {
+      APP_BRAND: 'kestro',
+      APP_ENVIRONMENT: 'production',
+    });
+    expect(code).not.toBe(0);
+    const named = /missing build keys: ([A-Z0-9_, ]+)/.exec(stderr)?.[1].split(', ');
+    expect(named?.sort()).toEqual(
+      [
+        'APP_API_ORIGIN',
+        'APP_CONTENT_URI',
+        'APP_CONTENT_TOKEN',
+        'APP_ZUNID_BASE_URL',
+        'APP_PREFERENCES_URI',
+        'GOOGLE_WEB_CLIENT_ID',
+        'GOOGLE_IOS_CLIENT_ID',
+        'PIANO_BASE_URL',
+        'PIANO_ID_BASE_URL',
+        'PIANO_API_TOKEN_KESTRO',
+        'FACEBOOK_APP_ID',
+        'FACEBOOK_CLIENT_TOKEN',
+        'ADMOB_ANDROID_APP_ID',
+        'ADMOB_IOS_APP_ID',
+        'GOOGLE_SERVICES_JSON',
+        'GOOGLE_SERVICES_PLIST',
+        'APP_BUILD_NUMBER',
+      ].sort(),
+    );
+  }, 30_000);
+
+  it("refuses the sandbox's values and the stand-in service files", async () => {
+    const { code, stderr } = await runExpo(['config', '--type', 'public'], {
+      APP_BRAND: 'pimra',
+      APP_ENVIRONMENT: 'production',
+      APP_API_ORIGIN: 'https://api.',
+      APP_CONTENT_URI: 'https://content.localhost:8443',
+      APP_CONTENT_TOKEN: 'sandbox-content-token',
+      APP_ZUNID_BASE_URL: 'https://zunid.example',
+      APP_PREFERENCES_URI: 'https://prefs.example',
+      GOOGLE_WEB_CLIENT_ID: 'web.apps.googleusercontent.com',
+      GOOGLE_IOS_CLIENT_ID: 'ios.apps.googleusercontent.com',
+      PIANO_BASE_URL: 'https://piano.example',
+      PIANO_ID_BASE_URL: 'https://id.piano.example',
+      FACEBOOK_APP_ID: '000000000000000',
+      FACEBOOK_CLIENT_TOKEN: 'client-token',
+      ADMOB_ANDROID_APP_ID: 'ca-app-pub-0000000000000000~0000000000',
+      ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+      GOOGLE_SERVICES_JSON: './native/stand-in/pimra/google-services.json',
+      GOOGLE_SERVICES_PLIST: '/secrets/GoogleService-Info.plist',
+      APP_BUILD_NUMBER: '7',
+    });
+    expect(code).not.toBe(0);
+    expect(stderr).toContain(
+      'sandbox values in: APP_CONTENT_URI, APP_CONTENT_TOKEN, FACEBOOK_APP_ID, ADMOB_ANDROID_APP_ID, GOOGLE_SERVICES_JSON.',
+    );
+    expect(stderr).not.toContain('missing build keys');
+  }, 30_000);
+});
+
+describe('the build profiles', () => {
+  const KEYS = ['APP_CONTENT_TOKEN', 'FACEBOOK_CLIENT_TOKEN'];
+
+  it('has a development client, a preview and a production profile per brand, and no secrets', () => {
+    expect(checkBuildProfiles(eas, BRANDS, KEYS)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a token in a profile',
+      (build: Record<string, { env?: Record<string, string> }>) =>
+        (build['production-zelvo'].env = { APP_BRAND: 'zelvo', APP_CONTENT_TOKEN: 'abc' }),
+      'eas.json profile production-zelvo carries the build key APP_CONTENT_TOKEN; it comes from the build environment.',
+    ],
+    [
+      'a production profile of the wrong brand',
+      (build: Record<string, { env?: Record<string, string> }>) =>
+        (build['production-tamsel'].env = { APP_BRAND: 'pimra' }),
+      'tamsel: the eas.json profile production-tamsel does not build the production variant of tamsel.',
+    ],
+    [
+      'a missing preview',
+      (build: Record<string, unknown>) => delete build['preview-kestro'],
+      'kestro: eas.json has no preview-kestro build profile.',
+    ],
+  ])('reports %s', (_case, change, finding) => {
+    const copy = structuredClone(eas);
+    change(copy.build as never);
+    expect(checkBuildProfiles(copy, BRANDS, KEYS)).toContain(finding);
+  });
+});
