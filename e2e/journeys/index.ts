@@ -8,7 +8,7 @@ import { contentJourneys } from './content';
 import { faultJourneys } from './faults';
 import { homeJourneys, interstitialJourneys } from './home';
 import { identityJourneys } from './identity';
-import { homeToggleJourneys, listJourneys } from './lists';
+import { homeToggleJourneys, listJourneys, readLaterFailureJourneys } from './lists';
 import { searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
 import { lazyScreenJourneys, startupJourneys } from './startup';
@@ -31,6 +31,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...lazyScreenJourneys,
   ...bridgeBoundaryJourneys,
   ...listJourneys,
+  ...readLaterFailureJourneys,
   ...searchJourneys,
   ...homeToggleJourneys,
   ...accountJourneys,

@@ -128,6 +128,48 @@ export const listJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
 
 type DemoWindow = { __demo: { post(message: unknown): void } };
 
+export const readLaterFailureJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
+  name: 'read-later says when its stories could not be loaded and lists them after a retry',
+  timeoutMs: 60_000,
+  async run({ page, origin, api, pageErrors, screenshot }) {
+    const appOrigin = origin(`app.${brand}.localhost`);
+    await skipFirstRun(page, appOrigin);
+    const saved = [1, 2].map((n) => `${brand.toUpperCase()}STORY${String(n).padStart(4, '0')}`);
+    await page.evaluate((ids) => {
+      window.localStorage.setItem('@storage_favorites', JSON.stringify(ids));
+    }, saved);
+    // The screen's fetch and its one try after loading ended both fail.
+    await api.send('POST', '/api/faults', {
+      host: 'content.localhost',
+      path: '/ids',
+      count: 2,
+      status: 500,
+    });
+    await page.reload();
+    const frame = await siteFrame(page);
+    await frame.evaluate(() =>
+      (window as unknown as DemoWindow).__demo.post({
+        type: 'navigation.NAVIGATE_TO_SCREEN',
+        payload: { name: 'Favorite' },
+      }),
+    );
+    const failed = byTestId(page, 'favorites-load-failed');
+    await failed.waitFor();
+    await failed.getByText('No pudimos cargar tus noticias guardadas.', { exact: false }).waitFor();
+    assert.equal(await byTestId(page, 'empty-list').count(), 0, 'not "nothing saved"');
+    await expectAccessible(page, `${brand} read-later that could not load`);
+    await screenshot('read-later-failed');
+
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await waitFor('the saved stories', async () =>
+      (await byTestId(page, 'story-card').count()) === 2 ? true : undefined,
+    );
+    assert.equal(await failed.count(), 0);
+    await screenshot('read-later-retried');
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
 export const homeToggleJourneys = forBrands(['tamsel'], (brand) => ({
   name: 'a section screen adds and removes its section on Home',
   timeoutMs: 60_000,

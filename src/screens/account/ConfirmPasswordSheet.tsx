@@ -1,4 +1,3 @@
-import type { ComponentProps } from 'react';
 import { Keyboard, Platform } from 'react-native';
 
 import { loadErrorMessage } from '@/core/utils';
@@ -7,7 +6,6 @@ import {
   FormItem,
   isValidationError,
   Password,
-  useFieldError,
   useFormContainer,
   useFormErrorTracker,
 } from '@/forms';
@@ -84,10 +82,21 @@ export function ConfirmPasswordSheet({ setBusy, onConfirmed }: ConfirmPasswordSh
         Confirmar cambios
       </Typography.Paragraph>
       <Form container={form}>
-        <PasswordItem
-          onSubmitEditing={submit}
-          onValueChange={(text) => void tracker.setFieldError('password', text)}
-        />
+        {/* Inside the sheet's own form, so it shows and announces that form's message. */}
+        <FormItem label="Contraseña" name="password">
+          <Password
+            name="password"
+            testID="input-password"
+            accessibilityLabel="contraseña"
+            autoCapitalize="none"
+            autoComplete="current-password"
+            textContentType="password"
+            autoFocus
+            returnKeyType="send"
+            onSubmitEditing={submit}
+            onValueChange={(text) => void tracker.setFieldError('password', text)}
+          />
+        </FormItem>
         <Button
           title="Actualizar"
           type="primary"
@@ -100,27 +109,5 @@ export function ConfirmPasswordSheet({ setBusy, onConfirmed }: ConfirmPasswordSh
         />
       </Form>
     </Box.View>
-  );
-}
-
-type PasswordItemProps = Pick<ComponentProps<typeof Password>, 'onSubmitEditing' | 'onValueChange'>;
-
-/** Inside the sheet's own form, so it shows and announces that form's message. */
-function PasswordItem(props: PasswordItemProps) {
-  const error = useFieldError('password');
-  return (
-    <FormItem label="Contraseña" error={error}>
-      <Password
-        name="password"
-        testID="input-password"
-        accessibilityLabel="contraseña"
-        autoCapitalize="none"
-        autoComplete="current-password"
-        textContentType="password"
-        autoFocus
-        returnKeyType="send"
-        {...props}
-      />
-    </FormItem>
   );
 }

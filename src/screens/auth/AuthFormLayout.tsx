@@ -18,9 +18,9 @@ type Props = {
   children: ReactNode;
 };
 
-/** Title and content of the e-mail screens, kept clear of the keyboard. */
 const never = () => false;
 
+/** Title and content of the e-mail screens, kept clear of the keyboard. */
 export function AuthFormLayout({
   testID,
   title,

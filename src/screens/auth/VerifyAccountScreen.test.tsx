@@ -66,7 +66,9 @@ describe('VerifyAccountScreen', () => {
       mails()
         .slice(before)
         .map((event) => event.data),
-    ).toEqual([{ to: 'valentina.pimra@correo.test' }]);
+    ).toEqual([
+      { to: 'valentina.pimra@correo.test', link: expect.stringContaining('/email/confirm?nonce=') },
+    ]);
     expect(resendState()).toEqual({ title: 'Reenviar correo en 30', disabled: true });
   });
 
