@@ -24,6 +24,8 @@ export default defineConfig({
   failOnFlakyTests: Boolean(process.env.CI),
   forbidOnly: Boolean(process.env.CI),
   timeout: JOURNEY_TIMEOUT_MS,
+  // The builds and every journey on one worker take a few minutes: past this the run hangs.
+  globalTimeout: 15 * 60_000,
   reporter: [['list'], ['html', { outputFolder: 'e2e-output/report', open: 'never' }]],
   use: {
     browserName: 'chromium',

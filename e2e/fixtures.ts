@@ -1,3 +1,5 @@
+import { createServer, type AddressInfo } from 'node:net';
+
 import { test as base, type Page } from '@playwright/test';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
@@ -10,13 +12,21 @@ import { sandboxApi, type SandboxApi } from './sandboxApi';
 export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? '8443');
 
 /**
- * Each worker's browser sends every *.localhost name to a loopback address of its own, where
- * each journey gets a fresh sandbox on the port the exports were built for. Fault switches,
- * remote configuration, push devices and the logs are the sandbox's global state: a sandbox per
+ * A free port on 127.0.0.1 from the OS, for one worker: each of its journeys gets a fresh
+ * sandbox listening there, and the worker's Chromium maps the public port of every *.localhost
+ * name to it, so the pages keep the URLs the exports were built with. Fault switches, remote
+ * configuration, push devices and the logs are the sandbox's global state: a sandbox per
  * journey keeps parallel journeys from seeing each other's.
  */
-function workerAddress(workerIndex: number): string {
-  return `127.0.${1 + Math.floor(workerIndex / 250)}.${1 + (workerIndex % 250)}`;
+function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 const slug = (text: string) =>
@@ -26,7 +36,7 @@ const slug = (text: string) =>
     .replace(/^-|-$/g, '')
     .toLowerCase();
 
-type WorkerFixtures = { sandboxAddress: string };
+type WorkerFixtures = { sandboxListenPort: number };
 
 export type JourneyFixtures = {
   sandbox: Sandbox;
@@ -44,43 +54,40 @@ export type JourneyFixtures = {
 };
 
 export const test = base.extend<JourneyFixtures, WorkerFixtures>({
-  sandboxAddress: [
+  sandboxListenPort: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture needs from here
-    async ({}, provide, workerInfo) => provide(workerAddress(workerInfo.workerIndex)),
+    async ({}, provide) => provide(await freeLoopbackPort()),
     { scope: 'worker' },
   ],
   launchOptions: [
-    async ({ launchOptions, sandboxAddress }, provide) =>
-      provide({
+    async ({ launchOptions, sandboxListenPort }, provide) => {
+      const target = `127.0.0.1:${sandboxListenPort}`;
+      const rules = [
+        `MAP *.localhost:${SANDBOX_PORT} ${target}`,
+        `MAP localhost:${SANDBOX_PORT} ${target}`,
+      ];
+      await provide({
         ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          `--host-resolver-rules=MAP *.localhost ${sandboxAddress}`,
-        ],
-      }),
+        args: [...(launchOptions.args ?? []), `--host-resolver-rules=${rules.join(', ')}`],
+      });
+    },
     { scope: 'worker' },
   ],
 
-  sandbox: async ({ sandboxAddress }, provide) => {
+  sandbox: async ({ sandboxListenPort }, provide) => {
     let sandbox: Sandbox;
     try {
       sandbox = await startSandbox({
         port: SANDBOX_PORT,
-        host: sandboxAddress,
+        listenPort: sandboxListenPort,
         quiet: process.env.SANDBOX_LOG !== '1',
         appDirs: Object.fromEntries(E2E_BRANDS.map((brand) => [brand, webExportDir(brand)])),
       });
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'EADDRNOTAVAIL') {
-        throw new Error(
-          `${sandboxAddress} is not a loopback address of this machine (Linux has all of ` +
-            `127.0.0.0/8; elsewhere add it, e.g. "sudo ifconfig lo0 alias ${sandboxAddress}").`,
-        );
-      }
       if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
         throw new Error(
-          `Port ${SANDBOX_PORT} is taken on every address (a server on 0.0.0.0?). Stop it, or ` +
-            'run with another SANDBOX_PORT (the exports are built for it).',
+          `127.0.0.1:${sandboxListenPort}, this worker's sandbox port, was taken by another ` +
+            'program between two journeys: run again.',
         );
       }
       throw error;
@@ -94,8 +101,7 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
     await provide(context);
   },
   origin: async ({ sandbox }, provide) => provide(sandbox.origin),
-  api: async ({ sandbox, sandboxAddress }, provide) =>
-    provide(sandboxApi(sandbox.port, sandboxAddress)),
+  api: async ({ sandbox }, provide) => provide(sandboxApi(sandbox.port, sandbox.listenPort)),
 
   pageErrors: async ({ context }, provide, testInfo) => {
     const errors: string[] = [];

@@ -37,17 +37,18 @@ function parseEvent(value: unknown): SandboxEvent {
 }
 
 /**
- * The console API over loopback. Node does not resolve *.localhost, so it connects to the
- * sandbox's address (127.0.0.1 unless given) and names the host itself (Host header and SNI).
+ * The console API over loopback. Node does not resolve *.localhost, so it connects to
+ * 127.0.0.1 at the port the sandbox listens on and names the host itself (Host header and SNI,
+ * with the public port, as a browser would).
  */
-export function sandboxApi(port: number, address = '127.0.0.1'): SandboxApi {
+export function sandboxApi(port: number, listenPort = port): SandboxApi {
   const call = (method: string, path: string, body?: unknown) =>
     new Promise<unknown>((resolve, reject) => {
       const payload = body === undefined ? undefined : JSON.stringify(body);
       const req = request(
         {
-          host: address,
-          port,
+          host: '127.0.0.1',
+          port: listenPort,
           path,
           method,
           servername: CONSOLE_HOST,

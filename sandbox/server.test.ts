@@ -18,14 +18,20 @@ let appDir: string;
 function call(
   host: string,
   pathAndQuery: string,
-  options: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
+  options: {
+    method?: string;
+    body?: unknown;
+    headers?: Record<string, string>;
+    to?: Sandbox;
+  } = {},
 ): Promise<Answer> {
+  const target = options.to ?? sandbox;
   const body = options.body === undefined ? undefined : JSON.stringify(options.body);
   return new Promise((resolve, reject) => {
     const req = httpsRequest(
       {
         host: '127.0.0.1',
-        port: sandbox.port,
+        port: target.listenPort,
         path: pathAndQuery,
         method: options.method ?? 'GET',
         servername: host,
@@ -35,7 +41,7 @@ function call(
         // two calls.
         agent: false,
         headers: {
-          Host: `${host}:${sandbox.port}`,
+          Host: `${host}:${target.port}`,
           ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
           ...options.headers,
         },
@@ -446,5 +452,31 @@ describe('account chooser', () => {
 
   it('refuses a provider it does not stand in for', async () => {
     expect((await choose('twitter')).status).toBe(400);
+  });
+});
+
+describe('a sandbox listening away from its public port', () => {
+  it('names the public port in its pages and accepts only origins on it', async () => {
+    const mapped = await startSandbox({ port: 8999, listenPort: 0, quiet: true });
+    try {
+      expect(mapped.listenPort).not.toBe(8999);
+      expect(mapped.origin('console.localhost')).toBe('https://console.localhost:8999');
+      const site = await call('pwa.sandbox.pimra.localhost', '/', { to: mapped });
+      expect(site.text).toContain('"app":"https://app.pimra.localhost:8999"');
+      const allowed = async (origin: string) =>
+        (
+          await call('piano.localhost', '/id/api/v1/login', {
+            to: mapped,
+            method: 'OPTIONS',
+            headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+          })
+        ).headers['access-control-allow-origin'];
+      expect(await allowed('https://app.pimra.localhost:8999')).toBe(
+        'https://app.pimra.localhost:8999',
+      );
+      expect(await allowed(`https://app.pimra.localhost:${mapped.listenPort}`)).toBeUndefined();
+    } finally {
+      await mapped.close();
+    }
   });
 });

@@ -36,18 +36,24 @@ function redactedQuery(params: URLSearchParams, search: string): string {
 }
 
 export type SandboxOptions = {
-  /** 0 picks a free port (tests). Default 8443. */
+  /** The port its URLs name and its origin checks expect; 0 picks a free one (tests). Default 8443. */
   port?: number;
+  /**
+   * Where it listens on 127.0.0.1, when a browser's resolver maps the public port there (parallel
+   * sandboxes for one build); 0 picks a free one. Default: the public port.
+   */
+  listenPort?: number;
   /** Web export folder per brand, served at app.<brand>.localhost. */
   appDirs?: Partial<Record<Brand, string>>;
   /** No log lines on the console. */
   quiet?: boolean;
-  /** A loopback address to listen on (default 127.0.0.1): parallel sandboxes can share a port. */
-  host?: string;
 };
 
 export type Sandbox = {
+  /** The public port, in every URL it serves. */
   port: number;
+  /** The port it listens on at 127.0.0.1 (the public one unless mapped). */
+  listenPort: number;
   /** "https://<host>:<port>". */
   origin(host: string): string;
   close(): Promise<void>;
@@ -63,6 +69,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const state = new SandboxState();
   const appDirs = options.appDirs ?? {};
   let port = options.port ?? 8443;
+  const mapped = options.listenPort !== undefined;
 
   const server = createServer({ key, cert }, (req, res) => {
     handleRequest(req, res).catch((error: unknown) => {
@@ -143,15 +150,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, options.host ?? '127.0.0.1', () => {
+    server.listen(options.listenPort ?? port, '127.0.0.1', () => {
       server.off('error', reject);
       resolve();
     });
   });
-  port = (server.address() as AddressInfo).port;
+  const listenPort = (server.address() as AddressInfo).port;
+  if (!mapped) port = listenPort;
 
   return {
     port,
+    listenPort,
     origin: (host) => `https://${host}:${port}`,
     state,
     close: () =>

@@ -286,7 +286,7 @@ const oauthSignIn = forBrands(['valdora'], (brand) => ({
         assert.equal(authorizeUrl.origin, origin('piano.localhost'));
         assert.equal(authorizeUrl.searchParams.get('disable_sign_up'), 'true');
         await popup.locator(`[data-testid="oauth-account-mateo.${brand}@correo.test"]`).check();
-        await popup.locator('[data-testid="oauth-continue"]').click();
+        await clickClosingItsPage(popup.locator('[data-testid="oauth-continue"]'));
 
         const profile = await postedAfter(frame, before, 'auth.PROFILE');
         assert.equal(profile.payload?.email, `mateo.${brand}@correo.test`);
