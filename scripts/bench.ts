@@ -101,6 +101,8 @@ type Start = {
   frameRequested: number | null;
   /** The site's first contentful paint inside the app's frame, on the app's clock. */
   frameFcp: number | null;
+  webLoaded: number | null;
+  handshake: number | null;
   splashGone: number | null;
   homeReady: number | null;
   longBeforeRender: number | null;
@@ -250,6 +252,8 @@ async function timeStart(
       gateOpen: figures.marks['startup.gate-open'] ?? null,
       frameRequested: figures.frameStart,
       frameFcp: frameOnAppClock,
+      webLoaded: figures.marks['startup.web-loaded'] ?? null,
+      handshake: figures.marks['startup.handshake-answered'] ?? null,
       splashGone: figures.splashGone,
       homeReady,
       longBeforeRender: longTaskTotal(figures.longTasks, figures.firstRender),
@@ -330,6 +334,8 @@ function report(label: string, runs: Runs): Summary {
     ['app site frame requested', formatSpread(pick(runs.app, 'frameRequested'), ms)],
     ['  after the script has run', formatSpread(frameAfterScript, ms)],
     ['app site first paint in frame', formatSpread(pick(runs.app, 'frameFcp'), ms)],
+    ['app "init.WEB_LOADED" received', formatSpread(pick(runs.app, 'webLoaded'), ms)],
+    ['app handshake answered', formatSpread(pick(runs.app, 'handshake'), ms)],
     ['app splash gone', formatSpread(pick(runs.app, 'splashGone'), ms)],
     ['Home ready', formatSpread(pick(runs.app, 'homeReady'), ms)],
     ['Home ready / (floor + site)', formatSpread(ratio, times)],
