@@ -13,6 +13,7 @@
  *   BENCH_SKIP_BUILD=1 reuses the exports of an earlier run (dist-web/, .expo/bench/)
  *   BENCH_FILMSTRIP=dir  also saves a cold start at 4× as screenshots at 100 ms steps
  *   BENCH_ANDROID=1   also compares the Android bytecode with the dependency floor
+ *   BENCH_LISTS_ONLY=1 only the story-list figures (scripts/benchLists.ts)
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -454,6 +455,10 @@ async function benchBrand(browser: Browser, brand: Brand): Promise<void> {
   };
   let floorSandbox: Awaited<ReturnType<typeof startSandbox>> | undefined;
   try {
+    if (process.env.BENCH_LISTS_ONLY === '1') {
+      await benchLists(browser, brand, { app: origins.app });
+      return;
+    }
     const trace = await traceStart(browser, origins.app, appDir, ROOT);
     const floorDir = await buildFloor(brand, trace.libraries);
     // The floor is served the same way, by a second sandbox on a free port.
