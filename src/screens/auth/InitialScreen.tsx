@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,7 +58,8 @@ export function InitialScreen() {
   // Read at every render: remote configuration may have changed since the last one.
   const options = signInOptions((key) => getRemoteValue(key).asString(), identityProvider);
 
-  useEffect(() => {
+  // Before the first paint: the splash leaves in the frame that draws this screen.
+  useLayoutEffect(() => {
     void splash.hide();
   }, []);
 
