@@ -11,9 +11,11 @@
  *   BENCH_FAST=1      3 runs, cold only, no list figures: for iterating
  *   BENCH_RUNS=n      runs per figure (default 7)
  *   BENCH_SKIP_BUILD=1 reuses the exports of an earlier run (dist-web/, .expo/bench/)
- *   BENCH_FILMSTRIP=dir  also saves a cold start at 4× as screenshots at 100 ms steps
+ *   BENCH_FILMSTRIP=dir  also saves a cold start and a restart at 4× as screenshots at 100 ms
+ *                     steps (dir/<brand>/<state>/)
  *   BENCH_ANDROID=1   also compares the Android bytecode with the dependency floor
- *   BENCH_LISTS_ONLY=1 only the story-list figures (scripts/benchLists.ts)
+ *   BENCH_ONLY=lists  only the story-list figures (scripts/benchLists.ts); =filmstrip only the
+ *                     screenshots
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -33,6 +35,8 @@ import { buildWeb, parseBrand, ROOT, webExportDir } from './buildWeb';
 // The exports are built for this port (app.config.ts reads the same variable).
 const PORT = Number(process.env.SANDBOX_PORT ?? '8443');
 const FAST = process.env.BENCH_FAST === '1';
+/** Only one part: "lists" or "filmstrip". */
+const ONLY = process.env.BENCH_ONLY;
 const RUNS = Number(process.env.BENCH_RUNS ?? (FAST ? '3' : '7'));
 const STATES: State[] = FAST ? ['cold'] : ['cold', 'restart'];
 const SPEEDS = [1, 4];
@@ -404,8 +408,16 @@ async function androidComparison(brand: Brand): Promise<void> {
   );
 }
 
-/** A cold start at 4× as screenshots at 100 ms steps (from the browser's own paint frames). */
-async function filmstrip(browser: Browser, appOrigin: string, dir: string): Promise<void> {
+/**
+ * A start at 4× as screenshots at 100 ms steps from the navigation (the browser's own paint
+ * frames): cold is a first run, restart an installed app reloaded, where Home's site shows.
+ */
+async function filmstrip(
+  browser: Browser,
+  appOrigin: string,
+  dir: string,
+  state: State,
+): Promise<void> {
   mkdirSync(dir, { recursive: true });
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
@@ -413,6 +425,15 @@ async function filmstrip(browser: Browser, appOrigin: string, dir: string): Prom
   });
   try {
     const page = await context.newPage();
+    if (state === 'restart') {
+      await page.goto(`${appOrigin}/`);
+      await page.evaluate(() => {
+        window.localStorage.setItem('@first_install_date', '1700000000000');
+        window.localStorage.setItem('@storage_open_interstitial', String(Date.now()));
+      });
+      await frameFcp(page);
+      await page.waitForTimeout(500);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const frames: { at: number; data: string }[] = [];
@@ -422,7 +443,8 @@ async function filmstrip(browser: Browser, appOrigin: string, dir: string): Prom
     });
     await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
     const started = Date.now() / 1000;
-    await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
+    if (state === 'restart') await page.reload({ waitUntil: 'commit' });
+    else await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
     await page.locator('[data-testid="splash-overlay"]').waitFor({ state: 'detached' });
     await frameFcp(page);
     await page.waitForTimeout(800);
@@ -435,9 +457,17 @@ async function filmstrip(browser: Browser, appOrigin: string, dir: string): Prom
       const name = `${String(step * 100).padStart(5, '0')}ms.png`;
       writeFileSync(path.join(dir, name), Buffer.from(shown.data, 'base64'));
     }
-    console.log(`Filmstrip: ${frames.length} painted frames, steps in ${dir}`);
+    console.log(`Filmstrip (${state}): ${frames.length} painted frames, steps in ${dir}`);
   } finally {
     await context.close();
+  }
+}
+
+async function filmstrips(browser: Browser, appOrigin: string, brand: Brand): Promise<void> {
+  const dir = process.env.BENCH_FILMSTRIP;
+  if (!dir) return;
+  for (const state of ['cold', 'restart'] as const) {
+    await filmstrip(browser, appOrigin, path.join(dir, brand, state), state);
   }
 }
 
@@ -455,8 +485,12 @@ async function benchBrand(browser: Browser, brand: Brand): Promise<void> {
   };
   let floorSandbox: Awaited<ReturnType<typeof startSandbox>> | undefined;
   try {
-    if (process.env.BENCH_LISTS_ONLY === '1') {
+    if (ONLY === 'lists') {
       await benchLists(browser, brand, { app: origins.app });
+      return;
+    }
+    if (ONLY === 'filmstrip') {
+      await filmstrips(browser, origins.app, brand);
       return;
     }
     const trace = await traceStart(browser, origins.app, appDir, ROOT);
@@ -506,9 +540,7 @@ async function benchBrand(browser: Browser, brand: Brand): Promise<void> {
     console.log(
       `  start-up scripts: ${kb(scripts.gzip)} gzipped — goal ≤ ${kb(SCRIPT_GOAL_BYTES)}: ${goal(scripts.gzip, SCRIPT_GOAL_BYTES)}`,
     );
-    if (process.env.BENCH_FILMSTRIP) {
-      await filmstrip(browser, origins.app, path.join(process.env.BENCH_FILMSTRIP, brand));
-    }
+    await filmstrips(browser, origins.app, brand);
     if (!FAST) await benchLists(browser, brand, { app: origins.app });
     if (process.env.BENCH_ANDROID === '1') await androidComparison(brand);
   } finally {
