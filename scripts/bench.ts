@@ -15,7 +15,7 @@
  *                     steps (dir/<brand>/<state>/)
  *   BENCH_ANDROID=1   also compares the Android bytecode with the dependency floor
  *   BENCH_ONLY=lists  only the story-list figures (scripts/benchLists.ts); =filmstrip only the
- *                     screenshots
+ *                     screenshots; =start the start-up figures without the lists
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -35,7 +35,7 @@ import { buildWeb, parseBrand, ROOT, webExportDir } from './buildWeb';
 // The exports are built for this port (app.config.ts reads the same variable).
 const PORT = Number(process.env.SANDBOX_PORT ?? '8443');
 const FAST = process.env.BENCH_FAST === '1';
-/** Only one part: "lists" or "filmstrip". */
+/** Only one part: "start" (no lists), "lists" or "filmstrip". */
 const ONLY = process.env.BENCH_ONLY;
 const RUNS = Number(process.env.BENCH_RUNS ?? (FAST ? '3' : '7'));
 const STATES: State[] = FAST ? ['cold'] : ['cold', 'restart'];
@@ -541,7 +541,7 @@ async function benchBrand(browser: Browser, brand: Brand): Promise<void> {
       `  start-up scripts: ${kb(scripts.gzip)} gzipped — goal ≤ ${kb(SCRIPT_GOAL_BYTES)}: ${goal(scripts.gzip, SCRIPT_GOAL_BYTES)}`,
     );
     await filmstrips(browser, origins.app, brand);
-    if (!FAST) await benchLists(browser, brand, { app: origins.app });
+    if (!FAST && ONLY !== 'start') await benchLists(browser, brand, { app: origins.app });
     if (process.env.BENCH_ANDROID === '1') await androidComparison(brand);
   } finally {
     await floorSandbox?.close();
