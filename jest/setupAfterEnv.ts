@@ -3,6 +3,7 @@ import { format } from 'node:util';
 import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 import { resetPlatformFakes } from '@/platform/fakes';
+import { bundleSheetModule, type SheetModule } from '@/ui/bottomSheet/BottomSheetCustomModal';
 
 // waitFor/findBy wait on real answers from the loopback sandbox; 1 s is short on a loaded
 // machine.
@@ -11,6 +12,12 @@ configure({ asyncUtilTimeout: 4_000 });
 // Every test starts from fresh fakes: nothing recorded, default answers.
 beforeEach(() => {
   resetPlatformFakes();
+  // The app loads the sheets' module at the first opening; here it is at hand, so a sheet
+  // renders (closed) when it mounts.
+  bundleSheetModule(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at a sheet's first render only
+    () => require('@/ui/bottomSheet/BottomSheetCustomModalView') as SheetModule,
+  );
 });
 
 // An unexpected console.error or console.warn fails the test that printed it, so a new

@@ -3,6 +3,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startSandbox, type Sandbox } from './server';
 
@@ -24,7 +25,7 @@ function call(
     headers?: Record<string, string>;
     to?: Sandbox;
   } = {},
-): Promise<Answer> {
+): Promise<Answer & { body: Buffer }> {
   const target = options.to ?? sandbox;
   const body = options.body === undefined ? undefined : JSON.stringify(options.body);
   return new Promise((resolve, reject) => {
@@ -54,6 +55,7 @@ function call(
             status: res.statusCode ?? 0,
             headers: res.headers,
             text: Buffer.concat(chunks).toString('utf8'),
+            body: Buffer.concat(chunks),
           }),
         );
       },
@@ -86,6 +88,10 @@ beforeAll(async () => {
   mkdirSync(path.join(appDir, '_expo'));
   writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app shell</title>');
   writeFileSync(path.join(appDir, '_expo', 'entry.js'), 'console.log("entry")');
+  writeFileSync(
+    path.join(appDir, '_expo', 'index-0123456789abcdef0123456789abcdef.js'),
+    'console.log("hashed");'.repeat(50),
+  );
   sandbox = await startSandbox({ port: 0, quiet: true, appDirs: { pimra: appDir } });
 });
 
@@ -130,6 +136,43 @@ describe('routing by host', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers['content-type']).toContain(type);
     expect(answer.text).toContain(content);
+  });
+});
+
+describe('static files of the web export', () => {
+  const HASHED = '/_expo/index-0123456789abcdef0123456789abcdef.js';
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['', 'identity'],
+  ])('with Accept-Encoding "%s" come as %s', async (accept, encoding) => {
+    const answer = await call('app.pimra.localhost', HASHED, {
+      headers: accept ? { 'Accept-Encoding': accept } : {},
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(decode[encoding](answer.body).toString('utf8')).toBe(
+      'console.log("hashed");'.repeat(50),
+    );
+  });
+
+  it.each([
+    [HASHED, 'public, max-age=31536000, immutable'],
+    ['/_expo/entry.js', 'public, max-age=3600'],
+    ['/', 'no-cache'],
+  ])('%s is cached as "%s"', async (pathAndQuery, cacheControl) => {
+    const answer = await call('app.pimra.localhost', pathAndQuery, {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
   });
 });
 

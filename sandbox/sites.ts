@@ -37,7 +37,7 @@ export async function sendSitePage(ctx: RequestContext, page: string, brand: Bra
 }
 
 /** Serves a script of sites/ by its bare name ("/pwa.js"). */
-export function sendSiteScript(ctx: RequestContext, name: string): void {
+export function sendSiteScript(ctx: RequestContext, name: string): Promise<void> {
   if (!/^[a-z]+\.js$/.test(name)) throw new HttpError(404, 'Not found');
-  sendFile(ctx, path.join(SITES_DIR, name), false);
+  return sendFile(ctx, path.join(SITES_DIR, name), false);
 }

@@ -1,4 +1,7 @@
-import { floorPackages, importedSpecifiers, packageOf } from './benchFloor';
+import path from 'node:path';
+
+import { floorPackages, importedSpecifiers, packageOf, startupFloorEntry } from './benchFloor';
+import { ROOT } from './buildWeb';
 
 const dependencies = {
   '@expo/vector-icons': '1',
@@ -56,4 +59,18 @@ describe('the bench floor', () => {
       );
     },
   );
+});
+
+describe('the start-up floor', () => {
+  it('evaluates the traced library files in their order, before it registers its root', () => {
+    const entry = startupFloorEntry(
+      ['node_modules/react-dom/index.js', 'node_modules/react-native-web/dist/index.js'],
+      path.join(ROOT, '.expo', 'bench-floor-web'),
+    );
+    const dom = entry.indexOf('require("../../node_modules/react-dom/index.js")');
+    const web = entry.indexOf('require("../../node_modules/react-native-web/dist/index.js")');
+    expect(dom).toBeGreaterThan(0);
+    expect(web).toBeGreaterThan(dom);
+    expect(entry.indexOf('registerRootComponent(Floor)')).toBeGreaterThan(web);
+  });
 });

@@ -1,16 +1,32 @@
 /**
- * Story-list figures of the web preview, for one brand (called at the end of bench.ts):
- * - time from the end-of-list trigger to the appended page drawn,
- * - long tasks (over 50 ms, as the browser reports them) while scrolling through 50 entries.
+ * Story-list figures of the web preview, for one brand (called at the end of bench.ts), with the
+ * CPU slowed 4×, in two ways of reading a section's list to its end (five pages):
+ * - fling: the list is thrown to its end, and again each time it has grown;
+ * - steady: the list scrolls 120 px a frame.
+ * For every further page: how far from the end of the list it was asked for (the list's lead,
+ * in screens), and the time from its response to the page drawn (the list grown, and a frame
+ * after), by page number, so a cost that grows with the list shows. Long tasks over the whole
+ * read are printed too.
  */
 import type { Browser, Page } from 'playwright-core';
 
-const RUNS = 5;
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const RUNS = Number(process.env.BENCH_LIST_RUNS ?? '5');
+const SPEED = 4;
+/** The goal: a page drawn at most this long after its response, at 4×. */
+const DRAWN_GOAL_MS = 50;
 
 type Origins = { app: string };
+type Mode = 'fling' | 'steady';
+
+/** What the page records: responses of further pages, the list's growth, long tasks. */
+const LIST_OBSERVER = `(() => {
+  const t = (window.__lists = { longTasks: [] });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) t.longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  } catch {}
+})();`;
 
 async function openSection(page: Page, origins: Origins): Promise<void> {
   await page.goto(`${origins.app}/`);
@@ -32,21 +48,28 @@ async function openSection(page: Page, origins: Origins): Promise<void> {
     await page.waitForTimeout(100);
   }
   await page.locator('[data-testid="story-card"]').nth(5).waitFor();
-  // Long tasks of the rest of the run, from here on.
-  await page.evaluate(() => {
-    const tasks: number[] = [];
-    (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
+  await page.waitForTimeout(500);
 }
 
-/** Scrolls the list to its end and resolves with the ms until more cards are in the page. */
-function appendPage(page: Page): Promise<number> {
+type Read = {
+  /** Per further page (1, 2…): ms from its response's end to the list drawn grown. */
+  drawn: (number | null)[];
+  /** Per further page: screens of list still below the view when it was asked for. */
+  lead: (number | null)[];
+  longTasks: number[];
+};
+
+/** Reads the list to its end in `mode`; resolves with the figures of each further page. */
+function readList(page: Page, mode: Mode): Promise<Read> {
   return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
+    (how) =>
+      new Promise<Read>((resolve) => {
+        const t = (
+          window as unknown as {
+            __lists: { longTasks: number[] };
+          }
+        ).__lists;
+        t.longTasks.length = 0;
         const screen = document.querySelector('[data-testid="News-screen"]');
         const scroller = [...(screen?.querySelectorAll('*') ?? [])].find((element) => {
           const style = getComputedStyle(element);
@@ -54,92 +77,117 @@ function appendPage(page: Page): Promise<number> {
             /(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight
           );
         });
-        if (!scroller) return reject(new Error('no scrolling list'));
-        const cards = () => document.querySelectorAll('[data-testid="story-card"]').length;
-        const before = cards();
-        const started = performance.now();
-        scroller.scrollTop = scroller.scrollHeight;
-        const check = () => {
-          if (cards() > before) resolve(performance.now() - started);
-          else if (performance.now() - started > 10_000) reject(new Error('no page appended'));
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
-}
-
-/** Scrolls through the whole list (five pages, 58 entries) in steps, one step a frame. */
-function scrollThrough(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const screen = document.querySelector('[data-testid="News-screen"]');
-        const scroller = [...(screen?.querySelectorAll('*') ?? [])].find((element) => {
-          const style = getComputedStyle(element);
-          return (
-            /(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight
-          );
-        });
-        if (!scroller) return resolve();
         const searches = () =>
-          performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.name.includes('/search?')).length;
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((entry) => entry.name.includes('/search?'))
+            .sort((a, b) => a.startTime - b.startTime);
+        if (!scroller) {
+          resolve({ drawn: [], lead: [], longTasks: [] });
+          return;
+        }
+        const firstCount = searches().length;
+        const grown: [number, number][] = [];
+        // Screens of list below the view, frame by frame.
+        const below: [number, number][] = [];
+        let height = scroller.scrollHeight;
         const started = performance.now();
-        const step = () => {
-          scroller.scrollTop += 120;
+        const frame = () => {
+          const now = performance.now();
+          // The list is drawn grown in this frame: its content is taller than in the last one.
+          if (scroller.scrollHeight > height) {
+            height = scroller.scrollHeight;
+            grown.push([now, height]);
+          }
+          const count = searches().length;
+          below.push([
+            now,
+            (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight) /
+              scroller.clientHeight,
+          ]);
+          if (how === 'fling') scroller.scrollTop = scroller.scrollHeight;
+          else scroller.scrollTop += 120;
           const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-          if ((atEnd && searches() >= 5) || performance.now() - started > 20_000) resolve();
-          else requestAnimationFrame(step);
+          const done = atEnd && count >= 5 && searches().every((entry) => entry.responseEnd > 0);
+          if ((done && now - (grown.at(-1)?.[0] ?? 0) > 500) || now - started > 30_000) {
+            const further = searches().slice(firstCount);
+            const drawn = further.map((entry) => {
+              const after = grown.find(([at]) => at >= entry.responseEnd);
+              return after ? after[0] - entry.responseEnd : null;
+            });
+            // Where the list stood in the last frame before the page was asked for.
+            const lead = further.map(
+              (entry) => below.filter(([at]) => at <= entry.startTime).at(-1)?.[1] ?? null,
+            );
+            resolve({ drawn, lead, longTasks: [...t.longTasks] });
+          } else requestAnimationFrame(frame);
         };
-        requestAnimationFrame(step);
+        requestAnimationFrame(frame);
       }),
+    mode,
   );
 }
+
+type Spread = { median: number; min: number; max: number } | null;
+
+function spread(values: (number | null)[]): Spread {
+  if (values.length === 0 || values.some((value) => value === null)) return null;
+  const sorted = (values as number[]).slice().sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median =
+    sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+const show = (value: Spread, unit: (n: number) => string) =>
+  value ? `${unit(value.median)} [${unit(value.min)}–${unit(value.max)}]` : 'missing';
 
 export async function benchLists(browser: Browser, brand: string, origins: Origins) {
-  const appended: number[] = [];
-  const longTasks: number[][] = [];
-  const pages: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: { width: 412, height: 860 },
-    });
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript('window.__name = (fn) => fn;');
-    const page = await context.newPage();
-    try {
-      await openSection(page, origins);
-      appended.push(await appendPage(page));
-      await scrollThrough(page);
-      await page.waitForTimeout(300);
-      longTasks.push(
-        await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks),
-      );
-      pages.push(
-        await page.evaluate(
-          () =>
-            performance
-              .getEntriesByType('resource')
-              .filter(
-                (entry) =>
-                  entry.name.includes('content.localhost') && entry.name.includes('/search?'),
-              ).length,
-        ),
-      );
-    } finally {
-      await context.close();
+  console.log(
+    `\nStory lists of ${brand} at ${SPEED}× CPU (${RUNS} runs each; median [min–max]; pages after the first)`,
+  );
+  for (const mode of ['fling', 'steady'] as const) {
+    const reads: Read[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({
+        ignoreHTTPSErrors: true,
+        viewport: { width: 412, height: 860 },
+      });
+      // tsx keeps function names with a helper that the page does not have.
+      await context.addInitScript('window.__name = (fn) => fn;');
+      await context.addInitScript(LIST_OBSERVER);
+      const page = await context.newPage();
+      try {
+        await openSection(page, origins);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: SPEED });
+        reads.push(await readList(page, mode));
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      } finally {
+        await context.close();
+      }
     }
+    const pages = Math.max(0, ...reads.map((read) => read.drawn.length));
+    const rows: string[] = [];
+    const all: (number | null)[] = [];
+    for (let index = 0; index < pages; index++) {
+      const drawn = reads.map((read) => read.drawn[index] ?? null);
+      all.push(...drawn);
+      const lead = spread(reads.map((read) => read.lead[index] ?? null));
+      rows.push(
+        `    page ${index + 1}: drawn ${show(spread(drawn), (n) => `${Math.round(n)} ms`)} after its response; asked ${show(lead, (n) => n.toFixed(1))} screens before the end`,
+      );
+    }
+    const overall = spread(all);
+    const longTasks = spread(reads.map((read) => read.longTasks.reduce((a, b) => a + b, 0)));
+    const longest = Math.max(0, ...reads.flatMap((read) => read.longTasks));
+    console.log(`  ${mode}:`);
+    for (const row of rows) console.log(row);
+    console.log(
+      `    long tasks over the read: ${show(longTasks, (n) => `${Math.round(n)} ms`)} (longest ${Math.round(longest)} ms)`,
+    );
+    const worst = overall?.max;
+    console.log(
+      `    goal: every page drawn ≤ ${DRAWN_GOAL_MS} ms after its response: ${worst === undefined ? 'NOT met (missing)' : worst <= DRAWN_GOAL_MS ? 'met' : `NOT met (slowest ${Math.round(worst)} ms, median ${Math.round(overall!.median)} ms)`}`,
+    );
   }
-  const counts = longTasks.map((tasks) => tasks.length);
-  const longest = Math.max(0, ...longTasks.flat());
-  console.log(`\nStory lists of ${brand} (${RUNS} runs, medians)`);
-  console.log(
-    `Page appended:     ${Math.round(median(appended))} ms from the end-of-list trigger to the cards drawn`,
-  );
-  console.log(
-    `Scroll of 50 entries: ${median(counts)} long tasks over 50 ms (longest ${Math.round(longest)} ms in all runs; ${median(pages)} pages loaded)`,
-  );
 }

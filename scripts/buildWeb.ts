@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { isBrand, type Brand } from '../sandbox/brands';
@@ -16,6 +16,20 @@ export type BuildWebResult = { dir: string; seconds: number; logFile: string };
 /** Folder of the web export of a brand, as the sandbox serves it. */
 export function webExportDir(brand: Brand): string {
   return path.join(ROOT, 'dist-web', brand);
+}
+
+/** The brand site's address in the sandbox build, as src/core/brandSettings.ts gives Home. */
+export function sandboxSiteOrigin(brand: Brand, port: string = process.env.SANDBOX_PORT ?? '8443') {
+  return `https://pwa.sandbox.${brand}.localhost:${port}`;
+}
+
+/**
+ * Lets the browser open the connection to the brand site while the start-up script loads and
+ * runs, so Home's frame finds it ready. (A prefetch of the page would be fetched twice: the
+ * site's page is not cacheable, and the frame asks for it again.)
+ */
+export function withSiteHints(html: string, siteOrigin: string): string {
+  return html.replace('<!-- site-hints -->', `<link rel="preconnect" href="${siteOrigin}" />`);
 }
 
 export function parseBrand(value: string | undefined): Brand {
@@ -101,5 +115,7 @@ export async function buildWeb(
     console.error(`\n--- salida de expo export (${path.relative(ROOT, logFile)}) ---\n${tail}`);
     throw new Error(`La exportación web de ${brand} falló (código ${code}).`);
   }
+  const index = path.join(dir, 'index.html');
+  writeFileSync(index, withSiteHints(readFileSync(index, 'utf8'), sandboxSiteOrigin(brand)));
   return { dir, seconds, logFile };
 }

@@ -1,5 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-
 import { SessionFavoritesProvider } from '@/content/favorites';
 import { NavigationProvider } from '@/content/navigation';
 import { PreferencesProvider } from '@/notifications/PreferencesProvider';
@@ -19,11 +17,9 @@ export function OpenApp() {
       <NotificationProvider>
         <PreferencesProvider>
           <SessionFavoritesProvider>
+            {/* Each sheet brings its own host, loaded at its first opening. */}
             <NavigationRoot>
-              {/* Sheets render in this host, below the providers they read. */}
-              <BottomSheetModalProvider>
-                <AppNavigator />
-              </BottomSheetModalProvider>
+              <AppNavigator />
             </NavigationRoot>
           </SessionFavoritesProvider>
         </PreferencesProvider>
@@ -43,7 +39,6 @@ export function prepareOpenApp(): void {
     PreferencesProvider,
     SessionFavoritesProvider,
     NavigationRoot,
-    BottomSheetModalProvider,
     AppNavigator,
   ];
 }

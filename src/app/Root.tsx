@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SearchProvider } from '@/content/search';
@@ -8,6 +6,7 @@ import { PlatformHost } from '@/platform/PlatformHost';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 import { AppProvider } from '@/content/AppProvider';
+import { GestureRoot } from './GestureRoot';
 import { OpenApp, prepareOpenApp } from './OpenApp';
 import { StartupGate } from './StartupGate';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
@@ -16,7 +15,7 @@ function RootTree({ isHeadless }: { isHeadless?: boolean }) {
   // A background launch (push) runs without UI.
   if (isHeadless) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <ThemeProvider>
         <SafeAreaProvider>
           <AuthProvider>
@@ -31,7 +30,7 @@ function RootTree({ isHeadless }: { isHeadless?: boolean }) {
         </SafeAreaProvider>
         <PlatformHost />
       </ThemeProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -43,5 +42,3 @@ export function Root(props: { isHeadless?: boolean }) {
     </ErrorBoundary>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -192,6 +192,21 @@ describe("the navigators' own controls", () => {
     expect(labels().filter((label) => ENGLISH.test(label))).toEqual([]);
   });
 
+  it('loads the side menu when the drawer first opens, and keeps it', async () => {
+    // The drawer's content counts as hidden while its animation is faked.
+    const menu = () => screen.queryByTestId('side-menu', { includeHiddenElements: true });
+    renderTree(false);
+    await screen.findByTestId('screen-Home');
+    await settleTransitions();
+    expect(menu()).toBeNull();
+    act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+    await settleTransitions();
+    expect(menu()).not.toBeNull();
+    act(() => navigationRef.dispatch(DrawerActions.closeDrawer()));
+    await settleTransitions();
+    expect(menu()).not.toBeNull();
+  });
+
   it('labels the drawer overlay in Spanish', async () => {
     renderTree(false);
     await screen.findByTestId('screen-Home');

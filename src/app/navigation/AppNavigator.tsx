@@ -1,17 +1,22 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
-import { SideMenu } from '@/screens/menu/SideMenu';
+import { provideSheetModule } from '@/ui/bottomSheet/BottomSheetCustomModal';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
 import { lazyScreen } from './lazyScreen';
-import { AuthorPlaceholder, NewsPlaceholder, RowsPlaceholder } from './screenPlaceholders';
+import {
+  AuthorPlaceholder,
+  MenuPlaceholder,
+  NewsPlaceholder,
+  RowsPlaceholder,
+} from './screenPlaceholders';
 import { InitialScreen } from '@/screens/auth/InitialScreen';
 import type {
   AccountStackParamList,
@@ -48,6 +53,16 @@ const GalleryScreen = lazyScreen(screens, 'GalleryScreen');
 const ProfileScreen = lazyScreen(screens, 'ProfileScreen');
 const SubscriptionScreen = lazyScreen(screens, 'SubscriptionScreen');
 const ForgotPasswordScreen = lazyScreen(screens, 'ForgotPasswordScreen');
+const SideMenu = lazyScreen(screens, 'SideMenu', { fallback: MenuPlaceholder });
+provideSheetModule(() => screens().then((module) => module.sheetModule));
+
+/** The side menu, loaded the first time the drawer opens and kept from then on. */
+function DrawerContent(props: DrawerContentComponentProps) {
+  const isOpen = props.state.history.some((entry) => entry.type === 'drawer');
+  const [wanted, setWanted] = useState(isOpen);
+  if (isOpen && !wanted) setWanted(true);
+  return wanted ? <SideMenu {...props} /> : null;
+}
 
 // A render error in one screen stays in that screen (message and "Reintentar").
 function screenLayout({ children }: { children: ReactNode }) {
@@ -174,7 +189,7 @@ export function AppNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="App"
-      drawerContent={(props: DrawerContentComponentProps) => <SideMenu {...props} />}
+      drawerContent={(props: DrawerContentComponentProps) => <DrawerContent {...props} />}
       screenOptions={{
         headerShown: false,
         drawerStyle: { width: '85%' },

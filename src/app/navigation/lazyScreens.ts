@@ -6,6 +6,15 @@
 // common chunk that index.html loads at start, before Home. Each screen's module is still
 // evaluated only when the screen first opens (the getters below).
 export const lazyScreens = {
+  // Not screens, but kept off the start the same way: the drawer's content, loaded when the
+  // drawer first opens, and the sheets' module, at the first sheet presented.
+  get SideMenu() {
+    return (require('@/screens/menu/SideMenu') as typeof import('@/screens/menu/SideMenu'))
+      .SideMenu;
+  },
+  get sheetModule() {
+    return require('@/ui/bottomSheet/BottomSheetCustomModalView') as typeof import('@/ui/bottomSheet/BottomSheetCustomModalView');
+  },
   get PaywallScreen() {
     return (
       require('@/screens/paywall/PaywallScreen') as typeof import('@/screens/paywall/PaywallScreen')

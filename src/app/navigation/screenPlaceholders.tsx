@@ -36,3 +36,6 @@ export const RowsPlaceholder = () => <Rows count={8} />;
 
 /** An author's list shows two rows more. */
 export const AuthorPlaceholder = () => <Rows count={10} />;
+
+/** The drawer while the side menu's code loads: its background only, nothing to read yet. */
+export const MenuPlaceholder = () => null;

@@ -72,7 +72,8 @@ export function InitialScreen() {
   // Read at every render: remote configuration may have changed since the last one.
   const options = signInOptions((key) => getRemoteValue(key).asString(), identityProvider);
 
-  useEffect(() => {
+  // Before the first paint: the splash leaves in the frame that draws this screen.
+  useLayoutEffect(() => {
     void splash.hide();
   }, []);
 

@@ -39,7 +39,10 @@ export type StoryListProps = {
 const noPages = async () => undefined;
 const defaultType = (entry: ListEntry) => (isAdvertising(entry) ? 'ad' : 'story');
 
-/** The one list of every story screen: pull-to-refresh, paging at half a screen from the end. */
+/**
+ * The one list of every story screen: pull-to-refresh, and the next page asked for two screens
+ * before the end, so that a fling seldom reaches the end before the page is in.
+ */
 export function StoryList({
   entries,
   renderEntry,
@@ -81,7 +84,7 @@ export function StoryList({
       ItemSeparatorComponent={ItemSeparatorComponent}
       ListEmptyComponent={ListEmptyComponent}
       onEndReached={() => void onEndReached()}
-      onEndReachedThreshold={0.5}
+      onEndReachedThreshold={2}
       refreshControl={
         pullRefresh ? (
           <RefreshControl

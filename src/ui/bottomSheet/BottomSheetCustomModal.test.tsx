@@ -3,11 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { BackHandler, Text } from 'react-native';
 
+import { fakeCrashReporter } from '@/platform/fakes';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import {
   BottomSheetCustomModal,
   type BottomSheetCustomModalHandle,
+  bundleSheetModule,
+  provideSheetModule,
+  type SheetModule,
 } from './BottomSheetCustomModal';
 
 // (Hoisted above the imports.) The sheet's worklet closures capture the whole react-native module, and reanimated's Jest
@@ -120,5 +124,71 @@ describe('BottomSheetCustomModal', () => {
     await flush();
     expect(onChange).toHaveBeenLastCalledWith(-1);
     expect(screen.queryByText('Seleccione apariencia')).toBeNull();
+  });
+});
+
+describe('BottomSheetCustomModal loaded at its first opening', () => {
+  const sheetModule = () => jest.requireActual<SheetModule>('./BottomSheetCustomModalView');
+
+  /** A load the test settles: `settle(true)` delivers the module, `settle(false)` fails. */
+  function controlledLoad() {
+    const settles: ((ok: boolean) => void)[] = [];
+    const load = jest.fn(
+      () =>
+        new Promise<SheetModule>((resolve, reject) =>
+          settles.push((ok) => (ok ? resolve(sheetModule()) : reject(new Error('chunk failed')))),
+        ),
+    );
+    return { load, settle: (ok: boolean) => act(async () => settles.shift()?.(ok)) };
+  }
+
+  function renderLazySheet() {
+    const ref = createRef<BottomSheetCustomModalHandle>();
+    render(
+      <ThemeProvider>
+        <BottomSheetCustomModal ref={ref} snapPoints={[500]}>
+          <Text>Seleccione apariencia</Text>
+        </BottomSheetCustomModal>
+      </ThemeProvider>,
+    );
+    return ref;
+  }
+
+  it('loads nothing until presented, loads once for two presses, then opens', async () => {
+    bundleSheetModule(undefined);
+    const { load, settle } = controlledLoad();
+    provideSheetModule(load);
+    const ref = renderLazySheet();
+    await flush(0);
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('bottom-sheet-content')).toBeNull();
+
+    act(() => {
+      ref.current?.present();
+      ref.current?.present();
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    await settle(true);
+    await flush(100);
+    await layOut(300);
+    expect(screen.getByText('Seleccione apariencia')).toBeOnTheScreen();
+  });
+
+  it('records a failed load and tries again at the next opening', async () => {
+    bundleSheetModule(undefined);
+    const { load, settle } = controlledLoad();
+    provideSheetModule(load);
+    const ref = renderLazySheet();
+    act(() => ref.current?.present());
+    await settle(false);
+    expect(fakeCrashReporter.errorMessages).toEqual(['chunk failed']);
+    expect(screen.queryByTestId('bottom-sheet-content')).toBeNull();
+
+    act(() => ref.current?.present());
+    expect(load).toHaveBeenCalledTimes(2);
+    await settle(true);
+    await flush(100);
+    await layOut(300);
+    expect(screen.getByText('Seleccione apariencia')).toBeOnTheScreen();
   });
 });

@@ -1,147 +1,83 @@
-import {
-  type BottomSheetBackgroundProps,
-  BottomSheetHandle,
-  type BottomSheetHandleProps,
-  BottomSheetModal,
-  type BottomSheetModalProps,
-  BottomSheetView,
-} from '@gorhom/bottom-sheet';
-import {
-  forwardRef,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
-import {
-  BackHandler,
-  type LayoutChangeEvent,
-  type StyleProp,
-  View,
-  type ViewStyle,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
-import { useTokens } from '@/ui/theme/restyle';
+import { crashReporter } from '@/platform/crashReporter';
 
-import { Backdrop } from './Backdrop';
+import type { BottomSheetCustomModalHandle, BottomSheetCustomModalProps } from './types';
 
-export type BottomSheetCustomModalHandle = {
-  present(): void;
-  dismiss(): void;
-  close(): void;
-};
+export type { BottomSheetCustomModalHandle, BottomSheetCustomModalProps } from './types';
 
-export type BottomSheetCustomModalProps = Omit<
-  BottomSheetModalProps,
-  'children' | 'snapPoints' | 'onChange'
-> & {
-  children: ReactNode;
-  /** One height; replaced by the content's own height after its first layout. */
-  snapPoints: (number | string)[];
-  contentStyle?: StyleProp<ViewStyle>;
-  /** The new position index, -1 when closed. */
-  onChange?: (index: number) => void;
-};
+/** The module of the sheet itself: the sheet library and its animations, kept off the start. */
+export type SheetModule = typeof import('./BottomSheetCustomModalView');
 
-// null, not undefined: the library puts its defaults in place of undefined.
-const NOT_A_CONTROL = {
-  accessible: false,
-  accessibilityRole: 'none',
-  accessibilityLabel: null as unknown as undefined,
-  accessibilityHint: null as unknown as undefined,
-} as const;
+let loadSheetModule: (() => Promise<SheetModule>) | undefined;
+let sheetModule: SheetModule | undefined;
+let bundledSheetModule: (() => SheetModule) | undefined;
 
-function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={style} />;
-}
-
-function Handle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} {...NOT_A_CONTROL} />;
+/** How the sheet's module is loaded at the first opening (the navigator's lazy chunk). */
+export function provideSheetModule(load: () => Promise<SheetModule>): void {
+  loadSheetModule = load;
 }
 
 /**
- * The app's modal sheet: as high as its content, and while it is open the hardware back button
- * does nothing (neither the sheet nor the screen closes). Needs a BottomSheetModalProvider above.
+ * Where the module is at hand without loading (the tests' runtime), sheets render it at once,
+ * closed, as soon as they mount. Undefined forgets it and any module loaded so far.
+ */
+export function bundleSheetModule(get: (() => SheetModule) | undefined): void {
+  bundledSheetModule = get;
+  sheetModule = undefined;
+}
+
+type Pending = 'present' | null;
+
+/**
+ * The app's modal sheet (BottomSheetCustomModalView, with a host of its own): nothing is
+ * rendered and nothing of the sheet library is loaded until it is first presented.
  */
 export const BottomSheetCustomModal = forwardRef<
   BottomSheetCustomModalHandle,
   BottomSheetCustomModalProps
->(function BottomSheetCustomModal(
-  { children, snapPoints: initialSnapPoints, contentStyle, onChange, ...sheetProps },
-  ref,
-) {
-  const modal = useRef<BottomSheetModal>(null);
-  const [snapPoints, setSnapPoints] = useState(initialSnapPoints);
-  const [isOpen, setIsOpen] = useState(false);
-  const insets = useSafeAreaInsets();
-  const tokens = useTokens();
+>(function BottomSheetCustomModal(props, ref) {
+  const [module, setModule] = useState(() => sheetModule ?? bundledSheetModule?.());
+  const sheet = useRef<BottomSheetCustomModalHandle>(null);
+  const pending = useRef<Pending>(null);
+  const loading = useRef(false);
 
   useImperativeHandle(
     ref,
     () => ({
-      present: () => modal.current?.present(),
-      dismiss: () => modal.current?.dismiss(),
-      close: () => modal.current?.close(),
+      present: () => {
+        if (sheet.current) return sheet.current.present();
+        pending.current = 'present';
+        if (loading.current || !loadSheetModule) return;
+        loading.current = true;
+        loadSheetModule().then(
+          (loaded) => {
+            sheetModule = loaded;
+            loading.current = false;
+            setModule(() => loaded);
+          },
+          (error: unknown) => {
+            // The reader can press again: the next opening tries the load again.
+            loading.current = false;
+            pending.current = null;
+            crashReporter.recordError(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
+      },
+      dismiss: () => (sheet.current ? sheet.current.dismiss() : void (pending.current = null)),
+      close: () => (sheet.current ? sheet.current.close() : void (pending.current = null)),
     }),
     [],
   );
 
   useEffect(() => {
-    if (!isOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [isOpen]);
+    if (module && pending.current === 'present') {
+      pending.current = null;
+      sheet.current?.present();
+    }
+  }, [module]);
 
-  const handleLayout = useCallback((event: LayoutChangeEvent) => {
-    const height = Math.floor(event.nativeEvent.layout.height);
-    // Compared as text, the way the points are written one after another.
-    setSnapPoints((current) => (current.join('') === String(height) ? current : [height]));
-  }, []);
-
-  const handleChange = useCallback(
-    (index: number) => {
-      setIsOpen(index !== -1);
-      onChange?.(index);
-    },
-    [onChange],
-  );
-
-  return (
-    <BottomSheetModal
-      ref={modal}
-      snapPoints={snapPoints}
-      enableDynamicSizing={false}
-      onChange={handleChange}
-      backdropComponent={Backdrop}
-      // The library marks the sheet and its handle as sliders with English labels; the sheet is a
-      // plain container of its own controls (the backdrop closes it), the handle a drawing.
-      {...NOT_A_CONTROL}
-      handleComponent={Handle}
-      backgroundComponent={Background}
-      backgroundStyle={{
-        backgroundColor: tokens.colors.background,
-        borderTopLeftRadius: tokens.borderRadii.xl,
-        borderTopRightRadius: tokens.borderRadii.xl,
-      }}
-      handleStyle={{ padding: tokens.spacing['0.5'], alignItems: 'center' }}
-      handleIndicatorStyle={{
-        width: 32,
-        height: 4,
-        backgroundColor: tokens.colors['coolGray-300'],
-        borderRadius: tokens.borderRadii.full,
-      }}
-      {...sheetProps}
-    >
-      <BottomSheetView
-        testID="bottom-sheet-content"
-        onLayout={handleLayout}
-        style={[{ paddingBottom: insets.bottom }, contentStyle]}
-      >
-        {children}
-      </BottomSheetView>
-    </BottomSheetModal>
-  );
+  if (!module) return null;
+  const { ProvidedBottomSheetModal } = module;
+  return <ProvidedBottomSheetModal ref={sheet} {...props} />;
 });
