@@ -30,9 +30,19 @@ export function parseBrand(value: string | undefined): Brand {
 
 let activeChild: ReturnType<typeof spawn> | undefined;
 
-/** Stops an export that is still running (Ctrl-C during a build). */
+/**
+ * Stops an export that is still running (Ctrl-C during a build). The export runs in a process
+ * group of its own (npx, its shell, expo, the bundler's workers): the whole group is stopped,
+ * as a signal to npx alone would leave expo running.
+ */
 export function stopBuild(): void {
-  activeChild?.kill('SIGTERM');
+  const pid = activeChild?.pid;
+  if (pid === undefined) return;
+  try {
+    process.kill(-pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
 }
 
 /**
@@ -76,7 +86,12 @@ export async function buildWeb(
 
   const code = await new Promise<number>((resolve, reject) => {
     const log = createWriteStream(logFile);
-    const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', args, {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
     activeChild = child;
     child.stdout.pipe(log, { end: false });
     child.stderr.pipe(log, { end: false });
