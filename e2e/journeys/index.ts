@@ -8,7 +8,8 @@ import { faultJourneys } from './faults';
 import { homeJourneys, interstitialJourneys } from './home';
 import { identityJourneys } from './identity';
 import { homeToggleJourneys, listJourneys } from './lists';
-import { searchJourneys } from './search';
+import { sandboxConsoleJourneys } from './sandboxConsole';
+import { searchHeaderWidths, searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
 import { lazyScreenJourneys, startupJourneys } from './startup';
 import { signInJourneys } from './signIn';
@@ -30,6 +31,8 @@ export const JOURNEYS: readonly Journey[] = [
   ...bridgeBoundaryJourneys,
   ...listJourneys,
   ...searchJourneys,
+  ...searchHeaderWidths,
+  ...sandboxConsoleJourneys,
   ...homeToggleJourneys,
   ...accountJourneys,
   ...personalJourneys,

@@ -148,8 +148,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 8,
   },
-  field: { justifyContent: 'center' },
-  input: { height: 44, borderRadius: 8, paddingLeft: 12, paddingRight: 44, fontSize: 16 },
+  // minWidth 0: a web input keeps its intrinsic width (about 240) unless allowed to shrink,
+  // and at 320 points it would run under the order and filter buttons.
+  field: { justifyContent: 'center', minWidth: 0 },
+  input: {
+    height: 44,
+    minWidth: 0,
+    borderRadius: 8,
+    paddingLeft: 12,
+    paddingRight: 44,
+    fontSize: 16,
+  },
   clear: {
     position: 'absolute',
     right: 0,
