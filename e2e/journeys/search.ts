@@ -213,19 +213,17 @@ export const searchHeaderWidths = forBrands(['pimra', 'valdora'], (brand) => ({
       await page.setViewportSize({ width, height: 700 });
       await field.focus();
       await byTestId(page, 'button-clean').waitFor();
-      const boxes = await page.evaluate(() => {
-        const box = (id: string) => {
-          const rect = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-          return rect ? { left: rect.left, right: rect.right } : null;
-        };
-        return {
-          field: box('search-input'),
-          clean: box('button-clean'),
-          order: box('button-order'),
-          filter: box('button-filter'),
-          back: box('goback-button'),
-        };
-      });
+      const box = async (id: string) => {
+        const rect = await byTestId(page, id).boundingBox();
+        return rect ? { left: rect.x, right: rect.x + rect.width } : null;
+      };
+      const boxes = {
+        field: await box('search-input'),
+        clean: await box('button-clean'),
+        order: await box('button-order'),
+        filter: await box('button-filter'),
+        back: await box('goback-button'),
+      };
       const { field: input, clean, order, filter, back } = boxes;
       assert.ok(input && clean && order && filter && back, `${width}: every control drawn`);
       const at = `${width} points: ${JSON.stringify(boxes)}`;
