@@ -84,6 +84,19 @@ export async function buildWeb(
   if (interactive) process.stdout.write(label);
   else console.log(label);
 
+  // The export is not in this process's group, so a Ctrl-C no longer reaches it by itself: a
+  // caller without handlers of its own (the bench) still stops it, then ends as it would have.
+  const unhandled = (['SIGINT', 'SIGTERM'] as const).filter(
+    (signal) => process.listenerCount(signal) === 0,
+  );
+  const onSignal = (signal: NodeJS.Signals) => {
+    stopBuild();
+    removeHandlers();
+    process.kill(process.pid, signal);
+  };
+  const removeHandlers = () => unhandled.forEach((signal) => process.off(signal, onSignal));
+  unhandled.forEach((signal) => process.on(signal, onSignal));
+
   const code = await new Promise<number>((resolve, reject) => {
     const log = createWriteStream(logFile);
     const child = spawn('npx', args, {
@@ -96,11 +109,13 @@ export async function buildWeb(
     child.stdout.pipe(log, { end: false });
     child.stderr.pipe(log, { end: false });
     child.once('error', (error) => {
+      removeHandlers();
       log.end();
       reject(error);
     });
     child.once('close', (status, signal) => {
       activeChild = undefined;
+      removeHandlers();
       log.end(() => resolve(status ?? (signal ? 128 : 1)));
     });
   });
