@@ -177,6 +177,13 @@ describe('static files of the web export', () => {
 });
 
 describe('CORS', () => {
+  it.each(['accounts.localhost', 'piano.localhost', 'console.localhost', 'api.pimra.localhost'])(
+    'answers the icon request of a page on %s without an error',
+    async (host) => {
+      expect((await call(host, '/favicon.ico')).status).toBe(204);
+    },
+  );
+
   it('echoes sandbox origins on preflights and answers, and ignores others', async () => {
     const appOrigin = sandbox.origin('app.kestro.localhost');
     const preflight = await call('piano.localhost', '/id/api/v1/login', {

@@ -119,6 +119,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       await service.handle(ctx);
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
+      // Every page a browser opens asks for its icon; a refusal would be an error in its console.
+      if (ctx.method === 'GET' && ctx.path === '/favicon.ico') return ctx.noContent();
       ctx.error(error.status, error.message);
     }
   }

@@ -44,9 +44,19 @@ export function parseBrand(value: string | undefined): Brand {
 
 let activeChild: ReturnType<typeof spawn> | undefined;
 
-/** Stops an export that is still running (Ctrl-C during a build). */
+/**
+ * Stops an export that is still running (Ctrl-C during a build). The export runs in a process
+ * group of its own (npx, its shell, expo, the bundler's workers): the whole group is stopped,
+ * as a signal to npx alone would leave expo running.
+ */
 export function stopBuild(): void {
-  activeChild?.kill('SIGTERM');
+  const pid = activeChild?.pid;
+  if (pid === undefined) return;
+  try {
+    process.kill(-pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
 }
 
 /**
@@ -88,18 +98,38 @@ export async function buildWeb(
   if (interactive) process.stdout.write(label);
   else console.log(label);
 
+  // The export is not in this process's group, so a Ctrl-C no longer reaches it by itself: a
+  // caller without handlers of its own (the bench) still stops it, then ends as it would have.
+  const unhandled = (['SIGINT', 'SIGTERM'] as const).filter(
+    (signal) => process.listenerCount(signal) === 0,
+  );
+  const onSignal = (signal: NodeJS.Signals) => {
+    stopBuild();
+    removeHandlers();
+    process.kill(process.pid, signal);
+  };
+  const removeHandlers = () => unhandled.forEach((signal) => process.off(signal, onSignal));
+  unhandled.forEach((signal) => process.on(signal, onSignal));
+
   const code = await new Promise<number>((resolve, reject) => {
     const log = createWriteStream(logFile);
-    const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', args, {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
     activeChild = child;
     child.stdout.pipe(log, { end: false });
     child.stderr.pipe(log, { end: false });
     child.once('error', (error) => {
+      removeHandlers();
       log.end();
       reject(error);
     });
     child.once('close', (status, signal) => {
       activeChild = undefined;
+      removeHandlers();
       log.end(() => resolve(status ?? (signal ? 128 : 1)));
     });
   });

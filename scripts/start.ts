@@ -81,6 +81,9 @@ Solo 127.0.0.1 escucha; Chromium resuelve *.localhost solo. Registra las peticio
 Ctrl-C para detener.`);
 }
 
+// The export runs in its own process group: whatever way this process ends, it goes too.
+process.on('exit', stopBuild);
+
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

@@ -9,7 +9,8 @@ import { faultJourneys } from './faults';
 import { homeJourneys, interstitialJourneys } from './home';
 import { identityJourneys } from './identity';
 import { homeToggleJourneys, listJourneys, readLaterFailureJourneys } from './lists';
-import { searchJourneys } from './search';
+import { sandboxConsoleJourneys } from './sandboxConsole';
+import { searchHeaderWidths, searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
 import { lazyScreenJourneys, startupJourneys } from './startup';
 import { signInJourneys } from './signIn';
@@ -33,6 +34,8 @@ export const JOURNEYS: readonly Journey[] = [
   ...listJourneys,
   ...readLaterFailureJourneys,
   ...searchJourneys,
+  ...searchHeaderWidths,
+  ...sandboxConsoleJourneys,
   ...homeToggleJourneys,
   ...accountJourneys,
   ...personalJourneys,

@@ -397,6 +397,17 @@ const galleryInterstitials: Journey[] = forBrands(['pimra', 'valdora'], (brand) 
         // The third caption is long: collapsed with "Leer más...", whole after a tap.
         await byTestId(page, 'gallery-caption').getByText('Leer más...').waitFor();
         await screenshot('gallery-caption');
+        // Expanded, it leaves the close control and the counter uncovered: a trial click
+        // fails when another element would take the pointer.
+        await byTestId(page, 'gallery-caption').click();
+        await byTestId(page, 'gallery-caption')
+          .getByText('Leer más...')
+          .waitFor({ state: 'detached' });
+        await byTestId(page, 'gallery-close').click({ trial: true, timeout: 3000 });
+        await counter.click({ trial: true, timeout: 3000 });
+        await screenshot('gallery-caption-expanded');
+        await byTestId(page, 'gallery-caption').click();
+        await byTestId(page, 'gallery-caption').getByText('Leer más...').waitFor();
       }
     }
     assert.deepEqual(metAt, [4, 8]);

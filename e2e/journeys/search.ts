@@ -186,3 +186,58 @@ export const searchJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
     assert.deepEqual(pageErrors, []);
   },
 }));
+
+const WIDTHS = [320, 340, 360, 375, 390, 414, 600, 768];
+
+/** The field, its clear button and the option buttons side by side, none over another. */
+export const searchHeaderWidths = forBrands(['pimra', 'valdora'], (brand) => ({
+  name: 'the search field fits its slot at every width from 320',
+  timeoutMs: 90_000,
+  async run({ page, origin, api, pageErrors, consoleProblems, screenshot }) {
+    await skipFirstRun(page, origin(`app.${brand}.localhost`));
+    await page.reload();
+    await openSearchFromMenu(page);
+    const field = byTestId(page, 'search-input');
+    // The placeholders pulse while the search is held back: the app's first animation.
+    await api.send('POST', '/api/faults', {
+      host: 'content.localhost',
+      path: '/search',
+      count: 1,
+      delayMs: 1000,
+    });
+    await field.fill('copa');
+    await field.press('Enter');
+    await byTestId(page, 'card-placeholder').first().waitFor();
+    await byTestId(page, 'button-order').waitFor();
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: 700 });
+      await field.focus();
+      await byTestId(page, 'button-clean').waitFor();
+      const box = async (id: string) => {
+        const rect = await byTestId(page, id).boundingBox();
+        return rect ? { left: rect.x, right: rect.x + rect.width } : null;
+      };
+      const boxes = {
+        field: await box('search-input'),
+        clean: await box('button-clean'),
+        order: await box('button-order'),
+        filter: await box('button-filter'),
+        back: await box('goback-button'),
+      };
+      const { field: input, clean, order, filter, back } = boxes;
+      assert.ok(input && clean && order && filter && back, `${width}: every control drawn`);
+      const at = `${width} points: ${JSON.stringify(boxes)}`;
+      assert.ok(input.left >= back.right, `the field after the back control at ${at}`);
+      assert.ok(input.right <= order.left, `the field before the order button at ${at}`);
+      assert.ok(order.right <= filter.left, `the buttons side by side at ${at}`);
+      assert.ok(filter.right <= width, `the filter button on screen at ${at}`);
+      assert.ok(
+        Math.abs(clean.right - input.right) < 1,
+        `the clear button at the field's end at ${at}`,
+      );
+      if (width === 320) await screenshot('search-320');
+    }
+    assert.deepEqual(pageErrors, []);
+    assert.deepEqual(consoleProblems, [], 'the browser console reported problems');
+  },
+}));

@@ -262,6 +262,8 @@ export const pianoService: Service = {
   matches: (host) => host === 'piano.localhost',
   async handle(ctx) {
     const route = `${ctx.method} ${ctx.path}`;
+    // The sign-in popup's icon request carries no application id.
+    if (ctx.path === '/favicon.ico') return ctx.noContent();
     if (ctx.path.startsWith(`${OAUTH}/`)) return handleOAuth(ctx, route.replace(OAUTH, ''));
 
     const q = ctx.query;

@@ -17,6 +17,14 @@ export function formatDate(date: Date): string {
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
+/**
+ * The calendar day the reader picked, at local midnight. The phone's picker keeps the time of
+ * day it opened at (the app's start), which late in the day is already tomorrow in UTC.
+ */
+export function pickedDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
 export type DateInputProps = {
   name: string;
   defaultDate?: Date;
@@ -69,8 +77,9 @@ export function DateInput({
       minimumDate={minimumDate}
       pickerOptions={pickerOptions}
       style={containerStyle}
-      onClose={(chosen) => {
-        if (!chosen) return;
+      onClose={(picked) => {
+        if (!picked) return;
+        const chosen = pickedDay(picked);
         field.setValue(chosen);
         onChangeDate?.(chosen);
       }}

@@ -20,18 +20,29 @@ async function loadPush(): Promise<Push> {
 async function setup() {
   const queue: Sent[] = [];
   let tokens = 0;
+  // The tokens the sandbox knows; a restart forgets them all, as the real one does.
+  const known = new Set<string>();
+  const unknown = { status: 404, body: { error: 'Unknown device token' } };
   const browser = installTestBrowser((call: SandboxCall) => {
-    if (call.path === '/api/push/register')
-      return { status: 200, body: { token: `tok-${++tokens}` } };
-    if (call.path === '/api/push/subscribe' || call.path === '/api/push/unsubscribe')
-      return { status: 204 };
+    if (call.path === '/api/push/register') {
+      const token = `tok-${++tokens}`;
+      known.add(token);
+      return { status: 200, body: { token } };
+    }
+    if (call.path === '/api/push/subscribe' || call.path === '/api/push/unsubscribe') {
+      return known.has(String((call.body as { token?: unknown }).token))
+        ? { status: 204 }
+        : unknown;
+    }
     if (call.path.startsWith('/api/push/poll')) {
-      const after = Number(new URL('https://x' + call.path).searchParams.get('after'));
+      const params = new URL('https://x' + call.path).searchParams;
+      if (!known.has(params.get('token') ?? '')) return unknown;
+      const after = Number(params.get('after'));
       return { status: 200, body: queue.filter((item) => item.id > after) };
     }
     return { status: 404, body: { error: 'unknown' } };
   });
-  return { push: await loadPush(), browser, queue };
+  return { push: await loadPush(), browser, queue, restartSandbox: () => known.clear() };
 }
 
 describe('web push on the sandbox', () => {
@@ -113,5 +124,43 @@ describe('web push on the sandbox', () => {
       polls,
     );
     expect(received).toHaveLength(2);
+  });
+
+  it('registers again after the sandbox restarts, with its topics, and goes on polling', async () => {
+    const { push, browser, queue, restartSandbox } = await setup();
+    restore = browser.restore;
+    await push.subscribeToTopic('author.ana');
+    await push.subscribeToTopic('tag.lima');
+    const received: string[] = [];
+    push.onNotificationOpenedApp((message) => received.push(message.notification?.title ?? ''));
+    await jest.advanceTimersByTimeAsync(0);
+
+    restartSandbox();
+    browser.calls.length = 0;
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(browser.calls.map((call) => [call.path.split('?')[0], call.body])).toEqual([
+      ['/api/push/poll', undefined],
+      ['/api/push/register', { brand: 'pimra' }],
+      ['/api/push/subscribe', { token: 'tok-2', topic: 'author.ana' }],
+      ['/api/push/subscribe', { token: 'tok-2', topic: 'tag.lima' }],
+      ['/api/push/poll', undefined],
+    ]);
+    expect(browser.storage.get('sandbox.push.token.pimra')).toBe('tok-2');
+
+    queue.push({ id: 1, notification: { title: 'Tras el reinicio', body: 'b' }, data: {} });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(received).toEqual(['Tras el reinicio']);
+
+    // A topic change is what meets the forgotten token first: the same recovery.
+    restartSandbox();
+    browser.calls.length = 0;
+    await push.unsubscribeFromTopic('tag.lima');
+    expect(browser.calls.map((call) => [call.path, call.body])).toEqual([
+      ['/api/push/unsubscribe', { token: 'tok-2', topic: 'tag.lima' }],
+      ['/api/push/register', { brand: 'pimra' }],
+      ['/api/push/subscribe', { token: 'tok-3', topic: 'author.ana' }],
+      ['/api/push/subscribe', { token: 'tok-3', topic: 'tag.lima' }],
+      ['/api/push/unsubscribe', { token: 'tok-3', topic: 'tag.lima' }],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Push, PushNotification } from './push';
 import { toPushNotification } from './shared/pushMessage';
-import { buildBrand, consoleRequest } from './web/sandbox';
+import { buildBrand, consoleRequest, SandboxError } from './web/sandbox';
 
 // The sandbox's push stand-in: the page registers a device token, subscribes topics,
 // and polls for notifications sent from the dev console. They are delivered as
@@ -17,6 +17,24 @@ const foregroundListeners = new Set<Listener>();
 let registering: Promise<string> | null = null;
 let pollTimer: ReturnType<typeof setInterval> | null = null;
 let polling = false;
+// The topics this page holds, subscribed again under a new token.
+const topics = new Set<string>();
+
+// A restarted sandbox no longer knows the token: it answers 404 for it.
+const unknownToken = (error: unknown) => error instanceof SandboxError && error.status === 404;
+
+/** Drops a token the sandbox forgot, registers anew and subscribes the page's topics again. */
+async function registerAgain(forgotten: string): Promise<string> {
+  if (window.localStorage.getItem(tokenKey()) === forgotten) {
+    window.localStorage.removeItem(tokenKey());
+    window.localStorage.removeItem(lastIdKey(forgotten));
+  }
+  const token = await ensureToken();
+  for (const topic of topics) {
+    await consoleRequest('/api/push/subscribe', { method: 'POST', body: { token, topic } });
+  }
+  return token;
+}
 
 async function ensureToken(): Promise<string> {
   const stored = window.localStorage.getItem(tokenKey());
@@ -41,11 +59,18 @@ async function pollOnce(): Promise<void> {
   if (polling) return;
   polling = true;
   try {
-    const token = await ensureToken();
-    const after = window.localStorage.getItem(lastIdKey(token)) ?? '0';
-    const answer = await consoleRequest(
-      `/api/push/poll?token=${encodeURIComponent(token)}&after=${encodeURIComponent(after)}`,
-    );
+    let token = await ensureToken();
+    const poll = () =>
+      consoleRequest(
+        `/api/push/poll?token=${encodeURIComponent(token)}&after=${encodeURIComponent(
+          window.localStorage.getItem(lastIdKey(token)) ?? '0',
+        )}`,
+      );
+    const answer = await poll().catch(async (error: unknown) => {
+      if (!unknownToken(error)) throw error;
+      token = await registerAgain(token);
+      return poll();
+    });
     if (!Array.isArray(answer)) return;
     for (const item of answer as unknown[]) {
       const id = (item as { id?: unknown } | null)?.id;
@@ -72,17 +97,26 @@ function updatePolling() {
   }
 }
 
-async function topicRequest(path: string, topic: string): Promise<void> {
+async function topicRequest(path: string, topic: string, subscribe: boolean): Promise<void> {
   const token = await ensureToken();
-  await consoleRequest(path, { method: 'POST', body: { token, topic } });
+  const send = (to: string) => consoleRequest(path, { method: 'POST', body: { token: to, topic } });
+  try {
+    await send(token);
+  } catch (error) {
+    if (!unknownToken(error)) throw error;
+    // The new token starts with the page's other topics; this change is then sent for it.
+    await send(await registerAgain(token));
+  }
+  if (subscribe) topics.add(topic);
+  else topics.delete(topic);
 }
 
 export const push: Push = {
   // The sandbox needs no browser permission: notifications arrive by polling.
   requestPermission: async () => 'authorized',
   getToken: ensureToken,
-  subscribeToTopic: (topic) => topicRequest('/api/push/subscribe', topic),
-  unsubscribeFromTopic: (topic) => topicRequest('/api/push/unsubscribe', topic),
+  subscribeToTopic: (topic) => topicRequest('/api/push/subscribe', topic, true),
+  unsubscribeFromTopic: (topic) => topicRequest('/api/push/unsubscribe', topic, false),
   setBackgroundMessageHandler() {
     // A page has no background state.
   },

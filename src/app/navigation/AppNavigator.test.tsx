@@ -249,6 +249,52 @@ describe('going back to Home', () => {
   });
 
   it.each([
+    [
+      'Profile above its sections editor',
+      ['Profile', 'CustomContent'],
+      'Profile',
+      'App[Main[Home,Profile]]',
+    ],
+    [
+      'the editor above the profile',
+      ['CustomContent', 'Profile'],
+      'CustomContent',
+      'App[Main[Home,CustomContent]]',
+    ],
+    ['read-later above a section', ['Favorite', 'News'], 'Favorite', 'App[Main[Home,Favorite]]'],
+    ['search above a tag', ['Search', 'Tag'], 'Search', 'App[Main[Home,Search]]'],
+    [
+      'the subscription above the profile',
+      ['Subscription', 'Profile'],
+      'Subscription',
+      'App[Main[Home,Subscription]]',
+    ],
+    [
+      'a sign-in form above verification',
+      ['SignIn', 'VerifyAccount'],
+      'SignIn',
+      'App[Main[Home],Auth[SignIn]]',
+    ],
+    [
+      'verification above a sign-in form',
+      ['VerifyAccount', 'SignIn'],
+      'VerifyAccount',
+      'App[Main[Home],Auth[VerifyAccount]]',
+    ],
+    ['a section above a tag', ['News', 'Tag'], 'News', 'App[Main[Home,News,Tag,News]]'],
+    ['a tag above an author', ['Tag', 'Author'], 'Tag', 'App[Main[Home,Tag,Author,Tag]]'],
+  ])(
+    '%s: opened by name it returns to its copy, opened for an item it stacks',
+    async (_case, before, target, expected) => {
+      renderTree(false);
+      await screen.findByTestId('screen-Home');
+      for (const name of before) await route(name);
+      await route(target);
+      expect(shape()).toBe(expected);
+    },
+  );
+
+  it.each([
     ['Account while signed out', false, 'Account'],
     ['Auth while signed in', true, 'InitialScreen'],
   ])('the guard of %s goes back to the one Home', async (_case, signedIn, target) => {

@@ -86,10 +86,9 @@ export function SearchProvider({ children, service = ContentService }: SearchPro
 
   const fetchSearch = useCallback(
     async ({ fetchPage, fetchFilters, fetchOrderInverse = false, fromZero }: FetchSearchArgs) => {
-      if (fromZero) {
-        generation.current += 1;
-        dispatch({ type: 'init' });
-      }
+      // A refresh (page 0 over results) drops every page still loading, as a new search does.
+      if (fromZero || fetchPage === 0) generation.current += 1;
+      if (fromZero) dispatch({ type: 'init' });
       const mine = generation.current;
       try {
         const received = await request().get({

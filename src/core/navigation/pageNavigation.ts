@@ -47,8 +47,27 @@ const includes = (names: readonly string[], name: string) => names.includes(name
 // Routes that must exist once per stack: a navigate to one of them goes back to the copy
 // already there (React Navigation 7 pushes a second copy unless told `pop`). "Home" is the
 // page; a second one would be a second web view with the story pushed into the hidden one.
-// The first screens of the sign-in and account stacks are returned to the same way.
-const SINGLE = new Set(['Main', 'Auth', 'Home', 'Account', 'InitialScreen', 'AccountOptions']);
+// Every screen opened by its name alone is returned to the same way; the screens opened for
+// one item (a section, tag, author, album, paywall page) may stack.
+const SINGLE: ReadonlySet<string> = new Set([
+  'Main',
+  'Auth',
+  'Home',
+  'Favorite',
+  'Search',
+  'CustomContent',
+  'Account',
+  'Profile',
+  'Subscription',
+  'InitialScreen',
+  'SignIn',
+  'SignUp',
+  'VerifyAccount',
+  'ForgotPassword',
+  'AccountOptions',
+  'ChangePassword',
+  'Information',
+]);
 
 const NAVIGATORS: Readonly<Record<string, readonly string[]>> = {
   Main: MAIN_ROUTES,

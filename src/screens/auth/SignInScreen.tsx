@@ -61,7 +61,7 @@ export function SignInScreen() {
         holdsTokens = false;
         await identityProvider.requestVerifyEmail(values.email);
         setSubmitting(false);
-        navigation.navigate('VerifyAccount', { emailToResend: values.email });
+        navigation.navigate('VerifyAccount', { emailToResend: values.email }, { pop: true });
         form.clearField('password');
         return;
       }

@@ -56,7 +56,7 @@ export function SignUpScreen() {
       await identityProvider.signUp(values);
       void analytics.logEvent('sign_up', { method: 'Email' });
       setSubmitting(false);
-      navigation.navigate('VerifyAccount', { emailToResend: values.email });
+      navigation.navigate('VerifyAccount', { emailToResend: values.email }, { pop: true });
       form.reset();
     } catch (error) {
       toast.show({ type: 'error', message: loadErrorMessage(errorCode(error)) });

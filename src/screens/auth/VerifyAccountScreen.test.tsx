@@ -6,8 +6,10 @@ import {
   navigationShape,
   pressAndSettle,
   renderAppTree,
+  SANDBOX_PASSWORD,
   sandboxIdentity,
   settle,
+  typeInto,
   visibleRoute,
 } from '@test/sessionAppTree';
 import type { Sandbox } from '@test/sandbox';
@@ -131,5 +133,24 @@ describe('VerifyAccountScreen', () => {
     expect(navigationShape()).toEqual([
       { App: [{ Main: ['Home'] }, { Auth: ['VerifyAccount', 'SignIn'] }] },
     ]);
+  });
+
+  it('returns to itself when the signed-in address is still unconfirmed, round after round', async () => {
+    await renderAppTree(sandboxIdentity(sandbox).arc());
+    await goTo('VerifyAccount', { emailToResend: 'valentina.pimra@correo.test' });
+    for (let round = 0; round < 2; round += 1) {
+      await pressAndSettle('signin-link');
+      expect(navigationShape()).toEqual([
+        { App: [{ Main: ['Home'] }, { Auth: ['VerifyAccount', 'SignIn'] }] },
+      ]);
+      await typeInto('password-input', SANDBOX_PASSWORD);
+      await pressAndSettle('signin-button');
+      await screen.findByTestId('screen-VerifyAccount');
+      await settle();
+      expect(navigationShape()).toEqual([
+        { App: [{ Main: ['Home'] }, { Auth: ['VerifyAccount'] }] },
+      ]);
+      expect(visibleRoute()?.params).toEqual({ emailToResend: 'valentina.pimra@correo.test' });
+    }
   });
 });

@@ -188,6 +188,41 @@ describe('GalleryScreen', () => {
     expect(screen.getByTestId('gallery-caption-text')).toHaveTextContent('y'.repeat(240));
   });
 
+  it('an expanded caption ends below the top bar: the close control stays reachable', async () => {
+    await openGallery({ photos: [{ src: 'https://a/1.jpg', description: 'z'.repeat(300) }] });
+    fireEvent(screen.getByTestId('gallery-top-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 68 } },
+    });
+    fireEvent.press(screen.getByTestId('gallery-caption'));
+    expect(screen.getByTestId('gallery-caption-text')).toHaveTextContent('z'.repeat(300));
+    const block = StyleSheet.flatten(screen.getByTestId('gallery-caption-block').props.style);
+    expect(block).toMatchObject({ position: 'absolute', top: 68, bottom: 0 });
+    expect(block.height).toBeUndefined();
+    fireEvent.press(screen.getByTestId('gallery-close'));
+    await settle();
+    expect(rootShape(navigationRef.getRootState())).toEqual(HOME_ONLY);
+  });
+
+  it.each([
+    ['an album without photos', { photos: [] }, 'Esta galería no tiene fotos'],
+    [
+      'a photo that fails to load',
+      { photos: [{ src: 'https://a/roto.jpg', description: 'Rota' }] },
+      'No se pudo cargar la foto',
+    ],
+  ])('%s says so in Spanish, with the close control', async (_case, album, message) => {
+    jest.spyOn(Image, 'getSize').mockImplementation((uri, success, failure) => {
+      if (uri.includes('roto')) failure?.(new Error('404'));
+      else success?.(1200, 800);
+      return Promise.resolve({ width: 1200, height: 800 });
+    });
+    await openGallery(album);
+    expect(await screen.findByTestId('gallery-message')).toHaveTextContent(message);
+    fireEvent.press(screen.getByTestId('gallery-close'));
+    await settle();
+    expect(rootShape(navigationRef.getRootState())).toEqual(HOME_ONLY);
+  });
+
   it('with captions off there is no caption block at all', async () => {
     await openGallery({ caption: false, photos: photos(2, (n) => `Foto ${n}`) });
     expect(screen.queryByTestId('gallery-caption')).toBeNull();

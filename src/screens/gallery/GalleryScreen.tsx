@@ -47,12 +47,19 @@ export function GalleryScreen() {
   const { params } = useRoute() as { params?: { album?: unknown } };
   const album = useMemo(() => parseAlbum(params?.album), [params?.album]);
   const { isSubscribed } = useAuth();
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const pager = useRef<PhotoPagerHandle>(null);
 
   const [index, setIndex] = useState(0);
   const [chromeVisible, setChromeVisible] = useState(true);
   const [expanded, setExpanded] = useState(false);
+  // The expanded caption ends below the top bar: the close control stays reachable.
+  const [barHeight, setBarHeight] = useState(0);
+  const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
+  const onFailed = useCallback(
+    (failedIndex: number) => setFailed((current) => new Set(current).add(failedIndex)),
+    [],
+  );
   const [chromeOpacity] = useState(() => new Animated.Value(1));
   // Fixed for this opening: each number fires once, also when the reader pages back and forth.
   const [due] = useState(() => new Set(interstitialNumbers(album.photos.length)));
@@ -125,27 +132,43 @@ export function GalleryScreen() {
   return (
     <View testID="screen-Gallery" style={styles.fill}>
       <StatusBar hidden />
-      <PhotoPager
-        ref={pager}
-        photos={album.photos}
-        onChange={onChange}
-        onTap={toggleChrome}
-        onSwipeDown={close}
-        renderLoading={() => (
-          <View
-            testID="gallery-placeholder"
-            accessibilityRole="progressbar"
-            accessibilityLabel="Cargando foto"
-            style={{ width, height: width * 0.5625 }}
+      {count > 0 ? (
+        <PhotoPager
+          ref={pager}
+          photos={album.photos}
+          onChange={onChange}
+          onTap={toggleChrome}
+          onSwipeDown={close}
+          onFailed={onFailed}
+          renderLoading={() => (
+            <View
+              testID="gallery-placeholder"
+              accessibilityRole="progressbar"
+              accessibilityLabel="Cargando foto"
+              style={{ width, height: width * 0.5625 }}
+            >
+              <ImagePlaceholder />
+            </View>
+          )}
+        />
+      ) : null}
+      {count === 0 || failed.has(index) ? (
+        <View pointerEvents="none" style={styles.message}>
+          <Typography.Paragraph
+            testID="gallery-message"
+            accessibilityRole="alert"
+            color="white"
+            textAlign="center"
           >
-            <ImagePlaceholder />
-          </View>
-        )}
-      />
+            {count === 0 ? 'Esta galería no tiene fotos' : 'No se pudo cargar la foto'}
+          </Typography.Paragraph>
+        </View>
+      ) : null}
 
       <Animated.View
         testID="gallery-top-bar"
         pointerEvents={chromeTouches}
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
         style={[styles.top, { opacity: chromeOpacity }]}
       >
         <SafeAreaView edges={['top', 'left', 'right']} style={styles.bar}>
@@ -201,11 +224,11 @@ export function GalleryScreen() {
         </Animated.View>
       ) : null}
 
-      {album.caption ? (
+      {album.caption && count > 0 ? (
         <Animated.View
           testID="gallery-caption-block"
           pointerEvents={chromeTouches}
-          style={[styles.bottom, { opacity: chromeOpacity }, expanded && { height }]}
+          style={[styles.bottom, { opacity: chromeOpacity }, expanded && { top: barHeight }]}
         >
           <Pressable
             testID="gallery-caption"
@@ -312,6 +335,16 @@ const styles = StyleSheet.create({
   },
   arrowDisabled: { opacity: 0.3 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  message: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
   caption: { backgroundColor: PILL, padding: 12, justifyContent: 'flex-end' },
   captionExpanded: { flex: 1 },
 });

@@ -1,5 +1,13 @@
-import { forwardRef, type ReactElement, useImperativeHandle, useMemo, useRef } from 'react';
-import { Platform } from 'react-native';
+import {
+  forwardRef,
+  type ReactElement,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Image, Platform } from 'react-native';
 import ImageViewer from 'react-native-image-zoom-viewer';
 
 import type { Photo } from './album';
@@ -12,6 +20,8 @@ export type PhotoPagerProps = {
   onChange(index: number): void;
   onTap(): void;
   onSwipeDown(): void;
+  /** The photo at `index` could not be loaded (the pager itself then shows only black). */
+  onFailed(index: number): void;
   /** Drawn while a photo loads. */
   renderLoading(): ReactElement;
 };
@@ -23,9 +33,31 @@ type ViewerInstance = { goNext(): void; goBack(): void };
  * album order, black background, no preloading, no saving, no indicator of its own.
  */
 export const PhotoPager = forwardRef<PhotoPagerHandle, PhotoPagerProps>(function PhotoPager(
-  { photos, onChange, onTap, onSwipeDown, renderLoading },
+  { photos, onChange, onTap, onSwipeDown, onFailed, renderLoading },
   ref,
 ) {
+  const [shown, setShown] = useState(0);
+  const failed = useRef(onFailed);
+  useEffect(() => {
+    failed.current = onFailed;
+  });
+  // The pager says nothing of a photo it could not load: the same size request, answered from
+  // the image cache, tells it.
+  const src = photos[shown]?.src;
+  useEffect(() => {
+    if (!src) return;
+    let current = true;
+    Image.getSize(
+      src,
+      () => undefined,
+      () => {
+        if (current) failed.current(shown);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [src, shown]);
   const viewer = useRef<ViewerInstance | null>(null);
   useImperativeHandle(
     ref,
@@ -57,7 +89,10 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, PhotoPagerProps>(function
       pageAnimateTime={Platform.OS === 'ios' ? 150 : 300}
       saveToLocalByLongPress={false}
       renderIndicator={() => <></>}
-      onChange={(index) => onChange(index ?? 0)}
+      onChange={(index) => {
+        setShown(index ?? 0);
+        onChange(index ?? 0);
+      }}
       onClick={() => onTap()}
       loadingRender={renderLoading}
     />

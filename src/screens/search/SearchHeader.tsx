@@ -21,7 +21,10 @@ export function SearchHeader({ form }: SearchHeaderProps) {
   const { resetSearch, cancelSearch, toggleOrder, clearFilters } = useSearchActions();
   const { colors } = useTokens();
   const [focused, setFocused] = useState(false);
-  const [text, setText] = useState(filters.term ?? '');
+  // The field starts with the term of the search shown and is the reader's from then on: a
+  // search that ends while he types must not put its term back.
+  const [startTerm] = useState(filters.term ?? '');
+  const [text, setText] = useState(startTerm);
   const showButtons = status === 'done' && results.length > 0;
   const isShowingSearch = results.length > 0 || status === 'done';
 
@@ -93,7 +96,7 @@ export function SearchHeader({ form }: SearchHeaderProps) {
         <BaseInput
           name="term"
           testID="search-input"
-          defaultValue={filters.term ?? ''}
+          defaultValue={startTerm}
           placeholder="Buscar noticias"
           accessibilityLabel="Buscar noticias"
           returnKeyType="search"
@@ -145,8 +148,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 8,
   },
-  field: { justifyContent: 'center' },
-  input: { height: 44, borderRadius: 8, paddingLeft: 12, paddingRight: 44, fontSize: 16 },
+  // minWidth 0: a web input keeps its intrinsic width (about 240) unless allowed to shrink,
+  // and at 320 points it would run under the order and filter buttons.
+  field: { justifyContent: 'center', minWidth: 0 },
+  input: {
+    height: 44,
+    minWidth: 0,
+    borderRadius: 8,
+    paddingLeft: 12,
+    paddingRight: 44,
+    fontSize: 16,
+  },
   clear: {
     position: 'absolute',
     right: 0,

@@ -326,8 +326,65 @@ describe('SearchScreen', () => {
     expect(navigation()).toEqual(onMain('Home', 'Search'));
   });
 
+  it('keeps what the reader types while a search loads', async () => {
+    await openSearch();
+    await fault({ delayMs: 300 });
+    await submit('copa');
+    expect(screen.getAllByTestId('card-placeholder').length).toBeGreaterThan(0);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('search-input'), 'lima');
+    });
+    await until('the results', () => cards() === 10);
+    expect(screen.getByTestId('search-input').props.value).toBe('lima');
+  });
+
+  it('drops a further page still loading when the reader pulls to refresh', async () => {
+    await openSearch();
+    await submit('copa');
+    await until('the results', () => cards() === 10);
+    const list = () => screen.getByTestId('search-results');
+    await fault({ delayMs: 400 });
+    await act(async () => {
+      fireEvent(list(), 'endReached');
+    });
+    await act(async () => {
+      list().props.refreshControl.props.onRefresh();
+    });
+    await until('the refresh', () => !list().props.refreshControl.props.refreshing);
+    // The late page comes in after the refresh and is dropped.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(cards()).toBe(10);
+
+    await act(async () => {
+      fireEvent(list(), 'endReached');
+    });
+    await until('the second page', () => cards() === 20);
+    // The log is in the order answers went out: the late page may come last.
+    const pages = (await searches()).map((query) => query.get('from'));
+    expect(pages.sort()).toEqual(['0', '0', '10', '10']);
+    const views = fakeAnalytics.events.filter((event) => event.name === 'view_search_results');
+    expect(views.map((event) => event.params?.search_term)).toEqual([
+      'copa?ref=pullRefresh',
+      'copa?page=1',
+    ]);
+  });
+
   // Last: the toast's own animation frames outlive its tree.
-  it('keeps the results and shows a toast for each failed further page, once', async () => {
+  it.each([
+    [
+      'further page',
+      async () => {
+        fireEvent(screen.getByTestId('search-results'), 'endReached');
+      },
+    ],
+    [
+      'new term',
+      async () => {
+        fireEvent.changeText(screen.getByTestId('search-input'), 'presupuesto');
+        fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+      },
+    ],
+  ])('keeps the results and shows a toast for each failed %s, once', async (_case, fail) => {
     const announce = jest
       .spyOn(AccessibilityInfo, 'announceForAccessibility')
       .mockImplementation(() => undefined);
@@ -338,9 +395,7 @@ describe('SearchScreen', () => {
     await until('the results', () => cards() === 10);
     for (const expected of [1, 2]) {
       await fault({ status: 500 });
-      await act(async () => {
-        fireEvent(screen.getByTestId('search-results'), 'endReached');
-      });
+      await act(fail);
       await until(`error toast ${expected}`, () => toasts() === expected);
       // The toast slides in before anything else happens.
       await act(() => new Promise((resolve) => setTimeout(resolve, 400)));

@@ -40,6 +40,8 @@ export function SearchScreen() {
   const { show } = useNotification();
   const navigation = useNavigation();
   const latest = useRef(state);
+  // Counts new searches and refreshes: a page that ends after one of them was dropped.
+  const loads = useRef(0);
   useEffect(() => {
     latest.current = state;
   });
@@ -50,6 +52,7 @@ export function SearchScreen() {
       const filters = filtersForSubmit(values, current, status);
       if (!filters) return;
       Keyboard.dismiss();
+      loads.current += 1;
       void analytics.logEvent('search', { search_term: filters.term });
       await fetchSearch({
         fetchPage: 0,
@@ -77,22 +80,30 @@ export function SearchScreen() {
     async (nextPage: number) => {
       const { filters, orderInverse } = latest.current;
       pageFrom.current = latest.current;
+      if (nextPage === 0) loads.current += 1;
+      const mine = loads.current;
       await fetchSearch({
         fetchPage: nextPage,
         fetchFilters: filters,
         fetchOrderInverse: orderInverse,
       });
-      if (!filters.term) return;
+      if (!filters.term || mine !== loads.current) return;
       const suffix = nextPage > 0 ? `page=${nextPage}` : 'ref=pullRefresh';
       void analytics.logEvent('view_search_results', { search_term: `${filters.term}?${suffix}` });
     },
     [fetchSearch],
   );
 
-  // Each failed further page or refresh says so; the results stay up.
+  // Each failed new search, further page or refresh over held results says so; the results
+  // stay up. A failure already held when the screen opens is not told again.
+  const seen = useRef(state);
   useEffect(() => {
+    const before = seen.current;
+    if (before === state) return;
+    seen.current = state;
     const from = pageFrom.current;
-    if (!from || from === state) return;
+    const ended = before.status === 'started' || (from !== null && from !== state);
+    if (!ended) return;
     pageFrom.current = null;
     if (state.hasError && state.results.length > 0) show({ type: 'error', message: ERROR_TEXT });
   }, [state, show]);

@@ -56,15 +56,22 @@ const flush = (ms = 1000) =>
     await jest.advanceTimersByTimeAsync(ms);
   });
 
-/** Lays out the sheet's containers as a 400 x 800 screen, the content at `contentHeight`. */
+const HANDLE_HEIGHT = 20;
+
+/**
+ * Lays out the sheet's containers as a 400 x 800 screen, the handle 20 high (its bar and inner
+ * space), the content at `contentHeight`.
+ */
 async function layOut(contentHeight: number) {
   const content = screen.getByTestId('bottom-sheet-content');
+  const handle = screen.getByTestId('bottom-sheet-handle');
   for (const node of screen.UNSAFE_root.findAll(
     (candidate) =>
       typeof candidate.type === 'string' && typeof candidate.props.onLayout === 'function',
   )) {
-    if (node !== content) fireEvent(node, 'layout', layout(800));
+    if (node !== content && node !== handle) fireEvent(node, 'layout', layout(800));
   }
+  fireEvent(handle, 'layout', layout(HANDLE_HEIGHT));
   fireEvent(content, 'layout', layout(contentHeight));
   await flush();
 }
@@ -93,15 +100,16 @@ async function openSheet(contentHeight = 437.6) {
 const snapPoints = () => screen.UNSAFE_getByType(BottomSheetModal).props.snapPoints;
 
 describe('BottomSheetCustomModal', () => {
-  it('settles at the floor of its measured content height', async () => {
+  // The library counts the handle inside the snap point: without it the last row is cut.
+  it('settles at the floor of its measured content height with the handle above it', async () => {
     const { onChange } = await openSheet(437.6);
-    expect(snapPoints()).toEqual([437]);
+    expect(snapPoints()).toEqual([437 + HANDLE_HEIGHT]);
     expect(onChange).toHaveBeenLastCalledWith(0);
     expect(screen.getByText('Seleccione apariencia')).toBeOnTheScreen();
   });
 
-  it('keeps its snap points when the content already has that height', async () => {
-    await openSheet(500.9);
+  it('keeps its snap points when the content and handle already have that height', async () => {
+    await openSheet(500.9 - HANDLE_HEIGHT);
     expect(snapPoints()).toEqual([500]);
   });
 

@@ -6,7 +6,15 @@ import {
   BottomSheetModalProvider,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { BackHandler, type LayoutChangeEvent, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,8 +35,18 @@ function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={style} />;
 }
 
-function Handle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} {...NOT_A_CONTROL} />;
+/** The handle, telling its drawn height: the library counts it inside the snap point. */
+function handleWithHeight(onHeight: (height: number) => void) {
+  return function Handle(props: BottomSheetHandleProps) {
+    return (
+      <View
+        testID="bottom-sheet-handle"
+        onLayout={(event) => onHeight(Math.ceil(event.nativeEvent.layout.height))}
+      >
+        <BottomSheetHandle {...props} {...NOT_A_CONTROL} />
+      </View>
+    );
+  };
 }
 
 /**
@@ -43,7 +61,17 @@ export const BottomSheetCustomModalView = forwardRef<
   ref,
 ) {
   const modal = useRef<BottomSheetModal>(null);
-  const [snapPoints, setSnapPoints] = useState(initialSnapPoints);
+  const [contentHeight, setContentHeight] = useState<number | null>(null);
+  const [handleHeight, setHandleHeight] = useState(0);
+  const [Handle] = useState(() => handleWithHeight(setHandleHeight));
+  // The content's whole height above the handle: the snap point is the sheet's full height.
+  const height = contentHeight === null ? null : contentHeight + handleHeight;
+  const snapPoints = useMemo(
+    () => (height === null ? initialSnapPoints : [height]),
+    // Given once: later points from the screen do not replace the measured height.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [height],
+  );
   const [isOpen, setIsOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const tokens = useTokens();
@@ -65,9 +93,7 @@ export const BottomSheetCustomModalView = forwardRef<
   }, [isOpen]);
 
   const handleLayout = useCallback((event: LayoutChangeEvent) => {
-    const height = Math.floor(event.nativeEvent.layout.height);
-    // Compared as text, the way the points are written one after another.
-    setSnapPoints((current) => (current.join('') === String(height) ? current : [height]));
+    setContentHeight(Math.floor(event.nativeEvent.layout.height));
   }, []);
 
   const handleChange = useCallback(

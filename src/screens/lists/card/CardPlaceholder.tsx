@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useTokens } from '@/ui/theme/restyle';
 
 const PULSE_MS = 800;
+// The web has no native animation module: asking for it only logs a warning.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 const BAR = { small: 12, medium: 22, large: 36 } as const;
 
 export type CardPlaceholderProps = {
@@ -25,13 +27,13 @@ export function CardPlaceholder({ repeat = 1, variant }: CardPlaceholderProps) {
           toValue: 1,
           duration: PULSE_MS,
           easing: Easing.linear,
-          useNativeDriver: true,
+          useNativeDriver: NATIVE_DRIVER,
         }),
         Animated.timing(pulse, {
           toValue: 0.5,
           duration: PULSE_MS,
           easing: Easing.linear,
-          useNativeDriver: true,
+          useNativeDriver: NATIVE_DRIVER,
         }),
       ]),
     );
