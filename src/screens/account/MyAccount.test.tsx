@@ -243,13 +243,13 @@ describe('account deletion', () => {
     await openMenu('valentina', 'zelvo');
     fireEvent.press(screen.getByTestId('account-delete'));
     await settle();
-    const button = await screen.findByTestId('delete-account-button');
+    const button = await waitForAnswer(() => screen.getByTestId('delete-account-button'));
     const before = deletions();
     await act(async () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    await waitFor(() => expect(posted()).toContain('auth.LOGOUT'), { timeout: 3_000 });
+    await waitForAnswer(() => expect(posted()).toContain('auth.LOGOUT'));
     await settle();
     expect(deletions() - before).toBe(1);
     expect(screen.queryByText(DELETE_FAILED_MESSAGE)).toBeNull();
