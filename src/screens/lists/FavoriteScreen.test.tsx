@@ -43,7 +43,13 @@ afterEach(() => {
 beforeEach(async () => {
   answerContentFrom(sandbox);
   await consoleApi.delete('/api/requests');
+  // Slides, toasts and held answers run on the fake clock; answers over loopback are awaited
+  // in real time (until).
+  jest.useFakeTimers();
 });
+
+/** Every delayed answer reached the sandbox, which holds it on the fake clock. */
+const held = () => until('the held answers', () => sandbox.state.faults.length === 0);
 
 async function idsRequests(): Promise<string[]> {
   const response = await consoleApi.get('/api/requests', {
@@ -128,7 +134,6 @@ describe('FavoriteScreen', () => {
       await until('the section', () => screen.queryAllByTestId('story-card').length === 10);
       const [card] = screen.getAllByTestId('story-card');
       // The toast's seconds run on the fake clock: it still shows however slow the machine is.
-      jest.useFakeTimers();
       fireEvent.press(within(card).getByLabelText('Guardar para leer luego'));
       await act(async () => undefined);
       // A screen of the root stack opens above Main while the toast still shows.
@@ -168,6 +173,8 @@ describe('FavoriteScreen', () => {
     await openMainRoute('Favorite');
     expect(screen.getAllByTestId('card-placeholder')).toHaveLength(8);
 
+    await held();
+    await settle(1500);
     await until('the saved stories', () => screen.queryAllByTestId('story-card').length === 10);
     expect(screen.queryByTestId('card-placeholder')).toBeNull();
     expect(rows().flatMap((row, index) => (row === 'item-advertising' ? [index] : []))).toEqual([
@@ -193,6 +200,9 @@ describe('FavoriteScreen', () => {
   it(
     'finishes loading when the Home page asks for the stories while the screen fetches them',
     async () => {
+      // Real time here: how many of the delayed requests reach the sandbox depends on the
+      // take-over, so there is no fixed set to hold on the fake clock.
+      jest.useRealTimers();
       // One saved id the content service does not know: only the screen's own answer settles it.
       fakeKeyValueStore.seed({ [STORE_FAVORITES]: JSON.stringify([id(1), 'PIMRASTORY9999']) });
       await consoleApi.post('/api/faults', {

@@ -26,6 +26,7 @@ import {
 import { brandMock } from '@test/brandMock';
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { answerContentFrom } from '@test/sandboxContent';
+import { settleTransitions } from '@test/settleTransitions';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('@test/flashListStandIn'));
 jest.mock('@/core/brand', () => jest.requireActual('@test/brandMock').mockedBrandModule());
@@ -70,6 +71,8 @@ async function openNews(params: Record<string, unknown>) {
     });
   });
   await screen.findByTestId('News-screen');
+  // The stack's slide ends inside act, not during a later request to the sandbox.
+  await settleTransitions();
   return view;
 }
 

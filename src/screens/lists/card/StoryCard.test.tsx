@@ -15,6 +15,7 @@ import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 import { brandMock } from '@test/brandMock';
 import { faultNext, pianoAccessToken, prefsClient, storedPreferences } from '@test/prefsSandbox';
 import { startSandbox, type Sandbox } from '@test/sandbox';
+import { advance, waitForAnswer } from '@test/fakeClock';
 import { settleTransitions } from '@test/settleTransitions';
 
 import { CardPlaceholder } from './CardPlaceholder';
@@ -289,6 +290,7 @@ describe('saving from the card', () => {
     token = await pianoAccessToken(sandbox);
   });
   afterAll(() => sandbox.close());
+  afterEach(() => jest.useRealTimers());
 
   /** A subscriber's list on the sandbox's preferences service. */
   const subscriberList = () =>
@@ -315,15 +317,24 @@ describe('saving from the card', () => {
       (id) => id !== '',
     );
     await renderCard({}, subscriberList());
-    // The list is read first; the save after it waits on the service.
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+    // The list is read first; the save after it waits on the service, which holds it on the
+    // fake clock until the test moves it.
+    await waitForAnswer(() =>
+      expect(sandbox.state.requests.some((r) => r.host === 'prefs.localhost')).toBe(true),
+    );
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await faultNext(sandbox, '', { delayMs: 600 });
 
     fireEvent.press(screen.getByLabelText('Guardar para leer luego'));
     await act(async () => undefined);
     // The bookmark already shows the save; a tap on it now must not undo it.
     fireEvent.press(screen.getByLabelText('Quitar de leer luego'));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 1000)));
+    await waitForAnswer(() => expect(sandbox.state.faults).toEqual([]));
+    await advance(600);
+    await waitForAnswer(() =>
+      expect(storedPreferences(sandbox, 'favorites', LUCIA.id)).toContain(STORY.id),
+    );
+    await settleTransitions();
 
     expect(storedPreferences(sandbox, 'favorites', LUCIA.id)).toEqual([...before, STORY.id]);
     expect(screen.getByLabelText('Quitar de leer luego')).toBeTruthy();
