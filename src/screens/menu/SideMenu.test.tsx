@@ -47,8 +47,10 @@ const STORED = [
 async function renderMenu(session: Partial<AuthContextValue>, paywallActive = true) {
   fakeKeyValueStore.seed({ [STORE_CATEGORIES]: JSON.stringify(STORED) });
   await renderApp({ session, paywallActive, pages: SITE_PAGES, menu: NODES });
-  await screen.findByTestId('drawer-nav-deportes');
+  // The menu's content loads when the drawer first opens.
   act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+  await settleTransitions();
+  await screen.findByTestId('drawer-nav-deportes');
   await settleTransitions();
 }
 

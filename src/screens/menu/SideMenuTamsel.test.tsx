@@ -30,8 +30,10 @@ const POLITICA = {
 async function openMenu() {
   fakeKeyValueStore.seed({ [STORE_CATEGORIES]: JSON.stringify([POLITICA]) });
   await renderApp({ menu: [{ _id: '/politica', name: 'Política' }] });
-  await screen.findByTestId('drawer-nav-politica');
+  // The menu's content loads when the drawer first opens.
   act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+  await settleTransitions();
+  await screen.findByTestId('drawer-nav-politica');
   await settleTransitions();
 }
 
