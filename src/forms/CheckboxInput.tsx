@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { a11yState } from '@/ui/a11y';
 import { useTokens } from '@/ui/theme/restyle';
 
 import { useFormField } from './form';
@@ -56,8 +57,7 @@ export function CheckboxInput({
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ checked: value }}
-        aria-checked={value}
+        {...a11yState({ checked: value })}
         onPress={toggle}
         style={[styles.target, { marginRight: children ? tokens.spacing['0.5'] - INSET : 0 }]}
         {...touchable}
@@ -86,6 +86,8 @@ export function CheckboxInput({
           testID={touchable.testID ? `${touchable.testID}-label` : undefined}
           accessible={false}
           focusable={false}
+          // Pressable is a tab stop on the web unless told otherwise.
+          tabIndex={-1}
           onPress={toggle}
           style={styles.label}
         >

@@ -9,6 +9,7 @@ import {
 
 import { type ButtonSizeKey, type FontSizeKey, useTokens } from '@/ui/theme/restyle';
 
+import { a11yState } from './a11y';
 import { Typography } from './Typography';
 
 type IconElement = ReactElement<{ size?: number; style?: StyleProp<TextStyle> }>;
@@ -39,7 +40,7 @@ export function Button({
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      {...a11yState({ disabled: Boolean(disabled) })}
       disabled={disabled}
       style={[
         styles.row,

@@ -17,6 +17,7 @@ import type { ReactNode } from 'react';
 import { Text, type TextProps as RNTextProps } from 'react-native';
 
 import { openInBrowser } from '@/core/openInBrowser';
+import { a11yState } from './a11y';
 import type {
   FontFamilyKey,
   FontSizeKey,
@@ -151,7 +152,7 @@ function Link({
   return (
     <TokenText
       accessibilityRole="link"
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      {...a11yState({ disabled: Boolean(disabled) })}
       color={textColor}
       fontFamily={fontFamily}
       fontSize={fontSize}
