@@ -67,7 +67,7 @@ export function CheckboxInput({
             styles.box,
             {
               borderColor:
-                field.error !== '' ? tokens.colors.danger : tokens.colors['coolGray-300'],
+                field.error !== '' ? tokens.colors.danger : tokens.colors['coolGray-500'],
               borderRadius: tokens.borderRadii.sm,
             },
           ]}
@@ -75,7 +75,7 @@ export function CheckboxInput({
           <MaterialCommunityIcons
             name="check"
             size={22}
-            color={value ? '#0089ff' : 'transparent'}
+            color={value ? tokens.colors.link : 'transparent'}
           />
         </View>
       </Pressable>

@@ -37,7 +37,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   const error = useFieldError(name);
   const [focused, setFocused] = useState(false);
 
-  let borderColor = tokens.colors['coolGray-300'];
+  let borderColor = tokens.colors['coolGray-500'];
   if (error !== '') borderColor = tokens.colors.danger;
   else if (focused) borderColor = tokens.colors.link;
 

@@ -25,7 +25,7 @@ async function renderButton(props: Partial<ButtonProps>) {
 describe('Button', () => {
   it.each([
     ['secondary (default)', {}, '#E5E7EB', '#6B7280'],
-    ['primary', { type: 'primary' }, '#0089ff', '#FFFFFF'],
+    ['primary', { type: 'primary' }, '#0062C4', '#FFFFFF'],
     ['any other type', { type: 'outline' }, '#E5E7EB', '#6B7280'],
   ])('%s: background %s, title %s', async (_name, props, background, textColor) => {
     const { box, label } = await renderButton(props);

@@ -47,7 +47,7 @@ export function Button({
         {
           height: tokens.buttonHeights[size],
           borderRadius: tokens.borderRadii.sm,
-          backgroundColor: isPrimary ? tokens.colors.link : tokens.colors['coolGray-200'],
+          backgroundColor: isPrimary ? tokens.colors.accent : tokens.colors['coolGray-200'],
         },
         disabled && styles.disabled,
         style,

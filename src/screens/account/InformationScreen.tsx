@@ -364,7 +364,13 @@ export function InformationScreen({ ubigeoClient = defaultUbigeoClient }: Inform
           </Form>
         </ScrollView>
       </KeyboardAvoidingView>
-      <BottomSheetCustomModal ref={sheet} snapPoints={[500]} enableContentPanningGesture={false}>
+      <BottomSheetCustomModal
+        ref={sheet}
+        snapPoints={[500]}
+        enableContentPanningGesture={false}
+        label="Confirmar contraseña"
+        dismissible={!isBusy}
+      >
         <ConfirmPasswordSheet
           setBusy={setBusy}
           onConfirmed={() => {

@@ -102,9 +102,8 @@ export function ProfileScreen() {
                 alignItems="center"
                 justifyContent="center"
                 borderRadius="sm"
-                bg="link"
+                bg="accent"
               >
-                {/* Large text: white on the link blue is only 3.5:1. */}
                 <Typography.Paragraph
                   fontWeight="bold"
                   fontSize="xl"
@@ -175,7 +174,7 @@ export function ProfileScreen() {
         />
       </Box.ScrollView>
 
-      <BottomSheetCustomModal ref={sheet} snapPoints={[250]}>
+      <BottomSheetCustomModal ref={sheet} snapPoints={[250]} label="Apariencia">
         <AppearanceSelector />
       </BottomSheetCustomModal>
     </Box.View>

@@ -18,15 +18,18 @@ import {
 import {
   BackHandler,
   type LayoutChangeEvent,
+  Platform,
   type StyleProp,
   View,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { focusInto } from '@/ui/AccessibleLayer';
 import { useTokens } from '@/ui/theme/restyle';
 
 import { Backdrop } from './Backdrop';
+import { sheetOpened } from './openSheets';
 
 export type BottomSheetCustomModalHandle = {
   present(): void;
@@ -44,6 +47,10 @@ export type BottomSheetCustomModalProps = Omit<
   contentStyle?: StyleProp<ViewStyle>;
   /** The new position index, -1 when closed. */
   onChange?: (index: number) => void;
+  /** The sheet's name for screen readers (it is a modal dialog). */
+  label: string;
+  /** False while the sheet must stay (a request runs): back and Escape then do nothing. */
+  dismissible?: boolean;
 };
 
 // null, not undefined: the library puts its defaults in place of undefined.
@@ -54,6 +61,9 @@ const NOT_A_CONTROL = {
   accessibilityHint: null as unknown as undefined,
 } as const;
 
+// The sheet's content is the dialog; phones get accessibilityViewIsModal instead.
+const DIALOG_ROLE = Platform.OS === 'web' ? { role: 'dialog' as const, 'aria-modal': true } : {};
+
 function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={style} />;
 }
@@ -63,14 +73,24 @@ function Handle(props: BottomSheetHandleProps) {
 }
 
 /**
- * The app's modal sheet: as high as its content, and while it is open the hardware back button
- * does nothing (neither the sheet nor the screen closes). Needs a BottomSheetModalProvider above.
+ * The app's modal sheet: as high as its content. While it is open, what lies under it leaves the
+ * focus order, focus moves into it (and back to its opener when it closes), and the hardware back
+ * button or Escape closes the sheet, never the screen under it. Needs a BottomSheetModalProvider
+ * above.
  */
 export const BottomSheetCustomModal = forwardRef<
   BottomSheetCustomModalHandle,
   BottomSheetCustomModalProps
 >(function BottomSheetCustomModal(
-  { children, snapPoints: initialSnapPoints, contentStyle, onChange, ...sheetProps },
+  {
+    children,
+    snapPoints: initialSnapPoints,
+    contentStyle,
+    onChange,
+    label,
+    dismissible = true,
+    ...sheetProps
+  },
   ref,
 ) {
   const modal = useRef<BottomSheetModal>(null);
@@ -89,11 +109,34 @@ export const BottomSheetCustomModal = forwardRef<
     [],
   );
 
+  const content = useRef<View>(null);
   useEffect(() => {
     if (!isOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [isOpen]);
+    const closed = sheetOpened();
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dismissible) modal.current?.dismiss();
+      return true;
+    });
+    if (Platform.OS !== 'web') {
+      return () => {
+        subscription.remove();
+        closed();
+      };
+    }
+    const element = content.current as unknown as HTMLElement | null;
+    if (element && !element.contains(document.activeElement)) focusInto(element);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      if (dismissible) modal.current?.dismiss();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      subscription.remove();
+      closed();
+    };
+  }, [isOpen, dismissible]);
 
   const handleLayout = useCallback((event: LayoutChangeEvent) => {
     const height = Math.floor(event.nativeEvent.layout.height);
@@ -130,7 +173,7 @@ export const BottomSheetCustomModal = forwardRef<
       handleIndicatorStyle={{
         width: 32,
         height: 4,
-        backgroundColor: tokens.colors['coolGray-300'],
+        backgroundColor: tokens.colors['coolGray-500'],
         borderRadius: tokens.borderRadii.full,
       }}
       {...sheetProps}
@@ -140,7 +183,9 @@ export const BottomSheetCustomModal = forwardRef<
         onLayout={handleLayout}
         style={[{ paddingBottom: insets.bottom }, contentStyle]}
       >
-        {children}
+        <View ref={content} accessibilityViewIsModal {...DIALOG_ROLE} aria-label={label}>
+          {children}
+        </View>
       </BottomSheetView>
     </BottomSheetModal>
   );

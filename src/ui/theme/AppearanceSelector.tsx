@@ -82,8 +82,8 @@ export function AppearanceSelector() {
                 alignItems="center"
                 justifyContent="center"
                 {...(selected
-                  ? { bg: 'link' as const }
-                  : { borderWidth: 2, borderColor: 'coolGray-300' as const })}
+                  ? { bg: 'accent' as const }
+                  : { borderWidth: 2, borderColor: 'coolGray-500' as const })}
               >
                 {selected ? (
                   <MaterialCommunityIcons name="check" size={16} color={colors.white} />

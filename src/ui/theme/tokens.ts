@@ -17,8 +17,10 @@ export type ColorName =
   | 'background'
   | 'backgroundSecondary'
   | 'link'
+  | 'accent'
   | 'lightGray'
   | 'danger'
+  | 'dangerAccent'
   | 'badgeFont'
   | 'text'
   | 'textTransparent'
@@ -40,11 +42,16 @@ export type ColorName =
 
 export type Palette = Record<ColorName, string>;
 
+// Text colours (link, danger) meet 4.5:1 on each appearance's backgrounds, so they differ by
+// appearance; the accents are fills under white text or icons and meet 4.5:1 with white.
+const ACCENT = '#0062C4';
+const DANGER_ACCENT = '#C81E1E';
+
 const shared = {
   transparent: '#00000000',
-  link: '#0089ff',
+  accent: ACCENT,
+  dangerAccent: DANGER_ACCENT,
   lightGray: '#EEEDE7',
-  danger: '#EF4444',
   white: '#FFFFFF',
   black: '#050505',
   'black-800': '#272727',
@@ -82,6 +89,8 @@ export function lightPalette(brand: BrandKey): Palette {
   return {
     ...shared,
     ...lightGrays,
+    link: ACCENT,
+    danger: DANGER_ACCENT,
     brand: brandColor,
     primary: brandColor,
     background: isTamsel ? '#F5E9DE' : '#FFFFFF',
@@ -99,6 +108,8 @@ export function darkPalette(brand: BrandKey): Palette {
   return {
     ...shared,
     ...darkGrays,
+    link: '#4DA8FF',
+    danger: '#F87171',
     brand: BRAND_COLORS[brand],
     primary: '#272727',
     background: isTamsel ? '#1c2029' : '#272727',
