@@ -1,4 +1,5 @@
 import type { Journey } from '../runner';
+import { accessibleEverywhere, keyboardJourney } from './accessibility';
 import { accountJourneys } from './account';
 import { appStarts } from './appStarts';
 import { bridgeBoundaryJourneys } from './bridgeBoundary';
@@ -33,4 +34,6 @@ export const JOURNEYS: readonly Journey[] = [
   ...homeToggleJourneys,
   ...accountJourneys,
   ...personalJourneys,
+  ...keyboardJourney,
+  ...accessibleEverywhere,
 ];

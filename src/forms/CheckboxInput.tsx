@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { a11yState } from '@/ui/a11y';
+import { a11yState, SPACE_PRESSES } from '@/ui/a11y';
 import { useTokens } from '@/ui/theme/restyle';
 
 import { useFormField } from './form';
@@ -59,6 +59,7 @@ export function CheckboxInput({
         accessibilityLabel={accessibilityLabel}
         {...a11yState({ checked: value })}
         onPress={toggle}
+        {...SPACE_PRESSES}
         style={[styles.target, { marginRight: children ? tokens.spacing['0.5'] - INSET : 0 }]}
         {...touchable}
       >

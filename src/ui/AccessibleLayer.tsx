@@ -13,8 +13,9 @@ export type AccessibleLayerProps = {
    * "restore": when shown again after being covered, focus goes back to where it was inside.
    * "take": that, and on its first showing focus moves into it (its heading, else its first
    * control, else the layer itself).
+   * "enter": at every showing focus moves into it afresh (a drawer, each opening a new visit).
    */
-  focus?: 'take' | 'restore';
+  focus?: 'take' | 'restore' | 'enter';
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -68,6 +69,10 @@ export function AccessibleLayer({
     const previous = lastFocused.current;
     lastFocused.current = null;
     if (element.contains(document.activeElement)) return;
+    if (focus === 'enter') {
+      focusInto(element);
+      return;
+    }
     if (previous?.isConnected && element.contains(previous)) {
       previous.focus({ preventScroll: true });
       return;
@@ -88,7 +93,7 @@ export function AccessibleLayer({
       role={landmark}
       aria-label={label}
       // The focus target when the layer has no heading: focusable from code, not by Tab.
-      tabIndex={focus === 'take' && isWeb ? -1 : undefined}
+      tabIndex={focus !== undefined && focus !== 'restore' && isWeb ? -1 : undefined}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
       collapsable={false}

@@ -24,9 +24,9 @@ async function renderButton(props: Partial<ButtonProps>) {
 
 describe('Button', () => {
   it.each([
-    ['secondary (default)', {}, '#E5E7EB', '#6B7280'],
+    ['secondary (default)', {}, '#E5E7EB', '#2e3443'],
     ['primary', { type: 'primary' }, '#0062C4', '#FFFFFF'],
-    ['any other type', { type: 'outline' }, '#E5E7EB', '#6B7280'],
+    ['any other type', { type: 'outline' }, '#E5E7EB', '#2e3443'],
   ])('%s: background %s, title %s', async (_name, props, background, textColor) => {
     const { box, label } = await renderButton(props);
     expect(box.backgroundColor).toBe(background);

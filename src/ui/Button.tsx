@@ -58,7 +58,7 @@ export function Button({
       <Typography.Paragraph
         fontWeight="bold"
         fontSize={fontSize}
-        color={isPrimary ? 'white' : 'text'}
+        color={isPrimary ? 'white' : 'coolGray-700'}
         numberOfLines={1}
       >
         {title}

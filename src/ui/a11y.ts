@@ -25,3 +25,18 @@ export function toggleButton(pressed: boolean) {
     ? ({ accessibilityRole: 'button', 'aria-pressed': pressed } as const)
     : ({ accessibilityRole: 'togglebutton', accessibilityState: { checked: pressed } } as const);
 }
+
+/**
+ * Space presses a radio, checkbox or switch as it does on the web's own controls
+ * (react-native-web takes Space only for buttons; Enter works everywhere). Spread on the control.
+ */
+export const SPACE_PRESSES =
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: { key?: string; preventDefault(): void; currentTarget: unknown }) => {
+          if (event.key !== ' ' && event.key !== 'Spacebar') return;
+          event.preventDefault();
+          (event.currentTarget as { click(): void }).click();
+        },
+      }
+    : {};

@@ -188,7 +188,7 @@ export function AppNavigator() {
         initialRouteName="App"
         screenLayout={drawerScreenLayout}
         drawerContent={(props: DrawerContentComponentProps) => (
-          <DrawerLayer>
+          <DrawerLayer onClose={props.navigation.closeDrawer}>
             <SideMenu {...props} />
           </DrawerLayer>
         )}

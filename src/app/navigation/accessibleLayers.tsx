@@ -1,5 +1,5 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { Header, type StackHeaderProps } from '@react-navigation/stack';
 import { type ReactNode, useEffect } from 'react';
 import { Platform } from 'react-native';
@@ -57,23 +57,22 @@ export function drawerScreenLayout({ children }: LayoutProps) {
 }
 
 /** The drawer's content: the navigation landmark, out of reach while closed; Escape closes it. */
-export function DrawerLayer({ children }: { children: ReactNode }) {
+export function DrawerLayer({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   const open = useDrawerStatus() === 'open';
-  const navigation = useNavigation<{ closeDrawer(): void }>();
   useEffect(() => {
     if (!open || Platform.OS !== 'web') return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') navigation.closeDrawer();
+      if (event.key === 'Escape') onClose();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [open, navigation]);
+  }, [open, onClose]);
   return (
     <AccessibleLayer
       hidden={!open}
       landmark="navigation"
       label="Menú"
-      focus="take"
+      focus="enter"
       testID="drawer-layer"
     >
       {children}

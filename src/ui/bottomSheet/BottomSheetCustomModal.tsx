@@ -123,8 +123,12 @@ export const BottomSheetCustomModal = forwardRef<
         closed();
       };
     }
-    const element = content.current as unknown as HTMLElement | null;
-    if (element && !element.contains(document.activeElement)) focusInto(element);
+    // A frame later: by then what lies under the sheet has left the focus order and noted its
+    // focused control, to which focus returns when the sheet closes.
+    const frame = requestAnimationFrame(() => {
+      const element = content.current as unknown as HTMLElement | null;
+      if (element && !element.contains(document.activeElement)) focusInto(element);
+    });
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.stopPropagation();
@@ -132,6 +136,7 @@ export const BottomSheetCustomModal = forwardRef<
     };
     document.addEventListener('keydown', onKey, true);
     return () => {
+      cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey, true);
       subscription.remove();
       closed();

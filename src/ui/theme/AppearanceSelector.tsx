@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef } from 'react';
 import { Pressable } from 'react-native';
 
-import { a11yState } from '@/ui/a11y';
+import { a11yState, SPACE_PRESSES } from '@/ui/a11y';
 import { Box } from '@/ui/Box';
 import { Typography } from '@/ui/Typography';
 
@@ -63,6 +63,7 @@ export function AppearanceSelector() {
             {...a11yState({ checked: selected })}
             hitSlop={HIT_SLOP}
             onPress={() => choose(option.id)}
+            {...SPACE_PRESSES}
           >
             <Box.View
               flexDirection="row"

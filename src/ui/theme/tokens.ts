@@ -83,12 +83,16 @@ const darkGrays = {
   'trueGray-200': '#404040',
 } as const;
 
+// The 500 grey a shade darker on tamsel's cream: 5.2:1 there instead of 4.1:1.
+const TAMSEL_GRAY = '#5A616E';
+
 export function lightPalette(brand: BrandKey): Palette {
   const brandColor = BRAND_COLORS[brand];
   const isTamsel = brand === 'tamsel';
   return {
     ...shared,
     ...lightGrays,
+    ...(isTamsel ? { 'coolGray-500': TAMSEL_GRAY } : null),
     link: ACCENT,
     danger: DANGER_ACCENT,
     brand: brandColor,
@@ -96,7 +100,7 @@ export function lightPalette(brand: BrandKey): Palette {
     background: isTamsel ? '#F5E9DE' : '#FFFFFF',
     backgroundSecondary: isTamsel ? '#f1ded0' : '#E5E7EB',
     badgeFont: isTamsel ? '#841b24' : '#000',
-    text: '#6B7280',
+    text: isTamsel ? TAMSEL_GRAY : '#6B7280',
     textTransparent: '#A3A3A3',
     heading: '#1F2937',
     separator: isTamsel ? '#D1D5DB' : '#E5E5E5',
