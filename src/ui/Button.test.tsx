@@ -39,7 +39,7 @@ describe('Button', () => {
     ['medium', 48],
     ['large', 56],
   ] as const)('size %s is %i high', async (size, height) => {
-    expect((await renderButton({ size })).box).toMatchObject({ height, borderRadius: 4 });
+    expect((await renderButton({ size })).box).toMatchObject({ minHeight: height, borderRadius: 4 });
   });
 
   it('a disabled primary button is drawn at 0.7 and cannot be pressed', async () => {

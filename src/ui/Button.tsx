@@ -45,7 +45,8 @@ export function Button({
       style={[
         styles.row,
         {
-          height: tokens.buttonHeights[size],
+          // Grows with its label when the text is larger.
+          minHeight: tokens.buttonHeights[size],
           borderRadius: tokens.borderRadii.sm,
           backgroundColor: isPrimary ? tokens.colors.accent : tokens.colors['coolGray-200'],
         },
@@ -59,7 +60,9 @@ export function Button({
         fontWeight="bold"
         fontSize={fontSize}
         color={isPrimary ? 'white' : 'coolGray-700'}
-        numberOfLines={1}
+        textAlign="center"
+        numberOfLines={2}
+        style={styles.label}
       >
         {title}
       </Typography.Paragraph>
@@ -83,4 +86,5 @@ const styles = StyleSheet.create({
     flexWrap: 'nowrap',
   },
   disabled: { opacity: 0.7 },
+  label: { flexShrink: 1, paddingVertical: 2 },
 });

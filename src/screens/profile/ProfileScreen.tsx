@@ -98,17 +98,21 @@ export function ProfileScreen() {
             >
               <Box.View
                 testID="profile-signin-face"
-                height={buttonHeights.small}
+                minHeight={buttonHeights.small}
                 alignItems="center"
                 justifyContent="center"
                 borderRadius="sm"
                 bg="accent"
+                px="0.5"
               >
+                {/* The button is 140 wide: larger text takes a second line, up to 1.5 times. */}
                 <Typography.Paragraph
                   fontWeight="bold"
                   fontSize="xl"
                   color="white"
-                  numberOfLines={1}
+                  textAlign="center"
+                  numberOfLines={2}
+                  maxFontSizeMultiplier={1.5}
                 >
                   Iniciar sesión
                 </Typography.Paragraph>
@@ -228,6 +232,6 @@ function Entry({
 
 const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  signIn: { width: 140, height: 44, justifyContent: 'center', alignSelf: 'center' },
+  signIn: { width: 140, minHeight: 44, justifyContent: 'center', alignSelf: 'center' },
   pressed: { opacity: 0.2 },
 });
