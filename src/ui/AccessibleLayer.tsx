@@ -26,11 +26,6 @@ const isWeb = Platform.OS === 'web';
 // The first screen the app shows keeps the page's own focus: nothing opened it.
 let appShown = false;
 
-/** Test hook: the next shown layer counts as the app's first. */
-export function resetAccessibleLayers(): void {
-  appShown = false;
-}
-
 const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
 /**
