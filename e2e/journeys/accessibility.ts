@@ -197,7 +197,8 @@ const VARIANTS: readonly Variant[] = [
 
 /**
  * axe-core on the screens and states a reader meets, in both appearances, at 390 and 320 points
- * wide and with text twice as large (screenshots of each in e2e-output/): the open drawer, search, read-later, the profile with its appearance sheet, the sign-in
+ * wide and with text twice as large (screenshots of each in e2e-output/): the open drawer, a
+ * section's story cards, search, read-later, the profile with its appearance sheet, the sign-in
  * choice and the e-mail form with its errors.
  */
 export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (brand) => ({
@@ -236,6 +237,17 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
       await shot('search');
       await expectAccessible(page, where('search'));
       await back('search-screen');
+
+      // A section's story cards, as the page opens them.
+      await frame.locator('[data-testid="nav-news"]').click();
+      await byTestId(page, 'News-screen').waitFor({ state: 'visible' });
+      await byTestId(page, 'News-screen')
+        .locator('[data-testid="story-card"]')
+        .first()
+        .waitFor({ state: 'visible' });
+      await shot('section');
+      await expectAccessible(page, where('a section'));
+      await back('News-screen');
 
       await open('drawer-page-favorite', 'favorite-screen');
       await shot('read-later');
