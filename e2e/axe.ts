@@ -8,7 +8,8 @@ type Violation = { id: string; impact?: string | null; help: string; nodes: { ta
 
 /**
  * Runs axe-core on the app's own document (not the site's frame, which is the site's) and fails
- * on any violation of impact "serious" or "critical", listing each with the nodes it found.
+ * on any violation of impact "moderate", "serious" or "critical" (landmarks' `region` included),
+ * listing each with the nodes it found.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   await page.evaluate(AXE_SOURCE);
@@ -20,7 +21,7 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     };
     return result.violations;
   })) as Violation[];
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const serious = violations.filter((v) => v.impact && v.impact !== 'minor');
   if (serious.length > 0) {
     const lines = serious.map(
       (v) =>

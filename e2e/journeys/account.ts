@@ -313,9 +313,25 @@ const signOut: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     await dialog.getByText('¿Estás seguro de cerrar sesión?').waitFor();
     await expectAccessible(page, 'the sign-out confirmation');
     await screenshot('sign-out-confirmation');
-    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    // A modal dialog whose focus starts on its first button, and returns to its opener.
+    assert.equal(
+      await page.getByRole('dialog', { name: 'Lucía' }).getAttribute('aria-modal'),
+      'true',
+    );
+    const first = await dialog.getByRole('button').first().textContent();
+    const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    await waitFor('focus on the first button', async () =>
+      (await focusedText()) === first ? true : undefined,
+    );
+    await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     assert.ok(await page.getByTestId('account-options-screen').isVisible(), 'still on the menu');
+    await waitFor('focus back on "Cerrar sesión"', async () =>
+      (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) ===
+      'account-sign-out'
+        ? true
+        : undefined,
+    );
 
     const before = (await posted(frame)).length;
     await page.getByTestId('account-sign-out').click();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { expectAccessible } from '../axe';
 import { forBrands, waitFor } from '../runner';
 import { receivedWhere, siteFrame, skipFirstRun } from '../site';
 
@@ -76,7 +77,10 @@ export const interstitialJourneys = forBrands(['pimra'], (brand) => ({
     await overlay.waitFor({ state: 'visible' });
     // Outside production the public test unit is used.
     assert.ok((await overlay.textContent())?.includes('/6499/example/interstitial'));
-    await page.getByText('Cerrar').click();
+    // A named modal dialog; Escape closes it as back does on a phone.
+    await page.getByRole('dialog', { name: 'Publicidad' }).waitFor();
+    await expectAccessible(page, 'the home interstitial');
+    await page.keyboard.press('Escape');
     await overlay.waitFor({ state: 'detached' });
     const shownAt = await page.evaluate(() =>
       window.localStorage.getItem('@storage_open_interstitial'),

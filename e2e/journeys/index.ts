@@ -1,4 +1,5 @@
 import type { Journey } from '../runner';
+import { accessibleEverywhere, keyboardJourney } from './accessibility';
 import { accountJourneys } from './account';
 import { appleSignInJourneys } from './appleSignIn';
 import { appStarts } from './appStarts';
@@ -39,4 +40,6 @@ export const JOURNEYS: readonly Journey[] = [
   ...homeToggleJourneys,
   ...accountJourneys,
   ...personalJourneys,
+  ...keyboardJourney,
+  ...accessibleEverywhere,
 ];

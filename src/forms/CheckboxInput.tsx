@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { a11yState, SPACE_PRESSES } from '@/ui/a11y';
 import { useTokens } from '@/ui/theme/restyle';
 
 import { useFormField } from './form';
@@ -56,9 +57,9 @@ export function CheckboxInput({
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ checked: value }}
-        aria-checked={value}
+        {...a11yState({ checked: value })}
         onPress={toggle}
+        {...SPACE_PRESSES}
         style={[styles.target, { marginRight: children ? tokens.spacing['0.5'] - INSET : 0 }]}
         {...touchable}
       >
@@ -67,7 +68,7 @@ export function CheckboxInput({
             styles.box,
             {
               borderColor:
-                field.error !== '' ? tokens.colors.danger : tokens.colors['coolGray-300'],
+                field.error !== '' ? tokens.colors.danger : tokens.colors['coolGray-500'],
               borderRadius: tokens.borderRadii.sm,
             },
           ]}
@@ -75,7 +76,7 @@ export function CheckboxInput({
           <MaterialCommunityIcons
             name="check"
             size={22}
-            color={value ? '#0089ff' : 'transparent'}
+            color={value ? tokens.colors.link : 'transparent'}
           />
         </View>
       </Pressable>
@@ -86,6 +87,8 @@ export function CheckboxInput({
           testID={touchable.testID ? `${touchable.testID}-label` : undefined}
           accessible={false}
           focusable={false}
+          // Pressable is a tab stop on the web unless told otherwise.
+          tabIndex={-1}
           onPress={toggle}
           style={styles.label}
         >

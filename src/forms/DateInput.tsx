@@ -91,7 +91,7 @@ export function DateInput({
             styles.frame,
             {
               backgroundColor: tokens.colors.background,
-              borderColor: tokens.colors['coolGray-300'],
+              borderColor: tokens.colors['coolGray-500'],
               borderRadius: tokens.borderRadii.sm,
               paddingHorizontal: tokens.spacing['0.5'],
               paddingVertical:

@@ -37,7 +37,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   const error = useFieldError(name);
   const [focused, setFocused] = useState(false);
 
-  let borderColor = tokens.colors['coolGray-300'];
+  let borderColor = tokens.colors['coolGray-500'];
   if (error !== '') borderColor = tokens.colors.danger;
   else if (focused) borderColor = tokens.colors.link;
 
@@ -83,7 +83,8 @@ const styles = StyleSheet.create({
   frame: { flexDirection: 'row', alignItems: 'center', borderWidth: 2 },
   text: {
     fontWeight: '500',
-    height: Platform.OS === 'ios' ? 20 : 24,
+    // A floor, not a height: the line grows with the system's text size.
+    minHeight: Platform.OS === 'ios' ? 20 : 24,
     // The frame's colour shows focus; the browser's outline would draw a second frame.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },

@@ -79,18 +79,18 @@ export function SelectInput({
             {
               backgroundColor: tokens.colors.background,
               borderColor:
-                field.error !== '' ? tokens.colors.danger : tokens.colors['coolGray-300'],
+                field.error !== '' ? tokens.colors.danger : tokens.colors['coolGray-500'],
               borderRadius: tokens.borderRadii.sm,
               paddingHorizontal: tokens.spacing['0.5'],
               paddingVertical:
                 Platform.OS === 'ios' ? tokens.spacing['0.75'] : tokens.spacing['0.5'],
             },
-            disabled ? styles.disabled : null,
           ]}
         >
+          {/* A disabled list is told by its paler text, still readable (no see-through frame). */}
           <Typography.Paragraph
             fontWeight="semibold"
-            color="coolGray-800"
+            color={disabled ? 'coolGray-500' : 'coolGray-800'}
             numberOfLines={1}
             style={styles.text}
           >
@@ -110,5 +110,4 @@ export function SelectInput({
 const styles = StyleSheet.create({
   frame: { flexDirection: 'row', alignItems: 'center', borderWidth: 2, minHeight: 44 },
   text: { flex: 1 },
-  disabled: { opacity: 0.5 },
 });

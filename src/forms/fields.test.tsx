@@ -16,9 +16,9 @@ import { Password } from './Password';
 import { SelectInput } from './SelectInput';
 import { object, string } from './validation';
 
-const LINK = '#0089ff';
-const DANGER = '#EF4444';
-const GRAY_300 = '#D1D5DB';
+const LINK = '#0062C4';
+const DANGER = '#C81E1E';
+const GRAY_500 = '#6B7280';
 
 type Harness = { form: FormContainer; submitted: Record<string, unknown>[] };
 
@@ -99,7 +99,7 @@ describe('FormErrorTracker with an Input', () => {
     expect(borderOf('password-frame')).toBe(LINK);
 
     fireEvent(screen.getByTestId('password'), 'blur');
-    expect(borderOf('password-frame')).toBe(GRAY_300);
+    expect(borderOf('password-frame')).toBe(GRAY_500);
   });
 
   it('leaves the same message alone and replaces it when another rule fails', async () => {
@@ -129,7 +129,7 @@ describe('FormErrorTracker with an Input', () => {
     expect(form.getError('password')).toBe('');
     expect(form.getError('other')).toBe('Tres');
     expect(tracker().errors).toEqual({ other: 'Tres' });
-    expect(borderOf('password-frame')).toBe(GRAY_300);
+    expect(borderOf('password-frame')).toBe(GRAY_500);
   });
 });
 
@@ -410,7 +410,7 @@ describe('SelectInput', () => {
 
   it('frames an error in danger', async () => {
     const harness = await renderForm(() => <Select list={options} />);
-    expect(borderOf('label-container')).toBe(GRAY_300);
+    expect(borderOf('label-container')).toBe(GRAY_500);
     act(() => harness.form.setError('documentType', 'Campo requerido'));
     expect(borderOf('label-container')).toBe(DANGER);
   });

@@ -59,11 +59,23 @@ export function InterstitialHost() {
   const { showing } = useStore(interstitialState);
   const close = () => interstitialState.set((state) => ({ ...state, showing: null }));
   return (
-    <Modal visible={showing !== null} transparent animationType="none" onRequestClose={close}>
+    <Modal
+      visible={showing !== null}
+      transparent
+      animationType="none"
+      onRequestClose={close}
+      // react-native-web draws the modal as the dialog; it needs a name of its own.
+      {...({ 'aria-label': 'Publicidad' } as object)}
+    >
       <View testID="interstitial-overlay" style={styles.overlay}>
         <Text style={styles.overlayTitle}>Publicidad</Text>
         <Text style={styles.overlayUnit}>{showing}</Text>
-        <Pressable accessibilityRole="button" onPress={close} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar publicidad"
+          onPress={close}
+          style={styles.close}
+        >
           <Text style={styles.closeText}>Cerrar</Text>
         </Pressable>
       </View>

@@ -59,11 +59,6 @@ export function AlertHost() {
       {...({ 'aria-label': current.title } as object)}
     >
       <View style={styles.center}>
-        <Pressable
-          testID="alert-backdrop"
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={dismiss}
-        />
         <View testID="alert-dialog" accessibilityRole="alert" style={styles.dialog}>
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
@@ -87,6 +82,16 @@ export function AlertHost() {
             ))}
           </View>
         </View>
+        {/* After the dialog, so that the modal's focus starts on the first button; drawn under it. */}
+        <Pressable
+          testID="alert-backdrop"
+          accessible={false}
+          focusable={false}
+          // Pressable is a tab stop on the web unless told otherwise.
+          tabIndex={-1}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={dismiss}
+        />
       </View>
     </Modal>
   );
@@ -96,6 +101,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   dialog: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 360,
     borderRadius: 8,

@@ -24,9 +24,9 @@ async function renderButton(props: Partial<ButtonProps>) {
 
 describe('Button', () => {
   it.each([
-    ['secondary (default)', {}, '#E5E7EB', '#6B7280'],
-    ['primary', { type: 'primary' }, '#0089ff', '#FFFFFF'],
-    ['any other type', { type: 'outline' }, '#E5E7EB', '#6B7280'],
+    ['secondary (default)', {}, '#E5E7EB', '#2e3443'],
+    ['primary', { type: 'primary' }, '#0062C4', '#FFFFFF'],
+    ['any other type', { type: 'outline' }, '#E5E7EB', '#2e3443'],
   ])('%s: background %s, title %s', async (_name, props, background, textColor) => {
     const { box, label } = await renderButton(props);
     expect(box.backgroundColor).toBe(background);
@@ -39,7 +39,7 @@ describe('Button', () => {
     ['medium', 48],
     ['large', 56],
   ] as const)('size %s is %i high', async (size, height) => {
-    expect((await renderButton({ size })).box).toMatchObject({ height, borderRadius: 4 });
+    expect((await renderButton({ size })).box).toMatchObject({ minHeight: height, borderRadius: 4 });
   });
 
   it('a disabled primary button is drawn at 0.7 and cannot be pressed', async () => {

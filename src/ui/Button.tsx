@@ -9,6 +9,7 @@ import {
 
 import { type ButtonSizeKey, type FontSizeKey, useTokens } from '@/ui/theme/restyle';
 
+import { a11yState } from './a11y';
 import { Typography } from './Typography';
 
 type IconElement = ReactElement<{ size?: number; style?: StyleProp<TextStyle> }>;
@@ -39,14 +40,15 @@ export function Button({
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      {...a11yState({ disabled: Boolean(disabled) })}
       disabled={disabled}
       style={[
         styles.row,
         {
-          height: tokens.buttonHeights[size],
+          // Grows with its label when the text is larger.
+          minHeight: tokens.buttonHeights[size],
           borderRadius: tokens.borderRadii.sm,
-          backgroundColor: isPrimary ? tokens.colors.link : tokens.colors['coolGray-200'],
+          backgroundColor: isPrimary ? tokens.colors.accent : tokens.colors['coolGray-200'],
         },
         disabled && styles.disabled,
         style,
@@ -57,8 +59,10 @@ export function Button({
       <Typography.Paragraph
         fontWeight="bold"
         fontSize={fontSize}
-        color={isPrimary ? 'white' : 'text'}
-        numberOfLines={1}
+        color={isPrimary ? 'white' : 'coolGray-700'}
+        textAlign="center"
+        numberOfLines={2}
+        style={styles.label}
       >
         {title}
       </Typography.Paragraph>
@@ -82,4 +86,5 @@ const styles = StyleSheet.create({
     flexWrap: 'nowrap',
   },
   disabled: { opacity: 0.7 },
+  label: { flexShrink: 1, paddingVertical: 2 },
 });

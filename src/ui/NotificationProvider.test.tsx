@@ -99,8 +99,8 @@ describe('NotificationProvider', () => {
   });
 
   it.each([
-    ['success', '#0089ff', 'check-circle-outline'],
-    ['error', '#EF4444', 'close-circle-outline'],
+    ['success', '#0062C4', 'check-circle-outline'],
+    ['error', '#C81E1E', 'close-circle-outline'],
   ] as const)('a %s toast is %s with the %s icon', async (type, color, icon) => {
     await renderProvider();
     show({ message: 'Aviso', type, action: <Text>Ver</Text> });

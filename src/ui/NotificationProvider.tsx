@@ -39,12 +39,13 @@ export const TOAST_SLIDE_MS = 250;
 export const TOAST_DEFAULT_DURATION_MS = 5000;
 const HIDDEN_OFFSET = 200;
 
+// The theme's accents: white text on them meets 4.5:1.
 const KINDS: Record<
   ToastType,
   { color: string; icon: 'check-circle-outline' | 'close-circle-outline' }
 > = {
-  success: { color: '#0089ff', icon: 'check-circle-outline' },
-  error: { color: '#EF4444', icon: 'close-circle-outline' },
+  success: { color: '#0062C4', icon: 'check-circle-outline' },
+  error: { color: '#C81E1E', icon: 'close-circle-outline' },
 };
 
 // The JS driver keeps web and native alike and lets the slide be observed in tests; the bar is small.

@@ -75,7 +75,7 @@ describe('Link', () => {
 
   it('is drawn bold in the link colour', () => {
     renderThemed(<Link to="https://example.com/a">enlace</Link>);
-    expect(styleOf('enlace')).toMatchObject({ color: '#0089ff', fontWeight: '700', fontSize: 16 });
+    expect(styleOf('enlace')).toMatchObject({ color: '#0062C4', fontWeight: '700', fontSize: 16 });
   });
 
   it('opens an absolute address in the in-app browser', async () => {

@@ -17,6 +17,9 @@ import type { ReactNode } from 'react';
 import { Text, type TextProps as RNTextProps } from 'react-native';
 
 import { openInBrowser } from '@/core/openInBrowser';
+import { useTokens } from '@/ui/theme/restyle';
+import { a11yState } from './a11y';
+import { scaleFor } from './textScale';
 import type {
   FontFamilyKey,
   FontSizeKey,
@@ -94,14 +97,22 @@ export function lineHeightForSize(size: FontSizeKey | undefined): LineHeightKey 
   return size === undefined ? undefined : LINE_HEIGHT_FOR_SIZE[size];
 }
 
-function TokenText({ fontSize, lineHeight, ...rest }: TextProps) {
-  return (
-    <ThemedText
-      fontSize={fontSize}
-      lineHeight={lineHeight ?? lineHeightForSize(fontSize)}
-      {...rest}
-    />
-  );
+function TokenText({ fontSize, lineHeight, style, ...rest }: TextProps) {
+  const tokens = useTokens();
+  const lineHeightKey = lineHeight ?? lineHeightForSize(fontSize);
+  const factor = scaleFor(rest.maxFontSizeMultiplier);
+  // The web preview's text size (phones scale text themselves); the caller's style still wins.
+  const scaled =
+    factor === 1
+      ? style
+      : [
+          {
+            fontSize: tokens.fontSizes[fontSize ?? 'base'] * factor,
+            ...(lineHeightKey ? { lineHeight: tokens.lineHeights[lineHeightKey] * factor } : null),
+          },
+          style,
+        ];
+  return <ThemedText fontSize={fontSize} lineHeight={lineHeightKey} style={scaled} {...rest} />;
 }
 
 function Paragraph({ fontFamily = 'body', fontSize = 'base', ...rest }: TextProps) {
@@ -151,7 +162,7 @@ function Link({
   return (
     <TokenText
       accessibilityRole="link"
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      {...a11yState({ disabled: Boolean(disabled) })}
       color={textColor}
       fontFamily={fontFamily}
       fontSize={fontSize}

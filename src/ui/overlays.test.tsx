@@ -15,7 +15,7 @@ describe('overlays', () => {
     expect(layer).toHaveStyle({ backgroundColor: '#FFFFFFb3', position: 'absolute' });
     // It takes the touches meant for what lies beneath.
     expect(layer.props.onStartShouldSetResponder()).toBe(true);
-    expect(screen.UNSAFE_getByProps({ size: 'large', color: '#0089ff' })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ size: 'large', color: '#0062C4' })).toBeTruthy();
   });
 
   it('LoadingOverlay takes a given height, the full height otherwise', () => {

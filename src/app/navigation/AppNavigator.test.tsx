@@ -1,5 +1,11 @@
 import { DrawerActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
 
 import { GateTestProviders } from '@test/GateTestProviders';
 
@@ -167,6 +173,43 @@ describe('navigation tree', () => {
     const app = navigationRef.getRootState()?.routes[0].state;
     expect(app?.routes.map((route) => route.name)).toEqual(['Main', 'Paywall']);
     expect(app?.index).toBe(1);
+  });
+});
+
+describe('what a screen reader can reach', () => {
+  const hidden = (testID: string) =>
+    isHiddenFromAccessibility(screen.getByTestId(testID, { includeHiddenElements: true }));
+  // The drawer library's own phone wrapper follows its animation, which does not run here.
+  const drawerHidden = () =>
+    screen.getByTestId('drawer-layer', { includeHiddenElements: true }).props
+      .accessibilityElementsHidden as boolean;
+
+  it('drops a covered screen and the closed drawer, and gets them back when shown', async () => {
+    renderTree(false);
+    await screen.findByTestId('screen-Home');
+    expect(hidden('screen-Home')).toBe(false);
+
+    act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+    await settleTransitions();
+    expect(drawerHidden()).toBe(false);
+    expect(hidden('screen-Home')).toBe(true);
+
+    act(() => navigationRef.dispatch(DrawerActions.closeDrawer()));
+    await settleTransitions();
+    expect(drawerHidden()).toBe(true);
+    expect(hidden('screen-Home')).toBe(false);
+
+    await go({
+      screen: 'Paywall',
+      params: { url: 'https://paywall.sandbox.pimra.localhost:8443/' },
+    });
+    expect(hidden('screen-Home')).toBe(true);
+    expect(drawerHidden()).toBe(true);
+    expect(isHiddenFromAccessibility(screen.getByText('paywall'))).toBe(false);
+
+    act(() => navigationRef.goBack());
+    await settleTransitions();
+    expect(hidden('screen-Home')).toBe(false);
   });
 });
 

@@ -1,15 +1,21 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
 import { provideSheetModule } from '@/ui/bottomSheet/BottomSheetCustomModal';
-import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
+import {
+  bannerHeader,
+  DrawerLayer,
+  drawerScreenLayout,
+  stackScreenLayout,
+  UnderSheets,
+} from './accessibleLayers';
 import { lazyScreen } from './lazyScreen';
 import {
   AuthorPlaceholder,
@@ -64,10 +70,9 @@ function DrawerContent(props: DrawerContentComponentProps) {
   return wanted ? <SideMenu {...props} /> : null;
 }
 
-// A render error in one screen stays in that screen (message and "Reintentar").
-function screenLayout({ children }: { children: ReactNode }) {
-  return <ErrorBoundary>{children}</ErrorBoundary>;
-}
+// A render error in one screen stays in that screen (message and "Reintentar"); a covered screen
+// leaves the focus order (accessibleLayers.tsx).
+const screenLayout = stackScreenLayout;
 
 // iOS-style horizontal slide on both platforms.
 const slide = TransitionPresets.SlideFromRightIOS;
@@ -105,7 +110,9 @@ function AuthNavigator() {
         cardStyle: { backgroundColor: colors.background },
         headerStyle: { backgroundColor: colors.background },
         headerTintColor: colors.text,
-        headerTitle: '',
+        // No title: an empty one would still be a heading.
+        headerTitle: () => null,
+        header: bannerHeader,
         headerBackAccessibilityLabel: BACK_LABEL,
         headerBackButtonDisplayMode: 'minimal',
       }}
@@ -156,6 +163,7 @@ function RootNavigator() {
           headerStyle: { backgroundColor: colors.background },
           headerTintColor: colors.text,
           headerBackAccessibilityLabel: BACK_LABEL,
+          header: bannerHeader,
           cardStyle: { flex: 1 },
         }}
       >
@@ -168,6 +176,10 @@ function RootNavigator() {
             headerBackTitle: '',
             headerBackButtonDisplayMode: 'minimal',
             title: typeof route.params?.title === 'string' ? route.params.title : '',
+            // Without a title the header shows none rather than an empty heading.
+            ...(typeof route.params?.title === 'string' && route.params.title !== ''
+              ? null
+              : { headerTitle: () => null }),
           })}
         />
         <RootStack.Screen
@@ -187,20 +199,27 @@ function RootNavigator() {
 
 export function AppNavigator() {
   return (
-    <Drawer.Navigator
-      initialRouteName="App"
-      drawerContent={(props: DrawerContentComponentProps) => <DrawerContent {...props} />}
-      screenOptions={{
-        headerShown: false,
-        drawerStyle: { width: '85%' },
-        drawerHideStatusBarOnOpen: Platform.OS === 'ios',
-        // Negative on purpose: no screen edge opens the drawer by swiping.
-        swipeEdgeWidth: -100,
-        swipeMinDistance: 200,
-        overlayAccessibilityLabel: CLOSE_DRAWER_LABEL,
-      }}
-    >
-      <Drawer.Screen name="App" component={RootNavigator} />
-    </Drawer.Navigator>
+    <UnderSheets>
+      <Drawer.Navigator
+        initialRouteName="App"
+        screenLayout={drawerScreenLayout}
+        drawerContent={(props: DrawerContentComponentProps) => (
+          <DrawerLayer onClose={props.navigation.closeDrawer}>
+            <DrawerContent {...props} />
+          </DrawerLayer>
+        )}
+        screenOptions={{
+          headerShown: false,
+          drawerStyle: { width: '85%' },
+          drawerHideStatusBarOnOpen: Platform.OS === 'ios',
+          // Negative on purpose: no screen edge opens the drawer by swiping.
+          swipeEdgeWidth: -100,
+          swipeMinDistance: 200,
+          overlayAccessibilityLabel: CLOSE_DRAWER_LABEL,
+        }}
+      >
+        <Drawer.Screen name="App" component={RootNavigator} />
+      </Drawer.Navigator>
+    </UnderSheets>
   );
 }

@@ -40,7 +40,7 @@ export function DeleteAccount({ onDelete, onDismiss }: DeleteAccountProps) {
         <Box.View
           height={42}
           borderRadius="sm"
-          backgroundColor="danger"
+          backgroundColor="dangerAccent"
           alignItems="center"
           justifyContent="center"
         >

@@ -374,6 +374,8 @@ export function InformationScreen({ ubigeoClient = defaultUbigeoClient }: Inform
         snapPoints={[500]}
         enableContentPanningGesture={false}
         onDismiss={() => setSheetKey((key) => key + 1)}
+        label="Confirmar contraseña"
+        dismissible={!isBusy}
       >
         <ConfirmPasswordSheet
           key={sheetKey}

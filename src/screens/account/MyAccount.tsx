@@ -114,7 +114,7 @@ export function MyAccount() {
       >
         <MenuRow label="Cerrar sesión" testID="account-sign-out" onPress={onSignOutPressed} />
       </View>
-      <BottomSheetCustomModal ref={sheet} snapPoints={[440]}>
+      <BottomSheetCustomModal ref={sheet} snapPoints={[440]} label="Eliminar cuenta">
         <DeleteAccount
           onDelete={() => void deletion.run(onDeletePressed)}
           onDismiss={() => sheet.current?.dismiss()}

@@ -226,7 +226,7 @@ export function InitialScreen() {
               accessibilityRole="button"
               accessibilityLabel="email"
               onPress={goToEmail}
-              style={[styles.circle, styles.disc, { backgroundColor: colors.danger }]}
+              style={[styles.circle, styles.disc, { backgroundColor: colors.dangerAccent }]}
             >
               <MaterialCommunityIcons name="email" size={26} color="white" />
             </Pressable>

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type HomeSection, useNavigation as useNavigationData } from '@/content/navigation';
 import { analytics } from '@/platform/analytics';
 import { crashReporter } from '@/platform/crashReporter';
+import { SPACE_PRESSES } from '@/ui/a11y';
 import { Box } from '@/ui/Box';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTheme } from '@/ui/theme/ThemeProvider';
@@ -176,6 +177,7 @@ const SectionRow = memo(function SectionRow({
       onAccessibilityAction={onAction}
       disabled={isActive}
       onPress={required ? undefined : () => onFlip(key)}
+      {...(required ? null : SPACE_PRESSES)}
       onLongPress={drag}
       delayLongPress={300}
       android_ripple={{ color: colors['coolGray-200'] }}

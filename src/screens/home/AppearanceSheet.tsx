@@ -14,7 +14,7 @@ export const AppearanceSheet = forwardRef<AppearanceSheetHandle>(
     const modal = useRef<BottomSheetCustomModalHandle>(null);
     useImperativeHandle(ref, () => ({ present: () => modal.current?.present() }), []);
     return (
-      <BottomSheetCustomModal ref={modal} snapPoints={[250]}>
+      <BottomSheetCustomModal ref={modal} snapPoints={[250]} label="Apariencia">
         <AppearanceSelector />
       </BottomSheetCustomModal>
     );

@@ -1,12 +1,14 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { type ComponentType, type ReactElement, useCallback, useMemo } from 'react';
-import { ActivityIndicator, RefreshControl, View } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTokens } from '@/ui/theme/restyle';
 
 import { isAdvertising, type ListEntry } from './ads/adNewsList';
 import { usePaging } from './usePaging';
+
+const WEB_SCROLL_STOP = Platform.OS === 'web' ? { tabIndex: 0 as const } : {};
 
 export type StoryListProps = {
   /** Stories and ads, keyed by their `id` (a repeat by "id#n"). */
@@ -76,6 +78,8 @@ export function StoryList({
   return (
     <FlashList
       testID={testID}
+      // Keyboard readers scroll the list even where it holds no control (a long empty message).
+      {...WEB_SCROLL_STOP}
       data={entries}
       renderItem={renderItem}
       keyExtractor={keyOf}

@@ -100,7 +100,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             style={[
               styles.search,
               {
-                height: isTamsel ? 40 : 52,
+                minHeight: isTamsel ? 40 : 52,
                 flexDirection: isTamsel ? 'row' : 'row-reverse',
                 backgroundColor: searchBackground,
                 borderColor: colors.separator,
@@ -110,7 +110,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             <MaterialCommunityIcons name="magnify" size={22} color={colors[hintColor]} />
             <Typography.Paragraph
               flex={1}
-              numberOfLines={1}
+              numberOfLines={2}
               fontSize="sm"
               color={hintColor}
               style={isTamsel ? styles.searchTextAfter : styles.searchTextBefore}
@@ -119,7 +119,6 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             </Typography.Paragraph>
           </View>
         </Pressable>
-        {/* White on the link blue is 3.5:1, enough only for large text (20 bold). */}
         {showSignIn ? (
           <Button
             testID="drawer-signin-btn"
@@ -220,7 +219,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   searchTarget: { marginBottom: 12 },
   // 2 points above and below the box, taken from the margins so the box stays where it was.
-  searchTargetTamsel: { height: 44, justifyContent: 'center', marginTop: -2, marginBottom: 10 },
+  searchTargetTamsel: {
+    minHeight: 44,
+    justifyContent: 'center',
+    marginTop: -2,
+    marginBottom: 10,
+  },
   search: {
     alignItems: 'center',
     borderRadius: 6,

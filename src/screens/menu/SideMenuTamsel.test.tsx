@@ -73,9 +73,11 @@ describe('SideMenu on tamsel', () => {
   it('draws the search box 40 high inside a 44-point target, which opens search', async () => {
     await openMenu();
     const target = screen.getByTestId('drawer-search');
-    expect(StyleSheet.flatten(target.props.style).height).toBe(44);
+    expect(StyleSheet.flatten(target.props.style).minHeight).toBe(44);
     expect(target.props.hitSlop).toBeUndefined();
-    expect(StyleSheet.flatten(screen.getByTestId('drawer-search-box').props.style).height).toBe(40);
+    expect(StyleSheet.flatten(screen.getByTestId('drawer-search-box').props.style).minHeight).toBe(
+      40,
+    );
     fireEvent.press(target);
     await settleTransitions();
     expect(rootShape(navigationRef.getRootState())).toEqual({

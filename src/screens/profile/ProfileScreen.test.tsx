@@ -103,10 +103,10 @@ describe('ProfileScreen', () => {
       accessibilityRole: 'button',
       accessibilityLabel: 'Iniciar sesión',
     });
-    expect(StyleSheet.flatten(target.props.style)).toMatchObject({ width: 140, height: 44 });
-    expect(StyleSheet.flatten(screen.getByTestId('profile-signin-face').props.style).height).toBe(
-      42,
-    );
+    expect(StyleSheet.flatten(target.props.style)).toMatchObject({ width: 140, minHeight: 44 });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('profile-signin-face').props.style).minHeight,
+    ).toBe(42);
     press('profile-signin-btn');
     await settle();
     expect(rootShape(navigationRef.getRootState())).toEqual({

@@ -98,18 +98,21 @@ export function ProfileScreen() {
             >
               <Box.View
                 testID="profile-signin-face"
-                height={buttonHeights.small}
+                minHeight={buttonHeights.small}
                 alignItems="center"
                 justifyContent="center"
                 borderRadius="sm"
-                bg="link"
+                bg="accent"
+                px="0.5"
               >
-                {/* Large text: white on the link blue is only 3.5:1. */}
+                {/* The button is 140 wide: larger text takes a second line, up to 1.5 times. */}
                 <Typography.Paragraph
                   fontWeight="bold"
                   fontSize="xl"
                   color="white"
-                  numberOfLines={1}
+                  textAlign="center"
+                  numberOfLines={2}
+                  maxFontSizeMultiplier={1.5}
                 >
                   Iniciar sesión
                 </Typography.Paragraph>
@@ -175,7 +178,7 @@ export function ProfileScreen() {
         />
       </Box.ScrollView>
 
-      <BottomSheetCustomModal ref={sheet} snapPoints={[250]}>
+      <BottomSheetCustomModal ref={sheet} snapPoints={[250]} label="Apariencia">
         <AppearanceSelector />
       </BottomSheetCustomModal>
     </Box.View>
@@ -229,6 +232,6 @@ function Entry({
 
 const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  signIn: { width: 140, height: 44, justifyContent: 'center', alignSelf: 'center' },
+  signIn: { width: 140, minHeight: 44, justifyContent: 'center', alignSelf: 'center' },
   pressed: { opacity: 0.2 },
 });

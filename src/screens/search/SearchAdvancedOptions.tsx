@@ -6,6 +6,7 @@ import { useNavigation as useSiteNavigation } from '@/content/navigation';
 import { appStartedAt } from '@/core/startup';
 import { timeFrames } from '@/content/search';
 import { DateInput, type FormContainer, FormItem, SelectInput } from '@/forms';
+import { a11yState } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { useTokens } from '@/ui/theme/restyle';
 import { Typography } from '@/ui/Typography';
@@ -27,7 +28,7 @@ export function SearchAdvancedOptions({ form }: SearchAdvancedOptionsProps) {
         testID="collapse-button"
         accessibilityRole="button"
         accessibilityLabel="Búsqueda avanzada"
-        accessibilityState={{ expanded: open }}
+        {...a11yState({ expanded: open })}
         onPress={() => setOpen((value) => !value)}
         style={styles.collapse}
       >

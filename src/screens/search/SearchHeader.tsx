@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSearchActions, useSearchState } from '@/content/search';
 import { BaseInput, type FormContainer } from '@/forms';
+import { toggleButton } from '@/ui/a11y';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTokens } from '@/ui/theme/restyle';
 
@@ -60,9 +61,9 @@ export function SearchHeader({ form }: SearchHeaderProps) {
           <View style={styles.buttons}>
             <Pressable
               testID="button-order"
-              accessibilityRole="button"
+              // On or off: announced as a toggle with its state on phones and on the web.
+              {...toggleButton(orderInverse)}
               accessibilityLabel="Invertir orden"
-              accessibilityState={{ selected: orderInverse }}
               onPress={() => void toggleOrder()}
               style={[styles.button, orderInverse && { backgroundColor: colors['coolGray-200'] }]}
             >

@@ -148,6 +148,11 @@ describe('SearchScreen', () => {
     expect(screen.getByTestId('button-filter').props.accessibilityState).toMatchObject({
       selected: true,
     });
+    // The order button is an on/off toggle that says which it is.
+    expect(screen.getByTestId('button-order').props).toMatchObject({
+      accessibilityRole: 'togglebutton',
+      accessibilityState: { checked: false },
+    });
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('button-filter'));

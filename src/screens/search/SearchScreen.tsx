@@ -123,7 +123,11 @@ export function SearchScreen() {
         <SearchHeader form={form} />
         {formShown ? (
           <Pressable
+            // Only a touch outside the fields closes the keyboard: no control of its own.
             accessible={false}
+            focusable={false}
+            // Pressable is a tab stop on the web unless told otherwise.
+            tabIndex={-1}
             style={styles.screen}
             onPress={Keyboard.dismiss}
             testID="search-idle"

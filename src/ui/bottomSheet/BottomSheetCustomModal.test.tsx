@@ -76,13 +76,19 @@ async function layOut(contentHeight: number) {
   await flush();
 }
 
-async function openSheet(contentHeight = 437.6) {
+async function openSheet(contentHeight = 437.6, dismissible = true) {
   const ref = createRef<BottomSheetCustomModalHandle>();
   const onChange = jest.fn();
   render(
     <ThemeProvider>
       <BottomSheetModalProvider>
-        <BottomSheetCustomModal ref={ref} snapPoints={[500]} onChange={onChange}>
+        <BottomSheetCustomModal
+          ref={ref}
+          snapPoints={[500]}
+          onChange={onChange}
+          label="Apariencia"
+          dismissible={dismissible}
+        >
           <Text>Seleccione apariencia</Text>
         </BottomSheetCustomModal>
       </BottomSheetModalProvider>
@@ -113,8 +119,22 @@ describe('BottomSheetCustomModal', () => {
     expect(snapPoints()).toEqual([500]);
   });
 
-  it('consumes hardware back while open and lets it through once closed', async () => {
-    const { ref, onChange } = await openSheet();
+  it('is a modal named for screen readers', async () => {
+    await openSheet();
+    expect(screen.getByLabelText('Apariencia')).toHaveProp('accessibilityViewIsModal', true);
+  });
+
+  it('closes on hardware back, which never reaches the screen while it is open', async () => {
+    const { onChange } = await openSheet();
+    expect(pressBack()).toBe(true);
+    await flush();
+    expect(onChange).toHaveBeenLastCalledWith(-1);
+    expect(screen.queryByText('Seleccione apariencia')).toBeNull();
+    expect(pressBack()).toBe(false);
+  });
+
+  it('stays on hardware back while it may not be dismissed', async () => {
+    const { ref, onChange } = await openSheet(437.6, false);
     expect(pressBack()).toBe(true);
     await flush();
     expect(onChange).not.toHaveBeenCalledWith(-1);
@@ -154,7 +174,7 @@ describe('BottomSheetCustomModal loaded at its first opening', () => {
     const ref = createRef<BottomSheetCustomModalHandle>();
     render(
       <ThemeProvider>
-        <BottomSheetCustomModal ref={ref} snapPoints={[500]}>
+        <BottomSheetCustomModal ref={ref} snapPoints={[500]} label="Apariencia">
           <Text>Seleccione apariencia</Text>
         </BottomSheetCustomModal>
       </ThemeProvider>,

@@ -15,12 +15,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, type LayoutChangeEvent, View } from 'react-native';
+import { BackHandler, type LayoutChangeEvent, Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { focusInto } from '@/ui/AccessibleLayer';
 import { useTokens } from '@/ui/theme/restyle';
 
 import { Backdrop } from './Backdrop';
+import { sheetOpened } from './openSheets';
 import type { BottomSheetCustomModalHandle, BottomSheetCustomModalProps } from './types';
 
 // null, not undefined: the library puts its defaults in place of undefined.
@@ -30,6 +32,9 @@ const NOT_A_CONTROL = {
   accessibilityLabel: null as unknown as undefined,
   accessibilityHint: null as unknown as undefined,
 } as const;
+
+// The sheet's content is the dialog; phones get accessibilityViewIsModal instead.
+const DIALOG_ROLE = Platform.OS === 'web' ? { role: 'dialog' as const, 'aria-modal': true } : {};
 
 function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={style} />;
@@ -50,14 +55,24 @@ function handleWithHeight(onHeight: (height: number) => void) {
 }
 
 /**
- * The app's modal sheet: as high as its content, and while it is open the hardware back button
- * does nothing (neither the sheet nor the screen closes). Needs a BottomSheetModalProvider above.
+ * The app's modal sheet: as high as its content. While it is open, what lies under it leaves the
+ * focus order, focus moves into it (and back to its opener when it closes), and the hardware back
+ * button or Escape closes the sheet, never the screen under it. Needs a BottomSheetModalProvider
+ * above (ProvidedBottomSheetModal brings its own).
  */
 export const BottomSheetCustomModalView = forwardRef<
   BottomSheetCustomModalHandle,
   BottomSheetCustomModalProps
 >(function BottomSheetCustomModalView(
-  { children, snapPoints: initialSnapPoints, contentStyle, onChange, ...sheetProps },
+  {
+    children,
+    snapPoints: initialSnapPoints,
+    contentStyle,
+    onChange,
+    label,
+    dismissible = true,
+    ...sheetProps
+  },
   ref,
 ) {
   const modal = useRef<BottomSheetModal>(null);
@@ -86,11 +101,39 @@ export const BottomSheetCustomModalView = forwardRef<
     [],
   );
 
+  const content = useRef<View>(null);
   useEffect(() => {
     if (!isOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [isOpen]);
+    const closed = sheetOpened();
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dismissible) modal.current?.dismiss();
+      return true;
+    });
+    if (Platform.OS !== 'web') {
+      return () => {
+        subscription.remove();
+        closed();
+      };
+    }
+    // A frame later: by then what lies under the sheet has left the focus order and noted its
+    // focused control, to which focus returns when the sheet closes.
+    const frame = requestAnimationFrame(() => {
+      const element = content.current as unknown as HTMLElement | null;
+      if (element && !element.contains(document.activeElement)) focusInto(element);
+    });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      if (dismissible) modal.current?.dismiss();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey, true);
+      subscription.remove();
+      closed();
+    };
+  }, [isOpen, dismissible]);
 
   const handleLayout = useCallback((event: LayoutChangeEvent) => {
     setContentHeight(Math.floor(event.nativeEvent.layout.height));
@@ -125,7 +168,7 @@ export const BottomSheetCustomModalView = forwardRef<
       handleIndicatorStyle={{
         width: 32,
         height: 4,
-        backgroundColor: tokens.colors['coolGray-300'],
+        backgroundColor: tokens.colors['coolGray-500'],
         borderRadius: tokens.borderRadii.full,
       }}
       {...sheetProps}
@@ -135,7 +178,9 @@ export const BottomSheetCustomModalView = forwardRef<
         onLayout={handleLayout}
         style={[{ paddingBottom: insets.bottom }, contentStyle]}
       >
-        {children}
+        <View ref={content} accessibilityViewIsModal {...DIALOG_ROLE} aria-label={label}>
+          {children}
+        </View>
       </BottomSheetView>
     </BottomSheetModal>
   );

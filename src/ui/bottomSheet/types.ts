@@ -18,4 +18,8 @@ export type BottomSheetCustomModalProps = Omit<
   contentStyle?: StyleProp<ViewStyle>;
   /** The new position index, -1 when closed. */
   onChange?: (index: number) => void;
+  /** The sheet's name for screen readers (it is a modal dialog). */
+  label: string;
+  /** False while the sheet must stay (a request runs): back and Escape then do nothing. */
+  dismissible?: boolean;
 };

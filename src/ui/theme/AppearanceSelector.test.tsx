@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fakeKeyValueStore } from '@/platform/fakes';
 
@@ -34,22 +34,26 @@ afterEach(() => {
 describe('AppearanceSelector', () => {
   it('lists the three options with dark mode support and marks the selection', async () => {
     await renderSelector(true);
-    expect(screen.getByText('Seleccione apariencia')).toBeOnTheScreen();
+    // The group is named for screen readers; the radios sit inside it.
+    const group = screen.getByLabelText('Seleccione apariencia');
+    expect(group).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(within(group).getAllByRole('radio')).toHaveLength(3);
     expect(screen.getAllByRole('radio').map((row) => row.props.testID)).toEqual([
       'appearance-option-light',
       'appearance-option-dark',
       'appearance-option-system',
     ]);
     expect(screen.getByText('Predeterminado por el sistema')).toBeOnTheScreen();
-    expect(option('system')).toBeSelected();
-    expect(option('light')).not.toBeSelected();
+    expect(option('system')).toBeChecked();
+    expect(option('light')).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Oscuro', checked: false })).toBeOnTheScreen();
   });
 
   it('offers no "system" option without dark mode support', async () => {
     await renderSelector(false);
     expect(screen.getAllByRole('radio')).toHaveLength(2);
     expect(screen.queryByText('Predeterminado por el sistema')).toBeNull();
-    expect(option('light')).toBeSelected();
+    expect(option('light')).toBeChecked();
   });
 
   it.each([
@@ -61,7 +65,7 @@ describe('AppearanceSelector', () => {
     await press('light');
     act(() => jest.advanceTimersByTime(gap));
     await press('dark');
-    expect(option(expected)).toBeSelected();
+    expect(option(expected)).toBeChecked();
     expect(fakeKeyValueStore.get(STORE_SCHEME)).toBe(expected);
   });
 
@@ -72,6 +76,6 @@ describe('AppearanceSelector', () => {
     await press('dark'); // ignored
     act(() => jest.advanceTimersByTime(200));
     await press('system'); // 600 ms after the accepted one
-    expect(option('system')).toBeSelected();
+    expect(option('system')).toBeChecked();
   });
 });

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef } from 'react';
 import { Pressable } from 'react-native';
 
+import { a11yState, SPACE_PRESSES } from '@/ui/a11y';
 import { Box } from '@/ui/Box';
 import { Typography } from '@/ui/Typography';
 
@@ -41,7 +42,13 @@ export function AppearanceSelector() {
   );
 
   return (
-    <Box.View px="1.5" pt="0.5" pb="1">
+    <Box.View
+      px="1.5"
+      pt="0.5"
+      pb="1"
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Seleccione apariencia"
+    >
       <Typography.Paragraph fontWeight="bold" color="coolGray-700" mb="0.75">
         Seleccione apariencia
       </Typography.Paragraph>
@@ -52,9 +59,11 @@ export function AppearanceSelector() {
             key={option.id}
             testID={`appearance-option-${option.id}`}
             accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected }}
+            accessibilityLabel={option.label}
+            {...a11yState({ checked: selected })}
             hitSlop={HIT_SLOP}
             onPress={() => choose(option.id)}
+            {...SPACE_PRESSES}
           >
             <Box.View
               flexDirection="row"
@@ -74,8 +83,8 @@ export function AppearanceSelector() {
                 alignItems="center"
                 justifyContent="center"
                 {...(selected
-                  ? { bg: 'link' as const }
-                  : { borderWidth: 2, borderColor: 'coolGray-300' as const })}
+                  ? { bg: 'accent' as const }
+                  : { borderWidth: 2, borderColor: 'coolGray-500' as const })}
               >
                 {selected ? (
                   <MaterialCommunityIcons name="check" size={16} color={colors.white} />

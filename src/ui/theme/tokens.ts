@@ -17,8 +17,10 @@ export type ColorName =
   | 'background'
   | 'backgroundSecondary'
   | 'link'
+  | 'accent'
   | 'lightGray'
   | 'danger'
+  | 'dangerAccent'
   | 'badgeFont'
   | 'text'
   | 'textTransparent'
@@ -40,11 +42,16 @@ export type ColorName =
 
 export type Palette = Record<ColorName, string>;
 
+// Text colours (link, danger) meet 4.5:1 on each appearance's backgrounds, so they differ by
+// appearance; the accents are fills under white text or icons and meet 4.5:1 with white.
+const ACCENT = '#0062C4';
+const DANGER_ACCENT = '#C81E1E';
+
 const shared = {
   transparent: '#00000000',
-  link: '#0089ff',
+  accent: ACCENT,
+  dangerAccent: DANGER_ACCENT,
   lightGray: '#EEEDE7',
-  danger: '#EF4444',
   white: '#FFFFFF',
   black: '#050505',
   'black-800': '#272727',
@@ -76,18 +83,24 @@ const darkGrays = {
   'trueGray-200': '#404040',
 } as const;
 
+// The 500 grey a shade darker on tamsel's cream: 5.2:1 there instead of 4.1:1.
+const TAMSEL_GRAY = '#5A616E';
+
 export function lightPalette(brand: BrandKey): Palette {
   const brandColor = BRAND_COLORS[brand];
   const isTamsel = brand === 'tamsel';
   return {
     ...shared,
     ...lightGrays,
+    ...(isTamsel ? { 'coolGray-500': TAMSEL_GRAY } : null),
+    link: ACCENT,
+    danger: DANGER_ACCENT,
     brand: brandColor,
     primary: brandColor,
     background: isTamsel ? '#F5E9DE' : '#FFFFFF',
     backgroundSecondary: isTamsel ? '#f1ded0' : '#E5E7EB',
     badgeFont: isTamsel ? '#841b24' : '#000',
-    text: '#6B7280',
+    text: isTamsel ? TAMSEL_GRAY : '#6B7280',
     textTransparent: '#A3A3A3',
     heading: '#1F2937',
     separator: isTamsel ? '#D1D5DB' : '#E5E5E5',
@@ -99,6 +112,8 @@ export function darkPalette(brand: BrandKey): Palette {
   return {
     ...shared,
     ...darkGrays,
+    link: '#4DA8FF',
+    danger: '#F87171',
     brand: BRAND_COLORS[brand],
     primary: '#272727',
     background: isTamsel ? '#1c2029' : '#272727',

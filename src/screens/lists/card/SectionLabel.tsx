@@ -5,11 +5,13 @@ import { App } from '@/core/brand';
 import { routeFor } from '@/core/navigation/pageNavigation';
 import type { Story } from '@/content/story';
 import { useTokens } from '@/ui/theme/restyle';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 
 /** The story's section; a tap opens that section's list. */
 export function SectionLabel({ section }: { section: Story['section'] }) {
   const navigation = useNavigation();
   const { colors } = useTokens();
+  const { currentTheme } = useTheme();
   const brand = App.key;
   const text = brand === 'tamsel' ? section.name : section.name.toUpperCase();
   return (
@@ -36,7 +38,12 @@ export function SectionLabel({ section }: { section: Story['section'] }) {
         <Text
           style={[
             styles.text,
-            { color: brand === 'valdora' ? VALDORA_LABEL : colors['coolGray-700'] },
+            {
+              color:
+                brand === 'valdora'
+                  ? VALDORA_LABEL[currentTheme === 'dark' ? 'dark' : 'light']
+                  : colors['coolGray-700'],
+            },
           ]}
         >
           {text}
@@ -46,8 +53,9 @@ export function SectionLabel({ section }: { section: Story['section'] }) {
   );
 }
 
-// A darker shade of the brand's gold, so the small label keeps a readable contrast on white.
-const VALDORA_LABEL = '#8A7326';
+// The brand's gold: a darker shade on white (4.6:1), the gold itself on the dark background
+// (9.3:1), where the darker shade would be 3.2:1.
+const VALDORA_LABEL = { light: '#8A7326', dark: '#F7C600' } as const;
 
 const styles = StyleSheet.create({
   touch: { alignSelf: 'flex-start', minHeight: 28, minWidth: 28, justifyContent: 'center' },

@@ -1,0 +1,286 @@
+import assert from 'node:assert/strict';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { expectAccessible } from '../axe';
+import { forBrands, waitFor } from '../runner';
+import { siteFrame, skipFirstRun } from '../site';
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+type Focus = { testId: string | null; label: string | null; tag: string; within: string[] };
+
+/** Where focus is: the element's test id, name and tag, and the test ids of the screens around it. */
+const focused = (page: Page): Promise<Focus> =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    const within: string[] = [];
+    for (let node = active?.parentElement; node; node = node.parentElement) {
+      const id = node.getAttribute('data-testid');
+      if (id) within.push(id);
+    }
+    return {
+      testId: active?.getAttribute('data-testid') ?? null,
+      label: active?.getAttribute('aria-label') ?? null,
+      tag: active?.tagName ?? '',
+      within,
+    };
+  });
+
+/** Waits until focus is on the screen `screenId`: inside it, or on the landmark that holds it. */
+async function expectFocusWithin(page: Page, screenId: string, what: string): Promise<void> {
+  await waitFor(`focus on ${screenId} (${what})`, () =>
+    page.evaluate((id) => {
+      const active = document.activeElement;
+      const selector = `[data-testid="${id}"]`;
+      if (!active || active === document.body) return undefined;
+      return active.closest(selector) || active.querySelector(selector) ? true : undefined;
+    }, screenId),
+  );
+}
+
+/**
+ * Tabs (forward, or back with Shift) until the element with this test id (or, for controls
+ * without one, this name) has focus, failing after `max` presses.
+ */
+async function tabTo(page: Page, testId: string, { max = 20, back = false } = {}): Promise<void> {
+  const stops: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const focus = await focused(page);
+    if (focus.testId === testId || (focus.testId === null && focus.label === testId)) return;
+    stops.push(focus.testId ?? focus.label ?? focus.tag);
+  }
+  throw new Error(`Tab did not reach ${testId} in ${max} presses; stops: ${stops.join(', ')}`);
+}
+
+/** Home past the first run; `textScale` is the preview's text size (the system's on a phone). */
+async function openHome(page: Page, appOrigin: string, textScale = 1): Promise<Frame> {
+  await skipFirstRun(page, appOrigin);
+  await page.evaluate(
+    (scale) => window.localStorage.setItem('@preview_text_scale', String(scale)),
+    textScale,
+  );
+  await page.reload();
+  const frame = await siteFrame(page);
+  await frame.locator('[data-testid="msg-load-config"]').click();
+  return frame;
+}
+
+/** A touched button fades while pressed; axe measures its colours once it is back. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await waitFor(`${testId} at rest`, async () =>
+    (await byTestId(page, testId).evaluate((node) => getComputedStyle(node).opacity)) === '1'
+      ? true
+      : undefined,
+  );
+}
+
+/** The closed drawer stays in the document, off the left edge. */
+async function drawerClosed(page: Page): Promise<void> {
+  await waitFor('the drawer to close', async () => {
+    const box = await byTestId(page, 'side-menu').boundingBox();
+    return !box || box.x + box.width <= 1 ? true : undefined;
+  });
+}
+
+/** The page's menu button, reached and pressed with the keyboard. */
+async function openDrawerByKeyboard(page: Page, frame: Frame): Promise<void> {
+  await frame.locator('[data-testid="open-drawer"]').focus();
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'drawer-search').waitFor({ state: 'visible' });
+  await waitFor('focus in the drawer', async () =>
+    (await focused(page)).testId === 'drawer-search' ? true : undefined,
+  );
+}
+
+/**
+ * A keyboard reader: from Home through the drawer into search, a list, the appearance sheet and
+ * the sign-in form and back, with focus where it should be at every step.
+ */
+export const keyboardJourney = forBrands(['pimra', 'tamsel'], (brand) => ({
+  name: 'a keyboard reader goes from Home through the drawer, search, a list, a sheet and a form',
+  timeoutMs: 90_000,
+  async run({ page, origin, pageErrors }) {
+    const frame = await openHome(page, origin(`app.${brand}.localhost`));
+
+    // The drawer takes focus; Escape closes it and focus goes back to the page.
+    await openDrawerByKeyboard(page, frame);
+    await page.keyboard.press('Tab');
+    assert.ok(
+      (await focused(page)).within.includes('side-menu'),
+      'Tab stays in the open drawer, not in the covered Home',
+    );
+    await page.keyboard.press('Escape');
+    await drawerClosed(page);
+    await waitFor('focus back on the page', async () =>
+      (await focused(page)).tag === 'IFRAME' ? true : undefined,
+    );
+
+    // Search: focus moves into it; Tab reaches the field without passing the closed drawer.
+    await openDrawerByKeyboard(page, frame);
+    await page.keyboard.press('Enter');
+    await expectFocusWithin(page, 'search-screen', 'search opened');
+    await tabTo(page, 'search-input', { max: 3 });
+    await page.keyboard.type('lima');
+    await tabTo(page, 'goback-button', { back: true, max: 3 });
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'search-screen').waitFor({ state: 'detached' });
+    await expectFocusWithin(page, 'screen-Home', 'back from search');
+
+    // A list (read-later) and back.
+    await openDrawerByKeyboard(page, frame);
+    await tabTo(page, 'drawer-page-favorite');
+    await page.keyboard.press('Enter');
+    await expectFocusWithin(page, 'favorite-screen', 'read-later opened');
+    await tabTo(page, 'goback-button', { back: true, max: 3 });
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'favorite-screen').waitFor({ state: 'detached' });
+    await expectFocusWithin(page, 'screen-Home', 'back from read-later');
+
+    // The appearance sheet: focus moves into it, Escape closes it and focus returns to its entry.
+    await openDrawerByKeyboard(page, frame);
+    await tabTo(page, 'drawer-page-profile');
+    await page.keyboard.press('Enter');
+    await expectFocusWithin(page, 'screen-Profile', 'profile opened');
+    await tabTo(page, 'profile-appearance');
+    await page.keyboard.press('Enter');
+    await expectFocusWithin(page, 'bottom-sheet-content', 'sheet opened');
+    await tabTo(page, 'appearance-option-dark', { max: 4 });
+    await page.keyboard.press(' ');
+    await waitFor('"Oscuro" checked', async () =>
+      (await byTestId(page, 'appearance-option-dark').getAttribute('aria-checked')) === 'true'
+        ? true
+        : undefined,
+    );
+    await expectAccessible(page, `${brand} appearance sheet, by keyboard`);
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'appearance-option-dark').waitFor({ state: 'hidden' });
+    await waitFor('focus back on the appearance entry', async () =>
+      (await focused(page)).testId === 'profile-appearance' ? true : undefined,
+    );
+
+    // A form: the sign-in choice, the e-mail form, its fields in order; back twice to the profile.
+    await tabTo(page, 'profile-signin-btn', { back: true });
+    await page.keyboard.press('Enter');
+    await expectFocusWithin(page, 'screen-InitialScreen', 'sign-in choice opened');
+    await tabTo(page, 'email-button');
+    await page.keyboard.press('Enter');
+    await expectFocusWithin(page, 'screen-SignIn', 'e-mail form opened');
+    // The e-mail field takes focus itself; otherwise it is the first field.
+    if ((await focused(page)).testId !== 'email-input')
+      await tabTo(page, 'email-input', { max: 4 });
+    await tabTo(page, 'password-input', { max: 2 });
+    await tabTo(page, 'signin-button', { max: 3 });
+    await page.keyboard.press('Enter');
+    await settled(page, 'signin-button');
+    await expectAccessible(page, `${brand} e-mail form with its errors`);
+    assert.equal((await focused(page)).within.includes('screen-SignIn'), true);
+    // The navigators' own back button, named "Volver", leads back to the sign-in choice.
+    await tabTo(page, 'Volver', { back: true, max: 8 });
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'screen-SignIn').waitFor({ state: 'detached' });
+    await expectFocusWithin(page, 'screen-InitialScreen', 'back on the sign-in choice');
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+type Variant = { scheme: 'light' | 'dark'; width: number; height: number; textScale: number };
+const VARIANTS: readonly Variant[] = [
+  { scheme: 'light', width: 390, height: 844, textScale: 1 },
+  { scheme: 'dark', width: 390, height: 844, textScale: 1 },
+  { scheme: 'light', width: 320, height: 568, textScale: 1 },
+  { scheme: 'dark', width: 320, height: 568, textScale: 1 },
+  { scheme: 'light', width: 390, height: 844, textScale: 2 },
+  { scheme: 'dark', width: 320, height: 568, textScale: 2 },
+];
+
+/**
+ * axe-core on the screens and states a reader meets, in both appearances, at 390 and 320 points
+ * wide and with text twice as large (screenshots of each in e2e-output/): the open drawer, a
+ * section's story cards, search, read-later, the profile with its appearance sheet, the sign-in
+ * choice and the e-mail form with its errors.
+ */
+export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (brand) => ({
+  name: 'every screen and state passes axe in both appearances, at 390 and 320 wide, text ×2',
+  timeoutMs: 240_000,
+  async run({ page, origin, pageErrors, screenshot }) {
+    for (const { scheme, width, height, textScale } of VARIANTS) {
+      const where = (what: string) =>
+        `${brand} ${what} (${scheme}, ${width} wide, text ×${textScale})`;
+      const shot = (what: string) => screenshot(`${what}-${scheme}-${width}-x${textScale}`);
+      await page.setViewportSize({ width, height });
+      await page.emulateMedia({ colorScheme: scheme });
+      const frame = await openHome(page, origin(`app.${brand}.localhost`), textScale);
+
+      const open = async (entry: string, screenId: string) => {
+        await frame.locator('[data-testid="open-drawer"]').click();
+        await byTestId(page, entry).waitFor({ state: 'visible' });
+        await byTestId(page, entry).click();
+        await byTestId(page, screenId).waitFor({ state: 'visible' });
+        await drawerClosed(page);
+      };
+      const back = async (screenId: string) => {
+        await byTestId(page, screenId).locator('[data-testid="goback-button"]').first().click();
+        await byTestId(page, screenId).waitFor({ state: 'detached' });
+      };
+
+      await frame.locator('[data-testid="open-drawer"]').click();
+      await byTestId(page, 'drawer-search').waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+      await shot('drawer');
+      await expectAccessible(page, where('Home with the drawer open'));
+      await page.keyboard.press('Escape');
+      await drawerClosed(page);
+
+      await open('drawer-search', 'search-screen');
+      await shot('search');
+      await expectAccessible(page, where('search'));
+      await back('search-screen');
+
+      // A section's story cards, as the page opens them.
+      await frame.locator('[data-testid="nav-news"]').click();
+      await byTestId(page, 'News-screen').waitFor({ state: 'visible' });
+      await byTestId(page, 'News-screen')
+        .locator('[data-testid="story-card"]')
+        .first()
+        .waitFor({ state: 'visible' });
+      await shot('section');
+      await expectAccessible(page, where('a section'));
+      await back('News-screen');
+
+      await open('drawer-page-favorite', 'favorite-screen');
+      await shot('read-later');
+      await expectAccessible(page, where('read-later'));
+      await back('favorite-screen');
+
+      await open('drawer-page-profile', 'screen-Profile');
+      await shot('profile');
+      await expectAccessible(page, where('the profile'));
+      await byTestId(page, 'profile-appearance').click();
+      await byTestId(page, 'appearance-option-light').waitFor({ state: 'visible' });
+      // The sheet takes focus once it rests.
+      await expectFocusWithin(page, 'bottom-sheet-content', 'the sheet open');
+      await shot('appearance-sheet');
+      await expectAccessible(page, where('the appearance sheet'));
+      await page.keyboard.press('Escape');
+      await byTestId(page, 'appearance-option-light').waitFor({ state: 'hidden' });
+
+      await byTestId(page, 'profile-signin-btn').click();
+      await byTestId(page, 'screen-InitialScreen').waitFor({ state: 'visible' });
+      await shot('sign-in-choice');
+      await expectAccessible(page, where('the sign-in choice'));
+      await byTestId(page, 'email-button').first().click();
+      await byTestId(page, 'screen-SignIn').waitFor({ state: 'visible' });
+      await byTestId(page, 'signin-button').click();
+      await waitFor('the form errors', async () =>
+        (await byTestId(page, 'screen-SignIn').locator('[role="alert"], [aria-live]').count()) > 0
+          ? true
+          : undefined,
+      ).catch(() => undefined);
+      await shot('sign-in-errors');
+      await expectAccessible(page, where('the e-mail form with its errors'));
+    }
+    assert.deepEqual(pageErrors, []);
+  },
+}));

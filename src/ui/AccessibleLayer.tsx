@@ -1,0 +1,112 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+type Landmark = 'main' | 'navigation' | 'banner';
+
+export type AccessibleLayerProps = {
+  /** Covered (another screen on top) or closed (a drawer): out of the focus order and the tree. */
+  hidden: boolean;
+  /** The landmark this layer is; none for a navigator's own wrapper. */
+  landmark?: Landmark;
+  label?: string;
+  /**
+   * "restore": when shown again after being covered, focus goes back to where it was inside.
+   * "take": that, and on its first showing focus moves into it (its heading, else its first
+   * control, else the layer itself).
+   * "enter": at every showing focus moves into it afresh (a drawer, each opening a new visit).
+   */
+  focus?: 'take' | 'restore' | 'enter';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+};
+
+const isWeb = Platform.OS === 'web';
+
+// The first screen the app shows keeps the page's own focus: nothing opened it.
+let appShown = false;
+
+const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A screen or drawer as assistive technology sees it. Phones drop a hidden layer from the tree
+ * (`importantForAccessibility`, `accessibilityElementsHidden`); the web makes it inert, which
+ * also takes it out of the Tab order.
+ */
+export function AccessibleLayer({
+  hidden,
+  landmark,
+  label,
+  focus,
+  style,
+  testID,
+  children,
+}: AccessibleLayerProps) {
+  const ref = useRef<View>(null);
+  // What had focus inside the layer when it was covered.
+  const lastFocused = useRef<HTMLElement | null>(null);
+
+  useLayoutEffect(() => {
+    if (!isWeb) return;
+    const element = ref.current as unknown as HTMLElement | null;
+    if (!element) return;
+    if (hidden) {
+      const active = document.activeElement as HTMLElement | null;
+      if (active && element.contains(active)) lastFocused.current = active;
+    }
+    element.inert = hidden;
+  }, [hidden]);
+
+  useEffect(() => {
+    if (!isWeb || !focus || hidden) return;
+    const element = ref.current as unknown as HTMLElement | null;
+    if (!element) return;
+    const previous = lastFocused.current;
+    lastFocused.current = null;
+    if (element.contains(document.activeElement)) return;
+    if (focus === 'enter') {
+      focusInto(element);
+      return;
+    }
+    if (previous?.isConnected && element.contains(previous)) {
+      previous.focus({ preventScroll: true });
+      return;
+    }
+    if (focus !== 'take') return;
+    if (!appShown) {
+      appShown = true;
+      return;
+    }
+    focusInto(element);
+  }, [hidden, focus]);
+
+  return (
+    <View
+      ref={ref}
+      testID={testID}
+      style={style ?? styles.fill}
+      role={landmark}
+      aria-label={label}
+      // The focus target when the layer has no heading: focusable from code, not by Tab.
+      tabIndex={focus !== undefined && focus !== 'restore' && isWeb ? -1 : undefined}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+      collapsable={false}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** Focuses a layer's heading, else its first control, else the layer itself. */
+export function focusInto(element: HTMLElement): void {
+  const heading = element.querySelector<HTMLElement>('[role="heading"]');
+  if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  const target = heading ?? element.querySelector<HTMLElement>(FOCUSABLE) ?? element;
+  target.focus({ preventScroll: true });
+}
+
+const styles = StyleSheet.create({
+  // The focus target draws no ring of its own: it is the whole screen.
+  fill: { flex: 1, ...((isWeb ? { outlineStyle: 'none' } : null) as object) },
+});

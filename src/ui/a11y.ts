@@ -1,0 +1,42 @@
+import { type AccessibilityState, Platform } from 'react-native';
+
+type States = Pick<AccessibilityState, 'checked' | 'selected' | 'disabled' | 'expanded'>;
+
+/**
+ * A control's states for every platform: `accessibilityState` for TalkBack and VoiceOver, and
+ * the matching aria attributes, which react-native-web turns into the document's (it ignores
+ * `accessibilityState`).
+ */
+export function a11yState(states: States) {
+  const aria: Record<string, boolean | 'mixed'> = {};
+  if (states.checked !== undefined) aria['aria-checked'] = states.checked;
+  if (states.selected !== undefined) aria['aria-selected'] = states.selected;
+  if (states.disabled !== undefined) aria['aria-disabled'] = states.disabled;
+  if (states.expanded !== undefined) aria['aria-expanded'] = states.expanded;
+  return { accessibilityState: states, ...aria };
+}
+
+/**
+ * A button that stays pressed (on/off). Phones have a toggle-button role with a checked state;
+ * the web has a button with aria-pressed.
+ */
+export function toggleButton(pressed: boolean) {
+  return Platform.OS === 'web'
+    ? ({ accessibilityRole: 'button', 'aria-pressed': pressed } as const)
+    : ({ accessibilityRole: 'togglebutton', accessibilityState: { checked: pressed } } as const);
+}
+
+/**
+ * Space presses a radio, checkbox or switch as it does on the web's own controls
+ * (react-native-web takes Space only for buttons; Enter works everywhere). Spread on the control.
+ */
+export const SPACE_PRESSES =
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: { key?: string; preventDefault(): void; currentTarget: unknown }) => {
+          if (event.key !== ' ' && event.key !== 'Spacebar') return;
+          event.preventDefault();
+          (event.currentTarget as { click(): void }).click();
+        },
+      }
+    : {};
