@@ -11,7 +11,10 @@ export const appStarts = forBrands(['pimra', 'valdora'], (brand) => ({
     const before = Math.max(0, ...(await api.events()).map((e) => e.id));
 
     // First run: once the site has loaded, the reader is sent to the sign-in choice.
-    await page.goto(`${origin(`app.${brand}.localhost`)}/`);
+    const served = await (await page.goto(`${origin(`app.${brand}.localhost`)}/`))!.text();
+    // The page itself draws the launch screen, with the logo the app's splash loads after it.
+    const bootLogo = /<div id="boot-splash"[^>]*><img src="([^"]+)"/.exec(served)?.[1];
+    assert.ok(bootLogo, 'the page draws no launch screen of its own');
     // The launch screen stand-in: the brand's logo on the brand colour, as on a phone.
     const splashLogo = page.locator('[data-testid="splash-overlay"] img');
     await splashLogo.waitFor();
@@ -19,6 +22,11 @@ export const appStarts = forBrands(['pimra', 'valdora'], (brand) => ({
       await splashLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       'the splash logo did not load',
     );
+    assert.equal(
+      await splashLogo.evaluate((img: HTMLImageElement) => new URL(img.src).pathname),
+      bootLogo,
+    );
+    assert.equal(await page.locator('#boot-splash').count(), 0, "the page's splash stayed up");
     const initial = page.locator('[data-testid="screen-InitialScreen"]');
     await waitFor('the sign-in choice on a first run', async () =>
       pageErrors.length > 0 || (await initial.isVisible()) ? true : undefined,

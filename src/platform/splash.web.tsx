@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { Splash } from './splash';
@@ -30,6 +31,11 @@ const name = Constants.expoConfig?.name ?? '';
 
 export function SplashOverlay() {
   const shown = useStore(visible);
+  // The page's own launch screen (written into index.html by the web export) gives way in the
+  // frame that draws this one.
+  useLayoutEffect(() => {
+    document.getElementById('boot-splash')?.remove();
+  }, []);
   if (!shown) return null;
   return (
     <View
