@@ -12,8 +12,9 @@ describe('the web export page', () => {
   it('draws the launch screen, logo on the brand colour, before the root', () => {
     const html = withBootSplash(exported, '/assets/src/platform/splashLogos/pimra.abc.png');
     expect(html).toContain(
-      '<div id="boot-splash" style="background-color: #FF8400">' +
-        '<img src="/assets/src/platform/splashLogos/pimra.abc.png" alt="Pimra" /></div>\n' +
+      '<div id="boot-splash" role="img" aria-label="Pimra" style="background-color: #FF8400">' +
+        '<img src="/assets/src/platform/splashLogos/pimra.abc.png" alt="" fetchpriority="high" />' +
+        '</div>\n' +
         '    <div id="root"></div>',
     );
     expect(html).not.toContain('<!-- boot-splash -->');
@@ -21,7 +22,7 @@ describe('the web export page', () => {
 
   it('draws the colour alone when the export holds no logo', () => {
     expect(withBootSplash(exported, undefined)).toContain(
-      '<div id="boot-splash" style="background-color: #FF8400"></div>',
+      '<div id="boot-splash" role="img" aria-label="Pimra" style="background-color: #FF8400"></div>',
     );
   });
 

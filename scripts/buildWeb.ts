@@ -61,13 +61,14 @@ export function withBootSplash(html: string, logoUrl: string | undefined): strin
   const color =
     /<meta name="theme-color" content="(#[0-9a-fA-F]{3,8})"/.exec(html)?.[1] ?? '#ffffff';
   const title = /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? '';
+  const label = title.replace(/"/g, '&quot;');
+  // Named on the box, not as the image's alt text, which would show while the logo loads; the
+  // logo goes before the start-up script, which the browser would otherwise fetch first.
   const logo =
-    logoUrl === undefined
-      ? ''
-      : `<img src="${escapeHtml(logoUrl)}" alt="${title.replace(/"/g, '&quot;')}" />`;
+    logoUrl === undefined ? '' : `<img src="${escapeHtml(logoUrl)}" alt="" fetchpriority="high" />`;
   return html.replace(
     '<!-- boot-splash -->',
-    `<div id="boot-splash" style="background-color: ${color}">${logo}</div>`,
+    `<div id="boot-splash" role="img" aria-label="${label}" style="background-color: ${color}">${logo}</div>`,
   );
 }
 

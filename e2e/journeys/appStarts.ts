@@ -26,7 +26,7 @@ export const appStarts = forBrands(['pimra', 'valdora'], (brand) => ({
       await splashLogo.evaluate((img: HTMLImageElement) => new URL(img.src).pathname),
       bootLogo,
     );
-    assert.equal(await page.locator('#boot-splash').count(), 0, "the page's splash stayed up");
+    await page.locator('#boot-splash').waitFor({ state: 'detached' });
     const initial = page.locator('[data-testid="screen-InitialScreen"]');
     await waitFor('the sign-in choice on a first run', async () =>
       pageErrors.length > 0 || (await initial.isVisible()) ? true : undefined,
