@@ -18,14 +18,12 @@ export const appStarts = forBrands(['pimra', 'valdora'], (brand) => ({
     // The launch screen stand-in: the brand's logo on the brand colour, as on a phone.
     const splashLogo = page.locator('[data-testid="splash-overlay"] img');
     await splashLogo.waitFor();
-    assert.ok(
-      await splashLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      'the splash logo did not load',
-    );
-    assert.equal(
-      await splashLogo.evaluate((img: HTMLImageElement) => new URL(img.src).pathname),
-      bootLogo,
-    );
+    const logo = await splashLogo.evaluate((img: HTMLImageElement) => ({
+      loaded: img.complete && img.naturalWidth > 0,
+      path: new URL(img.src).pathname,
+    }));
+    assert.ok(logo.loaded, 'the splash logo did not load');
+    assert.equal(logo.path, bootLogo, "the page's logo is not the one the app's splash loads");
     await page.locator('#boot-splash').waitFor({ state: 'detached' });
     const initial = page.locator('[data-testid="screen-InitialScreen"]');
     await waitFor('the sign-in choice on a first run', async () =>
