@@ -1,5 +1,12 @@
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { isBrand, type Brand } from '../sandbox/brands';
@@ -30,6 +37,39 @@ export function sandboxSiteOrigin(brand: Brand, port: string = process.env.SANDB
  */
 export function withSiteHints(html: string, siteOrigin: string): string {
   return html.replace('<!-- site-hints -->', `<link rel="preconnect" href="${siteOrigin}" />`);
+}
+
+/** Address of the brand's launch-screen logo in an export, the one the app's splash loads. */
+export function splashLogoUrl(dir: string, brand: Brand): string | undefined {
+  const folder = 'assets/src/platform/splashLogos';
+  if (!existsSync(path.join(dir, folder))) return undefined;
+  const file = readdirSync(path.join(dir, folder)).find(
+    (name) => name.startsWith(`${brand}.`) && name.endsWith('.png'),
+  );
+  return file === undefined ? undefined : `/${folder}/${file}`;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+/**
+ * Draws the launch screen (the logo on the brand colour the export writes as theme-color) in
+ * the page itself, so the reader sees it from the first paint rather than a blank page while
+ * the start-up script loads. The app removes it once its own splash is drawn.
+ */
+export function withBootSplash(html: string, logoUrl: string | undefined): string {
+  const color =
+    /<meta name="theme-color" content="(#[0-9a-fA-F]{3,8})"/.exec(html)?.[1] ?? '#ffffff';
+  const title = /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? '';
+  const label = title.replace(/"/g, '&quot;');
+  // Named on the box, not as the image's alt text, which would show while the logo loads; the
+  // logo goes before the start-up script, which the browser would otherwise fetch first.
+  const logo =
+    logoUrl === undefined ? '' : `<img src="${escapeHtml(logoUrl)}" alt="" fetchpriority="high" />`;
+  return html.replace(
+    '<!-- boot-splash -->',
+    `<div id="boot-splash" role="img" aria-label="${label}" style="background-color: ${color}">${logo}</div>`,
+  );
 }
 
 export function parseBrand(value: string | undefined): Brand {
@@ -146,6 +186,7 @@ export async function buildWeb(
     throw new Error(`La exportación web de ${brand} falló (código ${code}).`);
   }
   const index = path.join(dir, 'index.html');
-  writeFileSync(index, withSiteHints(readFileSync(index, 'utf8'), sandboxSiteOrigin(brand)));
+  const html = withSiteHints(readFileSync(index, 'utf8'), sandboxSiteOrigin(brand));
+  writeFileSync(index, withBootSplash(html, splashLogoUrl(dir, brand)));
   return { dir, seconds, logFile };
 }

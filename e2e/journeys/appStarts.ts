@@ -4,7 +4,7 @@ import { expectAccessible } from '../axe';
 import { forBrands, waitFor } from '../runner';
 import { siteFrame } from '../site';
 
-type SplashWindow = { splashLogoWidth?: number };
+type SplashWindow = { splashLogoWidth?: number; splashLogoPath?: string };
 
 /** The web export boots behind its splash screen and opens on Home once the gate opens. */
 export const appStarts = forBrands(['pimra', 'valdora'], (brand) => ({
@@ -20,18 +20,26 @@ export const appStarts = forBrands(['pimra', 'valdora'], (brand) => ({
         (event) => {
           const img = event.target;
           if (img instanceof HTMLImageElement && img.closest('[data-testid="splash-overlay"]')) {
-            (window as unknown as SplashWindow).splashLogoWidth = img.naturalWidth;
+            const recorded = window as unknown as SplashWindow;
+            recorded.splashLogoWidth = img.naturalWidth;
+            recorded.splashLogoPath = new URL(img.src).pathname;
           }
         },
         true,
       );
     });
     // First run: once the site has loaded, the reader is sent to the sign-in choice.
-    await page.goto(`${origin(`app.${brand}.localhost`)}/`);
+    const served = await (await page.goto(`${origin(`app.${brand}.localhost`)}/`))!.text();
+    // The page itself draws the launch screen, with the logo the app's splash loads after it.
+    const bootLogo = /<div id="boot-splash"[^>]*><img src="([^"]+)"/.exec(served)?.[1];
+    assert.ok(bootLogo, 'the page draws no launch screen of its own');
     const logoWidth = await waitFor('the splash logo to load', () =>
       page.evaluate(() => (window as unknown as SplashWindow).splashLogoWidth),
     );
     assert.ok(logoWidth > 0, 'the splash logo did not load');
+    const logoPath = await page.evaluate(() => (window as unknown as SplashWindow).splashLogoPath);
+    assert.equal(logoPath, bootLogo, "the page's logo is not the one the app's splash loads");
+    await page.locator('#boot-splash').waitFor({ state: 'detached' });
     const initial = page.locator('[data-testid="screen-InitialScreen"]');
     await waitFor('the sign-in choice on a first run', async () =>
       pageErrors.length > 0 || (await initial.isVisible()) ? true : undefined,

@@ -71,6 +71,8 @@ async function runRemoteConfigSequence(onActivated: () => void) {
 }
 
 async function startAudienceMeasurement() {
+  // Nothing of it shows: the site's frame goes first.
+  await afterFrameRequested();
   try {
     await audienceMeasurement.init({
       appName: deviceInfo.applicationName,

@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createHttpClient, isCancel, isHttpError } from './http/axiosClient';
+import { createHttpClient as createLibraryClient } from './http/axiosClient';
+import { isCancel, isHttpError } from './http/errors';
+import { createHttpClient as createLazyClient } from './http/lazyClient';
 
 type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
 
@@ -47,7 +49,10 @@ beforeEach(() => {
   seen = [];
 });
 
-describe('createHttpClient against a loopback server', () => {
+describe.each([
+  ['the client', createLibraryClient],
+  ["the web's client, its library loaded at the first request", createLazyClient],
+])('%s against a loopback server', (_name, createHttpClient) => {
   it('joins the base, merges client and request params and encodes them like the services expect', async () => {
     const client = createHttpClient({
       baseURL: base + '/api',

@@ -1,9 +1,9 @@
 export {
-  createHttpClient,
   DEFAULT_REQUEST_TIMEOUT_MS,
   isCancel,
   isHttpError,
   isTimeout,
   requestTimeout,
   setRequestTimeout,
-} from './http/axiosClient';
+} from './http/errors';
+export { createHttpClient } from './http/lazyClient';

@@ -1,1 +1,1 @@
-export { createResponseCache } from './shared/lruResponseCache';
+export { createResponseCache } from './shared/mapResponseCache';

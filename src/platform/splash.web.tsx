@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { Splash } from './splash';
@@ -28,8 +29,18 @@ const logo = brand in LOGOS ? LOGOS[brand as keyof typeof LOGOS] : undefined;
 const backgroundColor = typeof extra.splashColor === 'string' ? extra.splashColor : '#ffffff';
 const name = Constants.expoConfig?.name ?? '';
 
+function removeBootSplash() {
+  document.getElementById('boot-splash')?.remove();
+}
+
 export function SplashOverlay() {
   const shown = useStore(visible);
+  // The page's own launch screen (written into index.html by the web export, drawn above this
+  // one) gives way once this one's logo has loaded, or when this one goes first.
+  useLayoutEffect(() => {
+    if (!shown || !logo) removeBootSplash();
+  }, [shown]);
+  useLayoutEffect(() => removeBootSplash, []);
   if (!shown) return null;
   return (
     <View
@@ -43,6 +54,8 @@ export function SplashOverlay() {
           accessibilityLabel={name}
           style={styles.logo}
           resizeMode="contain"
+          onLoad={removeBootSplash}
+          onError={removeBootSplash}
         />
       ) : null}
     </View>

@@ -6,56 +6,25 @@ import {
   type AxiosResponse,
 } from 'axios';
 
+import { CancelError, HttpError, requestTimeout, TIMEOUT_CODE } from './errors';
+
 import type {
   HttpBody,
   HttpClient,
   HttpClientConfig,
-  HttpError as HttpErrorShape,
   HttpRequest,
   HttpRequestOptions,
   HttpResponse,
 } from '../http';
 
-const CANCEL_MESSAGE = 'Operation canceled';
-const TIMEOUT_CODE = 'ETIMEDOUT';
-
-export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
-let timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
-
-export function setRequestTimeout(ms: number): void {
-  if (!Number.isFinite(ms) || ms <= 0) throw new Error(`Invalid request timeout: ${ms}`);
-  timeoutMs = ms;
-}
-
-export function requestTimeout(): number {
-  return timeoutMs;
-}
-
-class CancelError extends Error {
-  constructor() {
-    super(CANCEL_MESSAGE);
-    this.name = 'CanceledError';
-  }
-}
-
-class HttpError extends Error implements HttpErrorShape {
-  readonly name = 'HttpError' as const;
-  readonly status?: number;
-  readonly data?: unknown;
-  readonly headers?: Record<string, string>;
-  readonly code?: string;
-
-  constructor(
-    message: string,
-    details: { status?: number; data?: unknown; headers?: Record<string, string>; code?: string },
-  ) {
-    super(message);
-    this.status = details.status;
-    this.data = details.data;
-    this.headers = details.headers;
-    this.code = details.code;
-  }
-}
+export {
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  isCancel,
+  isHttpError,
+  isTimeout,
+  requestTimeout,
+  setRequestTimeout,
+} from './errors';
 
 function plainHeaders(headers: AxiosResponse['headers'] | undefined): Record<string, string> {
   const result: Record<string, string> = {};
@@ -115,7 +84,7 @@ export function createHttpClient(config: HttpClientConfig = {}): HttpClient {
   async function request(req: HttpRequest): Promise<HttpResponse> {
     const { data, contentType } = encodeBody(req.body);
     // Read per request: the clients are made once per process, the setting may change later.
-    const bound = req.timeoutMs ?? config.timeoutMs ?? timeoutMs;
+    const bound = req.timeoutMs ?? config.timeoutMs ?? requestTimeout();
     const headers: Record<string, string> = { ...req.headers };
     if (contentType && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
       headers['Content-Type'] = contentType;
@@ -157,16 +126,4 @@ export function createHttpClient(config: HttpClientConfig = {}): HttpClient {
     put: withBody('PUT'),
     patch: withBody('PATCH'),
   };
-}
-
-export function isCancel(error: unknown): boolean {
-  return error instanceof CancelError || isAxiosCancel(error);
-}
-
-export function isHttpError(error: unknown): error is HttpErrorShape {
-  return error instanceof HttpError;
-}
-
-export function isTimeout(error: unknown): boolean {
-  return error instanceof HttpError && error.code === TIMEOUT_CODE;
 }

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { requestTimeout } from '../http/axiosClient';
+import { requestTimeout } from '../http/errors';
 
 // The web preview talks to local stand-ins of the outside services. They live on
 // sibling *.localhost hosts of the app's own address, on the same port.
