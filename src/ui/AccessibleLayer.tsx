@@ -66,7 +66,16 @@ export function AccessibleLayer({
     if (element.contains(document.activeElement)) return;
     if (focus === 'enter') {
       focusInto(element);
-      return;
+      if (document.activeElement !== element) return;
+      // Its content is still loading (the drawer's menu): focus moves in once it shows.
+      const observer = new MutationObserver(() => {
+        if (document.activeElement !== element) return observer.disconnect();
+        if (!element.querySelector(`${FOCUSABLE}, [role="heading"]`)) return;
+        observer.disconnect();
+        focusInto(element);
+      });
+      observer.observe(element, { childList: true, subtree: true });
+      return () => observer.disconnect();
     }
     if (previous?.isConnected && element.contains(previous)) {
       previous.focus({ preventScroll: true });

@@ -7,6 +7,7 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { useAuth } from '@/identity/AuthProvider';
 import { StatusBar } from '@/platform/statusBar';
 import { provideSheetModule } from '@/ui/bottomSheet/BottomSheetCustomModal';
+import { SheetHost } from '@/ui/bottomSheet/SheetHost';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 import { accountAllowed, authAllowed, useStackGuard } from '@/core/navigation/guards';
 import {
@@ -199,27 +200,29 @@ function RootNavigator() {
 
 export function AppNavigator() {
   return (
-    <UnderSheets>
-      <Drawer.Navigator
-        initialRouteName="App"
-        screenLayout={drawerScreenLayout}
-        drawerContent={(props: DrawerContentComponentProps) => (
-          <DrawerLayer onClose={props.navigation.closeDrawer}>
-            <DrawerContent {...props} />
-          </DrawerLayer>
-        )}
-        screenOptions={{
-          headerShown: false,
-          drawerStyle: { width: '85%' },
-          drawerHideStatusBarOnOpen: Platform.OS === 'ios',
-          // Negative on purpose: no screen edge opens the drawer by swiping.
-          swipeEdgeWidth: -100,
-          swipeMinDistance: 200,
-          overlayAccessibilityLabel: CLOSE_DRAWER_LABEL,
-        }}
-      >
-        <Drawer.Screen name="App" component={RootNavigator} />
-      </Drawer.Navigator>
-    </UnderSheets>
+    <SheetHost>
+      <UnderSheets>
+        <Drawer.Navigator
+          initialRouteName="App"
+          screenLayout={drawerScreenLayout}
+          drawerContent={(props: DrawerContentComponentProps) => (
+            <DrawerLayer onClose={props.navigation.closeDrawer}>
+              <DrawerContent {...props} />
+            </DrawerLayer>
+          )}
+          screenOptions={{
+            headerShown: false,
+            drawerStyle: { width: '85%' },
+            drawerHideStatusBarOnOpen: Platform.OS === 'ios',
+            // Negative on purpose: no screen edge opens the drawer by swiping.
+            swipeEdgeWidth: -100,
+            swipeMinDistance: 200,
+            overlayAccessibilityLabel: CLOSE_DRAWER_LABEL,
+          }}
+        >
+          <Drawer.Screen name="App" component={RootNavigator} />
+        </Drawer.Navigator>
+      </UnderSheets>
+    </SheetHost>
   );
 }

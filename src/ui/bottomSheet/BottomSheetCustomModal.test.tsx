@@ -1,9 +1,10 @@
 import { BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { fakeCrashReporter } from '@/platform/fakes';
+import { AccessibleLayer } from '@/ui/AccessibleLayer';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import {
@@ -13,6 +14,8 @@ import {
   provideSheetModule,
   type SheetModule,
 } from './BottomSheetCustomModal';
+import { useSheetOpen } from './openSheets';
+import { SheetHost } from './SheetHost';
 
 // (Hoisted above the imports.) The sheet's worklet closures capture the whole react-native module, and reanimated's Jest
 // mapper walks plain objects it is given, touching every lazy export (some need native modules
@@ -26,7 +29,10 @@ type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: BackListener[] = [];
 
 /** Android's dispatch: newest listener first, stop at the first that consumes the press. */
-const pressBack = () => [...backListeners].reverse().some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
+const pressBack = () =>
+  [...backListeners]
+    .reverse()
+    .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -218,5 +224,48 @@ describe('BottomSheetCustomModal loaded at its first opening', () => {
     await flush(100);
     await layOut(300);
     expect(screen.getByText('Seleccione apariencia')).toBeOnTheScreen();
+  });
+
+  /** What an open sheet covers: out of the accessibility tree, as the navigators are. */
+  function Covered({ children }: { children: ReactNode }) {
+    return <AccessibleLayer hidden={useSheetOpen()}>{children}</AccessibleLayer>;
+  }
+
+  it('draws a sheet declared under the covered layers in the host, outside them', async () => {
+    bundleSheetModule(undefined);
+    const { load, settle } = controlledLoad();
+    provideSheetModule(load);
+    const ref = createRef<BottomSheetCustomModalHandle>();
+    render(
+      <ThemeProvider>
+        <SheetHost>
+          <Covered>
+            <Text>La pantalla</Text>
+            <BottomSheetCustomModal ref={ref} snapPoints={[500]} label="Apariencia">
+              <Text>Seleccione apariencia</Text>
+            </BottomSheetCustomModal>
+          </Covered>
+        </SheetHost>
+      </ThemeProvider>,
+    );
+    act(() => ref.current?.present());
+    await settle(true);
+    await flush(100);
+    await layOut(300);
+
+    const hiddenAncestors = (text: string) => {
+      const found = [];
+      for (
+        let node = screen.getByText(text, { includeHiddenElements: true }).parent;
+        node;
+        node = node.parent
+      ) {
+        if (node.props.accessibilityElementsHidden === true) found.push(node);
+      }
+      return found.length;
+    };
+    expect(screen.getByText('Seleccione apariencia')).toBeOnTheScreen();
+    expect(hiddenAncestors('Seleccione apariencia')).toBe(0);
+    expect(hiddenAncestors('La pantalla')).toBeGreaterThan(0);
   });
 });

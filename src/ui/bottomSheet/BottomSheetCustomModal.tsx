@@ -1,7 +1,16 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { crashReporter } from '@/platform/crashReporter';
 
+import { useSheetPortal } from './SheetHost';
 import type { BottomSheetCustomModalHandle, BottomSheetCustomModalProps } from './types';
 
 export type { BottomSheetCustomModalHandle, BottomSheetCustomModalProps } from './types';
@@ -28,6 +37,8 @@ export function bundleSheetModule(get: (() => SheetModule) | undefined): void {
 }
 
 type Pending = 'present' | null;
+
+let nextSheetId = 0;
 
 /**
  * The app's modal sheet (BottomSheetCustomModalView, with a host of its own): nothing is
@@ -71,13 +82,34 @@ export const BottomSheetCustomModal = forwardRef<
   );
 
   useEffect(() => {
-    if (module && pending.current === 'present') {
+    if (module && pending.current === 'present' && sheet.current) {
       pending.current = null;
-      sheet.current?.present();
+      sheet.current.present();
     }
   }, [module]);
 
-  if (!module) return null;
-  const { ProvidedBottomSheetModal } = module;
-  return <ProvidedBottomSheetModal ref={sheet} {...props} />;
+  // Drawn in the host (when there is one) a commit after this one: it opens once it is there,
+  // and its effects have run.
+  const [attached, setAttached] = useState<BottomSheetCustomModalHandle | null>(null);
+  const attach = useCallback((handle: BottomSheetCustomModalHandle | null) => {
+    sheet.current = handle;
+    setAttached(handle);
+  }, []);
+  useEffect(() => {
+    if (attached && pending.current === 'present') {
+      pending.current = null;
+      attached.present();
+    }
+  }, [attached]);
+
+  const portal = useSheetPortal();
+  const [id] = useState(() => (nextSheetId += 1));
+  const element = module ? <module.ProvidedBottomSheetModal ref={attach} {...props} /> : null;
+  // Every render hands the host the sheet with its current props.
+  useLayoutEffect(() => {
+    portal?.show(id, element);
+  });
+  useLayoutEffect(() => () => portal?.show(id, null), [portal, id]);
+
+  return portal ? null : element;
 });
