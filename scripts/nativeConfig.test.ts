@@ -13,7 +13,8 @@ import {
 // The real introspected config of one brand, evaluated once by the Expo CLI (offline, ~1 s).
 let pimra: IntrospectedConfig;
 beforeAll(async () => {
-  pimra = await introspect('pimra', { APP_ENVIRONMENT: 'development' });
+  // The default sandbox port, whichever port the journeys of this run use.
+  pimra = await introspect('pimra', { APP_ENVIRONMENT: 'development', SANDBOX_PORT: '8443' });
 }, 60_000);
 
 const IOS: Variant = { brand: 'pimra', platform: 'ios', environment: 'development' };
