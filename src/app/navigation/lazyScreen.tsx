@@ -2,8 +2,7 @@ import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { crashReporter } from '@/platform/crashReporter';
-import { Button } from '@/ui/Button';
-import { Typography } from '@/ui/Typography';
+import { RetryMessage } from '@/ui/RetryMessage';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 export const SCREEN_LOAD_FAILED_MESSAGE =
@@ -90,19 +89,13 @@ function ScreenLoading({ placeholder: Placeholder }: { placeholder?: ComponentTy
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   const { colors } = useTheme();
   return (
-    <View testID="screen-load-failed" style={[styles.fill, { backgroundColor: colors.background }]}>
-      <Typography.Paragraph accessibilityRole="alert" textAlign="center" mb="1">
-        {SCREEN_LOAD_FAILED_MESSAGE}
-      </Typography.Paragraph>
-      {/* Large text: white on the link colour reaches the contrast of large text only. */}
-      <Button
-        title="Reintentar"
-        type="primary"
-        fontSize="xl"
-        onPress={onRetry}
-        testID="screen-load-retry"
-      />
-    </View>
+    <RetryMessage
+      message={SCREEN_LOAD_FAILED_MESSAGE}
+      onRetry={onRetry}
+      testID="screen-load-failed"
+      retryTestID="screen-load-retry"
+      style={[styles.fill, { backgroundColor: colors.background }]}
+    />
   );
 }
 

@@ -6,7 +6,7 @@ import { useFavorites } from '@/content/favorites';
 import type { Story } from '@/content/story';
 import { useAuth } from '@/identity/AuthProvider';
 import { crashReporter } from '@/platform/crashReporter';
-import { Button } from '@/ui/Button';
+import { RetryMessage } from '@/ui/RetryMessage';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTokens } from '@/ui/theme/restyle';
 import { Typography } from '@/ui/Typography';
@@ -149,26 +149,14 @@ const entryType = (entry: ListEntry) => (isAdvertising(entry) ? 'ad-banner' : 's
 
 function LoadFailed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
   return (
-    <View testID="favorites-load-failed" style={{ paddingHorizontal: 24, paddingVertical: 24 }}>
-      <Typography.Paragraph
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        textAlign="center"
-        color="heading"
-        mb="1"
-      >
-        {FAVORITES_LOAD_FAILED}
-      </Typography.Paragraph>
-      {/* Large text: white on the link colour reaches the contrast of large text only. */}
-      <Button
-        title="Reintentar"
-        type="primary"
-        fontSize="xl"
-        disabled={retrying}
-        onPress={onRetry}
-        testID="favorites-retry"
-      />
-    </View>
+    <RetryMessage
+      message={FAVORITES_LOAD_FAILED}
+      onRetry={onRetry}
+      retrying={retrying}
+      testID="favorites-load-failed"
+      retryTestID="favorites-retry"
+      style={{ paddingHorizontal: 24, paddingVertical: 24 }}
+    />
   );
 }
 
