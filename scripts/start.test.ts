@@ -128,6 +128,8 @@ describe('npm start', () => {
     expect(await until(() => exited)).toBe(true);
     await until(() => below.every((pid) => !alive(pid)));
     expect(below.filter(alive)).toEqual([]);
-    expect(await portFree(port)).toBe(true);
+    // The sandbox held the port until now. During an export it has not started yet, and the
+    // port, free all along, may meanwhile go to any other program of the machine.
+    if (serving) expect(await portFree(port)).toBe(true);
   });
 });
