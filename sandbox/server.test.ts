@@ -477,6 +477,59 @@ describe('sign-up support', () => {
       { brand: 'valdora', name: 'reset_password', data: { to: 'mateo.valdora@correo.test' } },
     ]);
   });
+  it('confirms a new Piano account through the link of its sign-up mail', async () => {
+    await api('DELETE', '/api/events');
+    const piano = (path: string, query: Record<string, string>) =>
+      call(
+        'piano.localhost',
+        `${path}?${new URLSearchParams({ aid: 'sandboxVAL', api_token: 'sandbox-piano-valdora', ...query }).toString()}`,
+        { method: 'POST' },
+      );
+    const email = 'nueva.valdora@correo.test';
+    const registered = await piano('/id/api/v1/publisher/register', {
+      email,
+      password: 'Clave.2024',
+      consents: JSON.stringify({ terms_and_privacy_policy: true }),
+    });
+    expect(registered.status).toBe(200);
+    const login = () => piano('/id/api/v1/publisher/login', { email, password: 'Clave.2024' });
+    const token = (answer: Answer) =>
+      (JSON.parse(answer.text) as { access_token: string }).access_token;
+    const confirmed = async () =>
+      JSON.parse(
+        (
+          await call(
+            'piano.localhost',
+            `/api/v3/email/confirmation/check?${new URLSearchParams({ aid: 'sandboxVAL', api_token: 'sandbox-piano-valdora', user_token: token(await login()) }).toString()}`,
+          )
+        ).text,
+      ).data;
+    expect(await confirmed()).toBe(false);
+
+    const mails = (await json(api('GET', '/api/events?kind=mail'))) as {
+      name: string;
+      data: { to: string; link?: string };
+    }[];
+    expect(mails).toEqual([
+      expect.objectContaining({
+        brand: 'valdora',
+        name: 'verify_email',
+        data: {
+          to: email,
+          link: expect.stringMatching(
+            /^https:\/\/piano\.localhost:\d+\/id\/api\/v1\/email\/confirm\?nonce=[0-9a-f]{32}$/,
+          ),
+        },
+      }),
+    ]);
+    const link = new URL(mails[0]?.data.link ?? '');
+    const opened = await call('piano.localhost', `${link.pathname}${link.search}`);
+    expect(opened.status).toBe(200);
+    expect(opened.text).toContain('Cuenta confirmada');
+    expect(await confirmed()).toBe(true);
+    // A link confirms once.
+    expect((await call('piano.localhost', `${link.pathname}${link.search}`)).status).toBe(400);
+  });
 });
 
 describe('account chooser', () => {

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import { BRAND_LOOKS, type Brand } from '../brands';
 import { PIANO_APPS, seededIdentities, type SeedIdentity } from '../data/identity';
@@ -42,6 +42,15 @@ type PianoStore = {
 };
 
 const stores = new WeakMap<SandboxState, Map<Brand, PianoStore>>();
+/** Nonce of a sign-up's confirmation link to the user it confirms. */
+const confirmations = new WeakMap<SandboxState, Map<string, PianoUser>>();
+const CONFIRM = '/id/api/v1/email/confirm';
+
+const confirmPage = (title: string, text: string) =>
+  `<!doctype html><html lang="es"><head><meta charset="utf-8">` +
+  `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>` +
+  `</head><body style="font-family: sans-serif; padding: 24px">` +
+  `<h1 data-testid="confirm-title">${title}</h1><p>${text}</p></body></html>`;
 
 function fromSeed(seed: SeedIdentity): PianoUser {
   const custom = new Map<string, string>();
@@ -265,6 +274,30 @@ export const pianoService: Service = {
     // The sign-in popup's icon request carries no application id.
     if (ctx.path === '/favicon.ico') return ctx.noContent();
     if (ctx.path.startsWith(`${OAUTH}/`)) return handleOAuth(ctx, route.replace(OAUTH, ''));
+    if (route === `GET ${CONFIRM}`) {
+      // The sign-up mail's link, opened in a browser: it carries no application id.
+      const pending = confirmations.get(ctx.state);
+      const nonce = ctx.query.get('nonce') ?? '';
+      const user = pending?.get(nonce);
+      if (!user) {
+        return ctx.html(
+          400,
+          confirmPage(
+            'Enlace no válido',
+            'El enlace ya fue usado o no corresponde a ninguna cuenta.',
+          ),
+        );
+      }
+      pending?.delete(nonce);
+      user.confirmed = true;
+      return ctx.html(
+        200,
+        confirmPage(
+          'Cuenta confirmada',
+          'Ya puedes iniciar sesión en la aplicación con tu correo.',
+        ),
+      );
+    }
 
     const q = ctx.query;
     const app = appOf(q.get('aid'));
@@ -318,6 +351,16 @@ export const pianoService: Service = {
           resets: 0,
         };
         store.users.set(user.uid, user);
+        const nonce = randomBytes(16).toString('hex');
+        const pending = confirmations.get(ctx.state) ?? new Map<string, PianoUser>();
+        confirmations.set(ctx.state, pending.set(nonce, user));
+        recordMail(
+          ctx,
+          app.brand,
+          'verify_email',
+          email,
+          `${ctx.origin(ctx.host)}${CONFIRM}?nonce=${nonce}`,
+        );
         return ctx.json(200, issue(store, app.brand, user));
       }
       case 'POST /id/api/v1/publisher/logout':
