@@ -41,8 +41,9 @@ type Pending = 'present' | null;
 let nextSheetId = 0;
 
 /**
- * The app's modal sheet (BottomSheetCustomModalView, with a host of its own): nothing is
- * rendered and nothing of the sheet library is loaded until it is first presented.
+ * The app's modal sheet (BottomSheetCustomModalView, drawn in the app's SheetHost when there is
+ * one): nothing is rendered and nothing of the sheet library is loaded until it is first
+ * presented.
  */
 export const BottomSheetCustomModal = forwardRef<
   BottomSheetCustomModalHandle,
@@ -81,15 +82,8 @@ export const BottomSheetCustomModal = forwardRef<
     [],
   );
 
-  useEffect(() => {
-    if (module && pending.current === 'present' && sheet.current) {
-      pending.current = null;
-      sheet.current.present();
-    }
-  }, [module]);
-
-  // Drawn in the host (when there is one) a commit after this one: it opens once it is there,
-  // and its effects have run.
+  // Drawn in place or, a commit later, in the host: a pending opening runs once the sheet is
+  // there and its effects have run.
   const [attached, setAttached] = useState<BottomSheetCustomModalHandle | null>(null);
   const attach = useCallback((handle: BottomSheetCustomModalHandle | null) => {
     sheet.current = handle;
