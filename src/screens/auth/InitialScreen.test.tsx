@@ -214,6 +214,18 @@ describe('InitialScreen OAuth mode', () => {
     expect(visibleRoute()?.name).toBe('InitialScreen');
   });
 
+  it('two presses in the same tick open one authorisation', async () => {
+    await openChoice(piano());
+    const button = screen.getByTestId('oauth-button');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(fakeBrowser.authSessions).toHaveLength(1));
+    await settle();
+    expect(fakeBrowser.authSessions).toHaveLength(1);
+  });
+
   it('a failing authorisation shows the OAuth toast and is recorded', async () => {
     fakeBrowser.setAuthResult(new Error('Browser unavailable'));
     await openChoice(piano());

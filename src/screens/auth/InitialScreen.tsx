@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,6 +31,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { useNotification } from '@/ui/NotificationProvider';
 import { Typography } from '@/ui/Typography';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { useSinglePress } from '@/ui/useSinglePress';
 
 import { BrandLogo, GoogleLogo } from './BrandLogo';
 import { isCancellation, signInOptions } from './signInOptions';
@@ -111,53 +112,51 @@ export function InitialScreen() {
     });
   }, [navigation, skipLogin, skip]);
 
-  // Two presses in the same tick start one sign-in.
-  const signingIn = useRef(false);
-  const socialSignIn = async (method: SocialMethod) => {
-    if (signingIn.current) return;
-    signingIn.current = true;
-    setLoading(true);
-    try {
-      const credential =
-        method === 'google'
-          ? await googleSignIn()
-          : method === 'apple'
-            ? await appleSignIn()
-            : await facebookSignIn();
-      await identityProvider.socialSignIn(method, credential);
-      signin(method);
-      signingIn.current = false;
-      setLoading(false);
-    } catch (error) {
-      signingIn.current = false;
-      setLoading(false);
-      if (isCancellation(error)) return;
-      crashReporter.recordError(error);
-      toast.show({
-        type: 'error',
-        message: `No se pudo ingresar con ${method}, inténtalo nuevamente o accede con otro método.`,
-      });
-    }
-  };
+  // Two presses in the same tick start one sign-in, whichever the method.
+  const press = useSinglePress();
+  const socialSignIn = (method: SocialMethod) =>
+    press.run(async () => {
+      setLoading(true);
+      try {
+        const credential =
+          method === 'google'
+            ? await googleSignIn()
+            : method === 'apple'
+              ? await appleSignIn()
+              : await facebookSignIn();
+        await identityProvider.socialSignIn(method, credential);
+        signin(method);
+      } catch (error) {
+        if (isCancellation(error)) return;
+        crashReporter.recordError(error);
+        toast.show({
+          type: 'error',
+          message: `No se pudo ingresar con ${method}, inténtalo nuevamente o accede con otro método.`,
+        });
+      } finally {
+        setLoading(false);
+      }
+    });
 
-  const oauthSignIn = async (additional: Record<string, string>) => {
-    const oauth = identityProvider.getOAuthConfig?.();
-    if (!oauth) return;
-    try {
-      const url = await authorize({ ...oauth, additional_parameters: additional });
-      // Without a URL the system browser took the flow; its redirect completes the sign-in.
-      if (!url) return;
-      const tokens = await tokenExchange(oauth, url);
-      await identityProvider.setToken(tokens);
-      signin('oauth');
-    } catch (error) {
-      crashReporter.recordError(error);
-      toast.show({
-        type: 'error',
-        message: 'No se pudo ingresar, inténtalo nuevamente o accede con otro método.',
-      });
-    }
-  };
+  const oauthSignIn = (additional: Record<string, string>) =>
+    press.run(async () => {
+      const oauth = identityProvider.getOAuthConfig?.();
+      if (!oauth) return;
+      try {
+        const url = await authorize({ ...oauth, additional_parameters: additional });
+        // Without a URL the system browser took the flow; its redirect completes the sign-in.
+        if (!url) return;
+        const tokens = await tokenExchange(oauth, url);
+        await identityProvider.setToken(tokens);
+        signin('oauth');
+      } catch (error) {
+        crashReporter.recordError(error);
+        toast.show({
+          type: 'error',
+          message: 'No se pudo ingresar, inténtalo nuevamente o accede con otro método.',
+        });
+      }
+    });
 
   const goToEmail = () => navigation.navigate('SignIn', undefined);
   const showClose = !skipLogin && canGoBack;
