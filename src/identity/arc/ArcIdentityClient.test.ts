@@ -7,7 +7,14 @@ import { secureStore } from '@/platform/secureStore';
 
 import type { Sandbox } from '@test/sandbox';
 import { arcStore } from '@test/sandbox';
-import { sandboxFetch, startTestSandbox, type SandboxFetch } from '@test/sandboxClient';
+import {
+  consoleCall,
+  resetBehaviours,
+  sandboxFetch,
+  setBehaviours,
+  startTestSandbox,
+  type SandboxFetch,
+} from '@test/sandboxClient';
 import type { IdentityProvider } from '../types';
 import { ArcIdentityClient } from './ArcIdentityClient';
 
@@ -346,6 +353,46 @@ describe('ArcIdentityClient account', () => {
     await expect(arc.deleteAccount()).rejects.toThrow('Not available');
     expect(transport.sent).toEqual([]);
     expect((arc as IdentityProvider).getOAuthConfig).toBeUndefined();
+  });
+});
+
+describe('ArcIdentityClient successes that are not', () => {
+  afterEach(() => resetBehaviours(sandbox));
+
+  it.each([
+    [
+      'a reset for an unknown address',
+      (arc: ArcIdentityClient) => arc.requestResetPassword('nadie.pimra@correo.test'),
+    ],
+    [
+      'a reset for an unconfirmed address',
+      (arc: ArcIdentityClient) => arc.requestResetPassword('valentina.pimra@correo.test'),
+    ],
+    [
+      'a verification mail for an unknown address',
+      (arc: ArcIdentityClient) => arc.requestVerifyEmail('nadie.pimra@correo.test'),
+    ],
+  ])('%s refused with 200 and success false fails', async (_, run) => {
+    await setBehaviours(sandbox, { arcSuccessFalse: true });
+    await expect(run(client())).rejects.toThrow(new Error('Unsuccessful answer'));
+    expect(arcStore(sandbox.state, 'pimra').mails).not.toContainEqual({
+      kind: 'reset',
+      email: 'nadie.pimra@correo.test',
+    });
+  });
+
+  it.each([
+    ['empty', { empty: true }, 'Invalid answer'],
+    ['an HTML page', { status: 200, body: '<html><body>OK</body></html>' }, /JSON|token/],
+    ['JSON but no object', { json: ['sent'] }, 'Invalid answer'],
+  ])('a reset answered 200 with a body that is %s fails', async (_, fault, message) => {
+    await consoleCall(sandbox, 'POST', '/api/faults', {
+      host: 'api.pimra.localhost',
+      path: '/identity/public/v1/password/reset',
+      count: 1,
+      ...fault,
+    });
+    await expect(client().requestResetPassword(LUCIA)).rejects.toThrow(message);
   });
 });
 

@@ -1,7 +1,7 @@
 import { webviewUrl } from '@/core/brandSettings';
 import { config } from '@/core/config';
 import { USER_INFO, USER_PROFILE } from '@/core/storageKeys';
-import { getDomain, http, ServiceError } from '@/core/utils';
+import { getDomain, http, refusalOf, ServiceError } from '@/core/utils';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
@@ -53,6 +53,23 @@ const hasTokens = (value: unknown): value is ArcIdentity =>
   typeof value.refreshToken === 'string' &&
   value.refreshToken !== '';
 
+/**
+ * Every answer of the service is a JSON object; one that says `success: false` (a reset or
+ * verification mail not sent) or carries an error's code refused the request although its
+ * status is 2xx, and an empty body is no answer. Either fails, with the body's code if any.
+ */
+export function checkArcAnswer(body: unknown): Record<string, unknown> {
+  if (!isRecord(body)) throw new Error('Invalid answer');
+  const refusal = refusalOf(body);
+  if (refusal) {
+    const { code } = refusal;
+    throw new Error(
+      typeof code === 'string' || typeof code === 'number' ? String(code) : 'Unsuccessful answer',
+    );
+  }
+  return body;
+}
+
 /** One request function per endpoint; failures carry the service's code as their message. */
 export function arcRequests(settings: ArcSettings) {
   async function send(
@@ -68,7 +85,7 @@ export function arcRequests(settings: ArcSettings) {
         headers: requestHeaders,
         body: body === undefined ? undefined : JSON.stringify(body),
       });
-      return parsedBody;
+      return checkArcAnswer(parsedBody);
     } catch (error) {
       // A service failure keeps its status next to the code; anything else keeps its message.
       if (error instanceof ServiceError) throw error;

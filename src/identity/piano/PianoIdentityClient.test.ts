@@ -5,13 +5,19 @@ import type { AddressInfo } from 'node:net';
 import { PIANO_LEGACY_USER_TOKEN } from '@/core/storageKeys';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { fakeKeyValueStore, fakeSecureStore } from '@/platform/fakes';
-import { DEFAULT_REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/platform/http';
+import { createHttpClient, DEFAULT_REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
 import type { Sandbox } from '@test/sandbox';
 import { pianoStore } from '@test/sandbox';
-import { loggedRequests, startTestSandbox } from '@test/sandboxClient';
+import {
+  consoleCall,
+  loggedRequests,
+  resetBehaviours,
+  setBehaviours,
+  startTestSandbox,
+} from '@test/sandboxClient';
 import { PianoIdentityClient, pianoBrandSettings } from './PianoIdentityClient';
 
 const PASSWORD = 'Sandbox.2024';
@@ -308,6 +314,104 @@ describe('PianoIdentityClient account', () => {
     expect(deletion?.query.get('scope')).toBe('ALL');
     expect(deletion?.query.get('uid')).toBe('kestro-user-1');
     expect(pianoStore(sandbox.state, 'kestro').users.has('kestro-user-1')).toBe(false);
+  });
+});
+
+describe('PianoIdentityClient refusals inside 2xx answers', () => {
+  /** The next request below `path` is answered 200 with this body. */
+  const answerNext = (path: string, json: unknown) =>
+    consoleCall(sandbox, 'POST', '/api/faults', { host: 'piano.localhost', path, count: 1, json });
+
+  it('a deletion refused inside a 200 answer fails with the message and deletes nothing', async () => {
+    const piano = client();
+    await piano.login(email('mateo'), PASSWORD);
+    await answerNext('/api/v3/publisher/gdpr/delete', {
+      code: 403,
+      message: 'Deletion is not allowed for this user',
+    });
+
+    await expect(piano.deleteAccount()).rejects.toThrow('Deletion is not allowed for this user');
+    expect(pianoStore(sandbox.state, 'kestro').users.has('kestro-user-2')).toBe(true);
+    expect((await answered('/api/v3/publisher/gdpr/delete')).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'password change',
+      '/id/api/v1/publisher/password',
+      (piano: PianoIdentityClient) => piano.updatePassword(PASSWORD, 'Otra.2025'),
+    ],
+    [
+      'profile update',
+      '/api/v3/publisher/user/update',
+      (piano: PianoIdentityClient) => piano.updateProfile({ first_name: 'M' }),
+    ],
+    [
+      'user read',
+      '/api/v3/publisher/user/get',
+      (piano: PianoIdentityClient) => piano.getUserProfile(),
+    ],
+    [
+      'confirmation check',
+      '/api/v3/email/confirmation/check',
+      (piano: PianoIdentityClient) => piano.checkEmail(),
+    ],
+    [
+      'password reset',
+      '/id/api/v1/publisher/reset/password',
+      (piano: PianoIdentityClient) => piano.requestResetPassword(email('mateo')),
+    ],
+  ])('a %s refused inside a 200 answer fails with the message', async (_, path, run) => {
+    const piano = client();
+    await piano.login(email('mateo'), PASSWORD);
+    await answerNext(path, { code: 2, message: 'Refused by the service' });
+    await expect(run(piano)).rejects.toThrow(new Error('Refused by the service'));
+  });
+
+  it.each([
+    [{ code: 1422, message: 'Please wait 20 minutes to reset password again' }, '400010'],
+    [
+      {
+        code: 0,
+        error_code_list: [{ message: 'That combination of email and password is not recognized' }],
+      },
+      '300040',
+    ],
+    [{ success: false }, 'Refused'],
+  ])('maps a refusal inside a 200 answer (%j) as an error status', async (json, message) => {
+    await answerNext('/id/api/v1/publisher/reset/password', json);
+    await expect(client().requestResetPassword(email('mateo'))).rejects.toThrow(new Error(message));
+  });
+
+  it('an empty 200 answer is no success', async () => {
+    await consoleCall(sandbox, 'POST', '/api/faults', {
+      host: 'piano.localhost',
+      path: '/id/api/v1/publisher/reset/password',
+      count: 1,
+      empty: true,
+    });
+    await expect(client().requestResetPassword(email('mateo'))).rejects.toThrow('Invalid answer');
+  });
+
+  it('the stand-in refuses publisher requests inside 200, or with the status when switched', async () => {
+    const publisher = createHttpClient({ baseURL: sandbox.origin('piano.localhost') });
+    const refused = () =>
+      publisher.post('/api/v3/publisher/gdpr/delete', undefined, {
+        params: {
+          aid: 'sandboxKES',
+          api_token: 'sandbox-piano-kestro',
+          uid: 'nobody',
+          scope: 'ALL',
+        },
+        acceptAnyStatus: true,
+      });
+    try {
+      expect(await refused()).toMatchObject({ status: 200, data: { code: 400 } });
+      await setBehaviours(sandbox, { pianoErrorsInside200: false });
+      expect(await refused()).toMatchObject({ status: 400, data: { code: 400 } });
+    } finally {
+      await resetBehaviours(sandbox);
+    }
   });
 });
 

@@ -17,6 +17,7 @@ import {
   type UserProfile,
 } from '../types';
 import { fromPianoUser, toPianoUpdate } from './pianoProfile';
+import { checkPianoAnswer, PianoRefusal } from './publisherAnswer';
 
 export type PianoBrandSettings = { aid: string; api_token: string; redirect_url: string };
 
@@ -71,18 +72,23 @@ const ERROR_CODES = new Map<string | number, string>([
   ['Your password has expired, please check your email for a password reset link.', '400000'],
 ]);
 
-/** Maps a failed answer's `error_code_list` onto the identity error codes. */
+/** The first entry of `error_code_list`, or the answer's own code and message without one. */
+function errorKey(data: Record<string, unknown>): unknown {
+  const list = Array.isArray(data.error_code_list) ? data.error_code_list : [];
+  const first: unknown = list[0] ?? data;
+  if (!isRecord(first)) return undefined;
+  const code = first.code;
+  return code !== undefined && code !== null && code !== 0 ? code : first.message;
+}
+
+/** Maps a failed answer (an error status or a refusal inside a 2xx) onto the identity codes. */
 export function errorInterceptor(error: unknown): never {
-  if (isHttpError(error) && isRecord(error.data)) {
-    const list = Array.isArray(error.data.error_code_list) ? error.data.error_code_list : [];
-    const first: unknown = list[0];
-    if (isRecord(first)) {
-      const code = first.code;
-      const key = code !== undefined && code !== null && code !== 0 ? code : first.message;
-      const mapped =
-        typeof key === 'string' || typeof key === 'number' ? ERROR_CODES.get(key) : undefined;
-      if (mapped) throw new Error(mapped);
-    }
+  const data = isHttpError(error) || error instanceof PianoRefusal ? error.data : undefined;
+  if (isRecord(data)) {
+    const key = errorKey(data);
+    const mapped =
+      typeof key === 'string' || typeof key === 'number' ? ERROR_CODES.get(key) : undefined;
+    if (mapped) throw new Error(mapped);
   }
   throw error;
 }
@@ -156,7 +162,8 @@ export class PianoIdentityClient implements IdentityProvider {
         // The service always answers JSON: anything else is a failure, not a success.
         responseType: 'json',
       });
-      return response.data;
+      // A refusal inside a 2xx, or a body that is no answer, fails like an error status.
+      return checkPianoAnswer(response.data);
     } catch (error) {
       return errorInterceptor(error);
     }
@@ -214,7 +221,7 @@ export class PianoIdentityClient implements IdentityProvider {
       consents: { data_treatment, terms_and_privacy_policy: true },
       ...fields,
     });
-    return tokensOf(data);
+    return requireTokens(data);
   }
 
   async extendSession(): Promise<void> {
