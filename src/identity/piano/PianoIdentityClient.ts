@@ -9,6 +9,7 @@ import { secureStore } from '@/platform/secureStore';
 
 import {
   isRecord,
+  SESSION_ENDED,
   type IdentityProvider,
   type OAuthConfig,
   type SignUpInput,
@@ -117,6 +118,13 @@ function tokensOf(data: unknown): TokenPair {
   };
 }
 
+/** The service refused (an error status below 500, or a refusal inside a 2xx): no network fault. */
+function isRefusal(error: unknown): boolean {
+  if (error instanceof PianoRefusal) return true;
+  const status = isHttpError(error) ? error.status : undefined;
+  return status !== undefined && status >= 400 && status < 500;
+}
+
 /** The answer's pair; an answer without an access token is no sign-in. */
 function requireTokens(data: unknown): TokenPair {
   const token = tokensOf(data);
@@ -131,10 +139,13 @@ export class PianoIdentityClient implements IdentityProvider {
   // Bumped by every token write, so a stored-token read that started earlier cannot undo it.
   private writes = 0;
   private loading: Promise<TokenPair | undefined> | undefined;
+  private renewing: Promise<void> | undefined;
   private readonly client: HttpClient;
+  private readonly identity: HttpClient;
 
   constructor(private readonly settings: PianoSettings = defaultPianoSettings()) {
     this.client = createHttpClient({ baseURL: settings.baseUrl });
+    this.identity = createHttpClient({ baseURL: settings.idBaseUrl });
   }
 
   private async request(
@@ -232,12 +243,63 @@ export class PianoIdentityClient implements IdentityProvider {
     throw new Error('Inactive');
   }
 
+  /**
+   * The token check. Where the service refuses the access token (it expired) and a refresh
+   * token is held, Piano's refresh grant is tried once before the session is given up; when
+   * that fails too the check fails with `SESSION_ENDED`.
+   */
   async verifyAccessToken(): Promise<TokenInfo> {
+    const sent = this.accessToken();
+    try {
+      return await this.verify();
+    } catch (error) {
+      const held = this.cache.loaded ? this.cache.token : undefined;
+      if (!isRefusal(error) || !held?.refresh_token) throw error;
+      // Renewed meanwhile by another check: its token is the one to try.
+      if (this.accessToken() === sent) await this.renew(held);
+      return this.verify();
+    }
+  }
+
+  private async verify(): Promise<TokenInfo> {
     const data = await this.request('POST', '/id/api/v1/publisher/token/verify', {
       token: this.accessToken(),
     });
     const info = isRecord(data) ? data : {};
     return { ...info, pub_id: typeof info.pub_id === 'string' ? info.pub_id : '' };
+  }
+
+  /** One refresh grant at a time; a refresh token is good for one. */
+  private renew(held: TokenPair): Promise<void> {
+    this.renewing ??= this.refreshGrant(held).finally(() => {
+      this.renewing = undefined;
+    });
+    return this.renewing;
+  }
+
+  private async refreshGrant(held: TokenPair): Promise<void> {
+    let answer: TokenPair;
+    try {
+      const { data } = await this.identity.post(
+        '/id/api/v1/identity/vxauth/token',
+        {
+          form: [
+            ['grant_type', 'refresh_token'],
+            ['refresh_token', held.refresh_token],
+            ['client_id', this.settings.brand?.aid ?? ''],
+          ],
+        },
+        { responseType: 'json' },
+      );
+      answer = requireTokens(checkPianoAnswer(data));
+    } catch {
+      throw new Error(SESSION_ENDED);
+    }
+    // An answer without a refresh token leaves the one held good.
+    await this.setToken({
+      access_token: answer.access_token,
+      refresh_token: answer.refresh_token || held.refresh_token,
+    });
   }
 
   async getUserProfile(): Promise<UserProfile> {
