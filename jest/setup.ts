@@ -104,6 +104,7 @@ jest.mock('@/platform/analytics', () => require('@/platform/fakes/analytics'));
 jest.mock('@/platform/appleSignIn', () => require('@/platform/fakes/appleSignIn'));
 jest.mock('@/platform/audienceMeasurement', () => require('@/platform/fakes/audienceMeasurement'));
 jest.mock('@/platform/browser', () => require('@/platform/fakes/browser'));
+jest.mock('@/platform/connectivity', () => require('@/platform/fakes/connectivity'));
 jest.mock('@/platform/crashReporter', () => require('@/platform/fakes/crashReporter'));
 jest.mock('@/platform/datePicker', () => require('@/platform/fakes/datePicker'));
 jest.mock('@/platform/deviceInfo', () => require('@/platform/fakes/deviceInfo'));

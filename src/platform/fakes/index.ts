@@ -4,6 +4,7 @@ import { fakeAnalytics } from './analytics';
 import { fakeAppleSignIn } from './appleSignIn';
 import { fakeAudienceMeasurement } from './audienceMeasurement';
 import { fakeBrowser } from './browser';
+import { fakeConnectivity } from './connectivity';
 import { fakeCrashReporter } from './crashReporter';
 import { fakeDatePicker } from './datePicker';
 import { fakeDeviceInfo } from './deviceInfo';
@@ -33,6 +34,7 @@ export {
   fakeAppleSignIn,
   fakeAudienceMeasurement,
   fakeBrowser,
+  fakeConnectivity,
   fakeCrashReporter,
   fakeDatePicker,
   fakeDeviceInfo,
@@ -63,6 +65,7 @@ const ALL = [
   fakeAppleSignIn,
   fakeAudienceMeasurement,
   fakeBrowser,
+  fakeConnectivity,
   fakeCrashReporter,
   fakeDatePicker,
   fakeDeviceInfo,
