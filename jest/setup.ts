@@ -108,6 +108,7 @@ jest.mock('@/platform/connectivity', () => require('@/platform/fakes/connectivit
 jest.mock('@/platform/crashReporter', () => require('@/platform/fakes/crashReporter'));
 jest.mock('@/platform/datePicker', () => require('@/platform/fakes/datePicker'));
 jest.mock('@/platform/deviceInfo', () => require('@/platform/fakes/deviceInfo'));
+jest.mock('@/platform/documentStore', () => require('@/platform/fakes/documentStore'));
 jest.mock('@/platform/facebookLogin', () => require('@/platform/fakes/facebookLogin'));
 jest.mock('@/platform/googleSignIn', () => require('@/platform/fakes/googleSignIn'));
 jest.mock('@/platform/inAppMessaging', () => require('@/platform/fakes/inAppMessaging'));

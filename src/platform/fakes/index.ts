@@ -8,6 +8,7 @@ import { fakeConnectivity } from './connectivity';
 import { fakeCrashReporter } from './crashReporter';
 import { fakeDatePicker } from './datePicker';
 import { fakeDeviceInfo } from './deviceInfo';
+import { fakeDocumentStore } from './documentStore';
 import { fakeFacebookLogin } from './facebookLogin';
 import { fakeGoogleSignIn } from './googleSignIn';
 import { fakeInAppMessaging } from './inAppMessaging';
@@ -38,6 +39,7 @@ export {
   fakeCrashReporter,
   fakeDatePicker,
   fakeDeviceInfo,
+  fakeDocumentStore,
   fakeFacebookLogin,
   fakeGoogleSignIn,
   fakeInAppMessaging,
@@ -69,6 +71,7 @@ const ALL = [
   fakeCrashReporter,
   fakeDatePicker,
   fakeDeviceInfo,
+  fakeDocumentStore,
   fakeFacebookLogin,
   fakeGoogleSignIn,
   fakeInAppMessaging,
