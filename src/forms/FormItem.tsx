@@ -48,27 +48,24 @@ export function FormItem({ label, error: given, name, children, testID }: FormIt
       <FieldDescriptionContext.Provider value={description}>
         {children}
       </FieldDescriptionContext.Provider>
-      {/* Without a label the message says it all: it is the live region itself. */}
-      <Box.View accessibilityLiveRegion={label ? undefined : 'polite'}>
+      {/*
+        The live region says the message when it appears, after the field's name: on the web
+        a hidden prefix inside it, on Android its label (iOS is told above).
+      */}
+      <Box.View
+        accessibilityLiveRegion="polite"
+        accessibilityLabel={Platform.OS === 'android' && hasError ? announcement : undefined}
+      >
         {hasError ? (
-          // The field's description.
-          <Typography.Paragraph
-            nativeID={messageId}
-            color="danger"
-            fontSize="sm"
-            fontWeight="medium"
-            marginTop="0.25"
-          >
-            {error}
+          <Typography.Paragraph color="danger" fontSize="sm" fontWeight="medium" marginTop="0.25">
+            {label && Platform.OS === 'web' ? (
+              <Text style={styles.hidden}>{`${label}: `}</Text>
+            ) : null}
+            {/* The field's description: the message alone. */}
+            <Text nativeID={messageId}>{error}</Text>
           </Typography.Paragraph>
         ) : null}
       </Box.View>
-      {label ? (
-        // Says the field with its message when the message appears.
-        <Text accessibilityLiveRegion="polite" style={styles.hidden}>
-          {announcement}
-        </Text>
-      ) : null}
     </Box.View>
   );
 }

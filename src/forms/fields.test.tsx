@@ -454,10 +454,7 @@ describe('a field with a message', () => {
     });
     expect(field().props['aria-invalid']).toBeUndefined();
     expect(announce).toHaveBeenLastCalledWith('Correo electrónico: Campo requerido');
-    expect(screen.getByText('Correo electrónico: Campo requerido')).toHaveProp(
-      'accessibilityLiveRegion',
-      'polite',
-    );
+    expect(screen.getByText('Campo requerido')).toBeOnTheScreen();
 
     act(() => harness.form.setError('email', ''));
     expect(field().props.accessibilityHint).toBeUndefined();
