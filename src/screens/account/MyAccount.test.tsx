@@ -216,6 +216,39 @@ describe('MyAccount', () => {
   );
 });
 
+describe('signing out twice', () => {
+  const LOGOUT_PATH = '/id/api/v1/publisher/logout';
+  const logouts = () => sandbox.state.requests.filter((entry) => entry.path === LOGOUT_PATH).length;
+
+  it('two presses in one tick open one confirmation, and confirming it sends one logout', async () => {
+    await openMenu('mateo', 'kestro');
+    const before = logouts();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('account-sign-out'));
+      fireEvent.press(screen.getByTestId('account-sign-out'));
+    });
+    const open = () => fakeAlert.alerts.filter((shown) => shown.open);
+    expect(open()).toHaveLength(1);
+    // Whatever confirmations are up are confirmed, as a reader tapping through them would.
+    await act(async () => {
+      while (open().length > 0) fakeAlert.press('Cerrar sesión');
+    });
+    await waitForAnswer(() => expect(logouts() - before).toBe(1));
+    await settle();
+    expect(posted().filter((type) => type === 'auth.LOGOUT')).toEqual(['auth.LOGOUT']);
+    expect(root()).toEqual(HOME_ONLY);
+  });
+
+  it('after "Cancelar" the next press asks again', async () => {
+    await openMenu('mateo', 'kestro');
+    fireEvent.press(screen.getByTestId('account-sign-out'));
+    act(() => fakeAlert.press('Cancelar'));
+    fireEvent.press(screen.getByTestId('account-sign-out'));
+    expect(fakeAlert.alerts.map((shown) => shown.open)).toEqual([false, true]);
+    expect(root()).toEqual(ON_MENU);
+  });
+});
+
 describe('account deletion', () => {
   const DELETE_PATH = '/api/v3/publisher/gdpr/delete';
   const deletions = () =>

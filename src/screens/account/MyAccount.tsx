@@ -53,17 +53,36 @@ export function MyAccount() {
   const deletionPage = useSinglePress();
   const deletionWay = accountDeletionWay(identityProvider.kind);
 
+  // One confirmation at a time, and one sign-out for it: a second press in the same tick still
+  // sees the last render, so the marks are refs.
+  const confirming = useRef(false);
+  const { run: runSignOut, isBusy: isSigningOut } = useSinglePress();
   const onSignOutPressed = useCallback(() => {
-    alert(signOutTitle(user.first_name), '¿Estás seguro de cerrar sesión?', [
-      { text: 'Cancelar', style: 'cancel' },
-      {
-        text: 'Cerrar sesión',
-        style: 'destructive',
-        // Its failures are the session's; the menu stays as it is.
-        onPress: () => void signout().catch((error: unknown) => crashReporter.recordError(error)),
-      },
-    ]);
-  }, [signout, user.first_name]);
+    if (confirming.current || isSigningOut()) return;
+    confirming.current = true;
+    const answered = () => {
+      confirming.current = false;
+    };
+    alert(
+      signOutTitle(user.first_name),
+      '¿Estás seguro de cerrar sesión?',
+      [
+        { text: 'Cancelar', style: 'cancel', onPress: answered },
+        {
+          text: 'Cerrar sesión',
+          style: 'destructive',
+          onPress: () => {
+            answered();
+            // Its failures are the session's; the menu stays as it is.
+            void runSignOut(() =>
+              signout().catch((error: unknown) => crashReporter.recordError(error)),
+            );
+          },
+        },
+      ],
+      { onDismiss: answered },
+    );
+  }, [isSigningOut, runSignOut, signout, user.first_name]);
 
   const onDeletePressed = useCallback(async () => {
     setBusy(true);

@@ -10,9 +10,19 @@ export const BRAND_COLORS: Record<BrandKey, string> = {
   pimra: '#FF8400',
 };
 
+/** Behind the status bar above Home's page, under light content: each is dark. */
+export const STATUS_BAR_COLORS: Record<BrandKey, string> = {
+  kestro: '#007C31',
+  valdora: '#997A00',
+  tamsel: '#841B24',
+  zelvo: '#094377',
+  pimra: '#000000',
+};
+
 export type ColorName =
   | 'transparent'
   | 'brand'
+  | 'statusBar'
   | 'primary'
   | 'background'
   | 'backgroundSecondary'
@@ -96,6 +106,7 @@ export function lightPalette(brand: BrandKey): Palette {
     link: ACCENT,
     danger: DANGER_ACCENT,
     brand: brandColor,
+    statusBar: STATUS_BAR_COLORS[brand],
     primary: brandColor,
     background: isTamsel ? '#F5E9DE' : '#FFFFFF',
     backgroundSecondary: isTamsel ? '#f1ded0' : '#E5E7EB',
@@ -115,6 +126,7 @@ export function darkPalette(brand: BrandKey): Palette {
     link: '#4DA8FF',
     danger: '#F87171',
     brand: BRAND_COLORS[brand],
+    statusBar: STATUS_BAR_COLORS[brand],
     primary: '#272727',
     background: isTamsel ? '#1c2029' : '#272727',
     backgroundSecondary: isTamsel ? '#2e3443' : '#1c1c1c',
