@@ -96,6 +96,8 @@ export type PushNotification = {
   data: Record<string, string>;
 };
 
+export type NetworkState = { offline: boolean; cellular: boolean };
+
 type PushDevice = { brand: string; topics: Set<string>; inbox: PushNotification[] };
 
 const LOG_LIMIT = 5000;
@@ -113,6 +115,12 @@ export class SandboxState {
   behaviours: Behaviours = { ...DEFAULT_BEHAVIOURS };
   /** Times of the requests of the last minute, per rate-limited host. */
   private readonly recent = new Map<string, number[]>();
+  /**
+   * The phone's network as the app sees it: offline, every service and site refuses
+   * connections (the app's own files and the console stay up); cellular, online but not on
+   * Wi-Fi.
+   */
+  network: NetworkState = { offline: false, cellular: false };
 
   private id(): number {
     return this.nextId++;
