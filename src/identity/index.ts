@@ -14,6 +14,7 @@ export {
   googleSignIn,
   googleSignOut,
   init,
+  isRepeatedRedirect,
   PKCE,
   tokenExchange,
 } from './socialSignIn';

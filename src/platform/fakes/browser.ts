@@ -4,7 +4,7 @@ type State = {
   available: boolean | Error;
   opened: { url: string; options?: BrowserOptions }[];
   authSessions: { url: string; redirectUrl: string }[];
-  authResult: AuthSessionResult | Error;
+  authResult: AuthSessionResult | Error | Promise<AuthSessionResult>;
 };
 
 const initial = (): State => ({
@@ -45,8 +45,8 @@ export const fakeBrowser = {
   setAvailable(value: boolean | Error) {
     state.available = value;
   },
-  /** What the next auth sessions answer ("dismiss" by default). */
-  setAuthResult(result: AuthSessionResult | Error) {
+  /** What the next auth sessions answer ("dismiss" by default); a promise answers when it settles. */
+  setAuthResult(result: AuthSessionResult | Error | Promise<AuthSessionResult>) {
     state.authResult = result;
   },
   reset() {
