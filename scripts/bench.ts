@@ -1,14 +1,16 @@
 /**
  * Start-up figures of the web preview, measured in one run against the local sandbox, for each
- * brand asked (pimra and valdora by default). Three things are timed the same way, alternating
- * in every run: the app, its start-up floor (scripts/benchFloor.ts: the libraries the app's start
- * path evaluates, evaluated before its first render) and the bare brand site. Each in two states,
- * cold (a fresh browser context: empty cache and storage) and restart (the same context
- * reloaded: cached scripts, stored first-run state), each at 1× and 4× CPU throttle.
- * Every figure is printed as median [min–max] over the runs; one that could not be measured
- * prints as "missing", and a goal it belongs to is then not met.
+ * brand asked (pimra and valdora by default). The app is timed against a fixed minimal app
+ * (scripts/benchMinimal.ts: one View holding the brand site's frame, built in the same run with
+ * the app's Metro config and preconnect), both ending at the site's first paint read from the
+ * frame's own paint timing, alternating in every round; full runs also time the start-path
+ * libraries alone (scripts/benchTrace.ts, scripts/benchFloor.ts). Each in two states, cold (a
+ * fresh browser context: empty cache and storage) and restart (the same context reloaded:
+ * cached scripts, stored first-run state), each at 1× and 4× CPU throttle.
+ * Every figure is printed as median [min–max] over the runs, ratios per round; one that could
+ * not be measured prints as "missing", and a goal it belongs to is then not met.
  * Usage: npm run bench [-- brand ...]
- *   BENCH_FAST=1      3 runs, cold only, no list figures: for iterating
+ *   BENCH_FAST=1      3 runs, cold only, no list figures nor start-path libraries: for iterating
  *   BENCH_RUNS=n      runs per figure (default 7)
  *   BENCH_SKIP_BUILD=1 reuses the exports of an earlier run (dist-web/, .expo/bench/)
  *   BENCH_FILMSTRIP=dir  also saves a cold start and a restart at 4× as screenshots at 100 ms
@@ -21,13 +23,14 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { sandboxApi } from '../e2e/sandboxApi';
-import { startSandbox } from '../sandbox/server';
+import { startSandbox, type Sandbox } from '../sandbox/server';
 import type { Brand } from '../sandbox/brands';
 import { exportFloor, runExport } from './benchFloor';
+import { exportMinimalApp, type SiteFrame } from './benchMinimal';
 import { benchLists } from './benchLists';
 import { traceStart } from './benchTrace';
 import { buildWeb, parseBrand, ROOT, webExportDir } from './buildWeb';
@@ -40,11 +43,15 @@ const ONLY = process.env.BENCH_ONLY;
 const RUNS = Number(process.env.BENCH_RUNS ?? (FAST ? '3' : '7'));
 const STATES: State[] = FAST ? ['cold'] : ['cold', 'restart'];
 const SPEEDS = [1, 4];
-/** Home ready may take this much above the floor's first render plus the bare site's paint. */
-const GOAL_RATIO = 1.15;
+/** The site's first paint in the app, over the minimal app's. */
+const PAINT_RATIO_GOAL = 1.3;
+/** Home ready over the minimal app's site paint. */
+const HOME_RATIO_GOAL = { cold: 1.6, restart: 1.3 };
+/** The site frame's request in the app, over the minimal app's. */
+const FRAME_RATIO_GOAL = 1.2;
 /** The site frame is requested at most this long after the start-up script has run. */
 const FRAME_GOAL_MS = 30;
-/** Long tasks before the first render, at 4×. */
+/** The longest task before the first render, at 4× (the browser reports tasks over 50 ms). */
 const LONG_TASK_GOAL_MS = 50;
 const SCRIPT_GOAL_BYTES = 400 * 1024;
 /** Bound of one start: a start that takes longer counts as missing. */
@@ -78,39 +85,115 @@ const bytecode = (dir: string) =>
   files(dir, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
 
 /**
- * Runs in every page before its own scripts: long tasks, the first render into the root
- * element and the splash leaving.
+ * Runs in every page and frame before its own scripts: long tasks, the first render into the
+ * root element, the splash leaving, and the frame's first contentful paint. What a start waits
+ * for is reported to the bench as it happens (`__benchSignal`), so nothing is polled in the page
+ * while it starts, in the app and the references alike.
  */
 const OBSERVER = `(() => {
   const t = (window.__bench = { longTasks: [], firstRender: null, splashSeen: false, splashGone: null });
+  const signal = (data) => {
+    try { window.__benchSignal(data); } catch {}
+  };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) t.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.name === 'first-contentful-paint') {
+          signal({ kind: 'paint', fcp: e.startTime, timeOrigin: performance.timeOrigin, url: location.href });
+        }
+      }
+    }).observe({ type: 'paint', buffered: true });
+  } catch {}
   new MutationObserver(() => {
     const now = performance.now();
     const root = document.getElementById('root');
-    if (t.firstRender === null && root && root.childElementCount > 0) t.firstRender = now;
+    if (t.firstRender === null && root && root.childElementCount > 0) {
+      t.firstRender = now;
+      signal({ kind: 'firstRender' });
+    }
     if (document.querySelector('[data-testid="splash-overlay"]')) t.splashSeen = true;
-    else if (t.splashSeen && t.splashGone === null) t.splashGone = now;
+    else if (t.splashSeen && t.splashGone === null) {
+      t.splashGone = now;
+      signal({ kind: 'splashGone' });
+    }
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
+type Signal =
+  | { kind: 'paint'; fcp: number; timeOrigin: number; url: string }
+  | { kind: 'firstRender' | 'splashGone'; url: string };
+
+/** The signals of one browser context, and waits for the ones a start ends with. */
+class Signals {
+  private seen: Signal[] = [];
+  private waiters: (() => void)[] = [];
+
+  add(signal: Signal) {
+    this.seen.push(signal);
+    for (const wake of this.waiters.splice(0)) wake();
+  }
+
+  /** Forgets what an earlier start in the context reported. */
+  clear() {
+    this.seen = [];
+  }
+
+  find<K extends Signal['kind']>(
+    kind: K,
+    urlPrefix: string,
+  ): Extract<Signal, { kind: K }> | undefined {
+    return this.seen.find(
+      (signal): signal is Extract<Signal, { kind: K }> =>
+        signal.kind === kind && signal.url.startsWith(urlPrefix),
+    );
+  }
+
+  /** Resolves true once `done` holds, false after `timeoutMs`. */
+  async until(done: () => boolean, timeoutMs = START_TIMEOUT_MS): Promise<boolean> {
+    const deadline = Date.now() + timeoutMs;
+    while (!done()) {
+      const left = deadline - Date.now();
+      if (left <= 0) return false;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    return true;
+  }
+}
+
+function parseSignal(value: unknown, url: string): Signal | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const data = value as Record<string, unknown>;
+  if (data.kind === 'paint' && typeof data.fcp === 'number' && typeof data.timeOrigin === 'number')
+    return { kind: 'paint', fcp: data.fcp, timeOrigin: data.timeOrigin, url };
+  if (data.kind === 'firstRender' || data.kind === 'splashGone') return { kind: data.kind, url };
+  return undefined;
+}
+
 /** One start's figures, in ms from the navigation start of the page timed; null = not seen. */
 type Start = {
-  fcp: number | null;
   firstRender: number | null;
   jsRun: number | null;
   gateOpen: number | null;
   frameRequested: number | null;
-  /** The site's first contentful paint inside the app's frame, on the app's clock. */
+  /** The site's first contentful paint inside the frame, on the page's clock. */
   frameFcp: number | null;
   webLoaded: number | null;
   handshake: number | null;
   splashGone: number | null;
   homeReady: number | null;
   longBeforeRender: number | null;
+  longestBeforeRender: number | null;
   longBeforeHome: number | null;
   requests: number | null;
   /** The app's own scripts fetched before the frame: count, bytes as transferred. */
@@ -123,7 +206,6 @@ type PageState = {
   firstRender: number | null;
   splashGone: number | null;
   marks: Record<string, number>;
-  fcp: number | null;
   timeOrigin: number;
   frameStart: number | null;
   ownScripts: number[];
@@ -143,7 +225,6 @@ function readPage(page: Page, siteOrigin: string): Promise<PageState> {
       firstRender: t.firstRender,
       splashGone: t.splashGone,
       marks,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
       timeOrigin: performance.timeOrigin,
       frameStart,
       ownScripts: resources
@@ -159,12 +240,13 @@ function readPage(page: Page, siteOrigin: string): Promise<PageState> {
   }, siteOrigin);
 }
 
-const longTaskTotal = (tasks: [number, number][], before: number | null) =>
-  before === null
-    ? null
-    : tasks.filter(([start]) => start < before).reduce((sum, [, d]) => sum + d, 0);
+const longTasksBefore = (tasks: [number, number][], before: number | null) =>
+  before === null ? null : tasks.filter(([start]) => start < before).map(([, d]) => d);
 
-/** The site frame's own first contentful paint, once it has painted, on its own clock. */
+/**
+ * The site frame's own first contentful paint, once it has painted, on its own clock (for the
+ * untimed parts: the first start of a restart, the filmstrip).
+ */
 async function frameFcp(page: Page): Promise<{ fcp: number; timeOrigin: number } | null> {
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (Date.now() < deadline) {
@@ -181,18 +263,21 @@ async function frameFcp(page: Page): Promise<{ fcp: number; timeOrigin: number }
   return null;
 }
 
-type Kind = 'app' | 'floor' | 'site';
-type Origins = { app: string; floor: string; site: string };
+/** The app; the minimal app (the reference); the start-path libraries evaluated alone. */
+type Kind = 'app' | 'minimal' | 'libraries';
+type Origins = Record<Kind, string> & { site: string };
 
 const later = (a: number | null, b: number | null) =>
   a === null || b === null ? null : Math.max(a, b);
 
-async function waitUntilStarted(kind: Kind, page: Page): Promise<void> {
-  const bound = { timeout: START_TIMEOUT_MS };
-  if (kind === 'site') await page.waitForLoadState('load', bound);
-  else if (kind === 'floor') await page.locator('[data-testid="floor-ready"]').waitFor(bound);
-  else
-    await page.locator('[data-testid="splash-overlay"]').waitFor({ state: 'detached', ...bound });
+/** Waits for the end of a start: the site's paint in the frame (and the app's splash gone). */
+function started(kind: Kind, signals: Signals, origins: Origins): Promise<boolean> {
+  const page = origins[kind];
+  return signals.until(() => {
+    if (kind === 'libraries') return signals.find('firstRender', page) !== undefined;
+    const painted = signals.find('paint', origins.site) !== undefined;
+    return kind === 'minimal' ? painted : painted && signals.find('splashGone', page) !== undefined;
+  });
 }
 
 /** One timed start of `kind`, in `state`, with the CPU slowed `speed` times. */
@@ -203,70 +288,64 @@ async function timeStart(
   speed: number,
   origins: Origins,
   requestCount: () => Promise<number>,
-  onContext?: (context: BrowserContext, page: Page) => Promise<void>,
 ): Promise<Start> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   try {
+    const signals = new Signals();
+    await context.exposeBinding('__benchSignal', (source, data: unknown) => {
+      const signal = parseSignal(data, source.frame.url());
+      if (signal) signals.add(signal);
+    });
     await context.addInitScript(OBSERVER);
     const page = await context.newPage();
     const url = `${origins[kind]}/`;
     if (state === 'restart') {
       // An earlier start in this context: the scripts are cached and the first run is over.
       await page.goto(url);
-      await waitUntilStarted(kind, page);
+      await started(kind, signals, origins);
       if (kind === 'app') {
         await page.evaluate(() => {
           window.localStorage.setItem('@first_install_date', '1700000000000');
           window.localStorage.setItem('@storage_open_interstitial', String(Date.now()));
         });
-        // Lets the first start's post-load work finish before the timed one.
-        await frameFcp(page);
-        await page.waitForTimeout(500);
       }
+      // Lets the first start's post-load work finish before the timed one.
+      await page.waitForTimeout(500);
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: speed });
-    await onContext?.(context, page);
-    const requestsBefore = await requestCount();
+    const requestsBefore = kind === 'app' ? await requestCount() : 0;
+    signals.clear();
     if (state === 'restart') await page.reload({ waitUntil: 'commit' });
     else await page.goto(url, { waitUntil: 'commit' });
-    const started = await waitUntilStarted(kind, page).then(
-      () => true,
-      () => false,
-    );
-    const paint = kind === 'app' && started ? await frameFcp(page) : null;
-    if (kind === 'site' && started) {
-      await page
-        .waitForFunction(
-          () => performance.getEntriesByName('first-contentful-paint').length > 0,
-          undefined,
-          { timeout: START_TIMEOUT_MS },
-        )
-        .catch(() => undefined);
-    }
-    // Long tasks are reported a little after they end.
-    await page.waitForTimeout(kind === 'app' ? 500 : 200);
+    const ended = await started(kind, signals, origins);
+    // Long tasks are reported a little after they end; the frame's own entry once it has loaded.
+    await page.waitForTimeout(500);
     const figures = await readPage(page, origins.site);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const frameOnAppClock = paint ? paint.fcp + paint.timeOrigin - figures.timeOrigin : null;
-    const homeReady = later(frameOnAppClock, figures.splashGone);
+    const paint = ended ? signals.find('paint', origins.site) : undefined;
+    const frameOnPageClock = paint ? paint.fcp + paint.timeOrigin - figures.timeOrigin : null;
+    const homeReady = kind === 'app' ? later(frameOnPageClock, figures.splashGone) : null;
+    const beforeRender = longTasksBefore(figures.longTasks, figures.firstRender);
+    const app = kind === 'app';
     return {
-      fcp: figures.fcp,
       firstRender: figures.firstRender,
       jsRun: figures.marks['startup.js-run'] ?? null,
       gateOpen: figures.marks['startup.gate-open'] ?? null,
-      frameRequested: figures.frameStart,
-      frameFcp: frameOnAppClock,
+      frameRequested: kind === 'libraries' ? null : figures.frameStart,
+      frameFcp: frameOnPageClock,
       webLoaded: figures.marks['startup.web-loaded'] ?? null,
       handshake: figures.marks['startup.handshake-answered'] ?? null,
       splashGone: figures.splashGone,
       homeReady,
-      longBeforeRender: longTaskTotal(figures.longTasks, figures.firstRender),
-      longBeforeHome: longTaskTotal(figures.longTasks, homeReady),
-      requests: kind === 'app' ? (await requestCount()) - requestsBefore : null,
-      ownScripts: kind === 'app' && figures.frameStart !== null ? figures.ownScripts.length : null,
+      longBeforeRender: beforeRender && beforeRender.reduce((sum, d) => sum + d, 0),
+      longestBeforeRender: beforeRender && Math.max(0, ...beforeRender),
+      longBeforeHome:
+        longTasksBefore(figures.longTasks, homeReady)?.reduce((sum, d) => sum + d, 0) ?? null,
+      requests: app ? (await requestCount()) - requestsBefore : null,
+      ownScripts: app && figures.frameStart !== null ? figures.ownScripts.length : null,
       ownScriptBytes:
-        kind === 'app' && figures.frameStart !== null
+        app && figures.frameStart !== null
           ? figures.ownScripts.reduce((sum, bytes) => sum + bytes, 0)
           : null,
     };
@@ -302,64 +381,97 @@ function goal(value: number | undefined, limit: number): string {
   return value <= limit ? 'met' : 'NOT met';
 }
 
-type Runs = { app: Start[]; floor: Start[]; site: Start[] };
+type Runs = { app: Start[]; minimal: Start[]; libraries: Start[] };
 
 type Summary = {
-  ratio?: number;
+  paintRatio?: number;
+  frameRatio?: number;
+  homeOverMinimal?: number;
   frameAfterScript?: number;
-  longBeforeRender?: number;
+  longestBeforeRender?: number;
 };
+
+/** Per run, `of(app) / of(minimal)` of the same round. */
+function ratios(runs: Runs, app: (start: Start) => number | null, minimal = app): Spread {
+  return spread(
+    runs.app.map((run, i) => {
+      const a = app(run);
+      const b = minimal(runs.minimal[i]);
+      return a === null || b === null || b === 0 ? null : a / b;
+    }),
+  );
+}
 
 function report(label: string, runs: Runs): Summary {
   const pick = (list: Start[], key: keyof Start) => spread(list.map((run) => run[key]));
-  const perRun = (f: (i: number) => number | null) => spread(runs.app.map((_, i) => f(i)));
-  const sum = (a: number | null, b: number | null) => (a === null || b === null ? null : a + b);
-  const ratio = perRun((i) => {
-    const reference = sum(runs.floor[i].firstRender, runs.site[i].fcp);
-    const home = runs.app[i].homeReady;
-    return home === null || reference === null ? null : home / reference;
-  });
-  const overSite = perRun((i) => {
-    const home = runs.app[i].homeReady;
-    const site = runs.site[i].fcp;
-    return home === null || site === null ? null : home / site;
-  });
-  const frameAfterScript = perRun((i) => {
-    const { frameRequested, jsRun } = runs.app[i];
-    return frameRequested === null || jsRun === null ? null : frameRequested - jsRun;
-  });
-  const longBeforeRender = pick(runs.app, 'longBeforeRender');
+  const frameAfterScript = spread(
+    runs.app.map(({ frameRequested, jsRun }) =>
+      frameRequested === null || jsRun === null ? null : frameRequested - jsRun,
+    ),
+  );
+  const paintRatio = ratios(runs, (run) => run.frameFcp);
+  const frameRatio = ratios(runs, (run) => run.frameRequested);
+  const homeOverMinimal = ratios(
+    runs,
+    (run) => run.homeReady,
+    (run) => run.frameFcp,
+  );
+  const longest = pick(runs.app, 'longestBeforeRender');
+  // Figure, the app's, the minimal app's, app / minimal (per round).
+  const compared: [string, keyof Start, string][] = [
+    [
+      'first render',
+      'firstRender',
+      formatSpread(
+        ratios(runs, (run) => run.firstRender),
+        times,
+      ),
+    ],
+    ['site frame requested', 'frameRequested', formatSpread(frameRatio, times)],
+    ['site first paint in the frame', 'frameFcp', formatSpread(paintRatio, times)],
+    ['long tasks before first render', 'longBeforeRender', ''],
+    ['  longest of them', 'longestBeforeRender', ''],
+  ];
+  const column = 26;
+  console.log(`\n${label}`);
+  console.log(
+    `  ${''.padEnd(32)} ${'app'.padEnd(column)} ${'minimal app'.padEnd(column)} app / minimal`,
+  );
+  for (const [name, key, ratio] of compared) {
+    console.log(
+      `  ${name.padEnd(32)} ${formatSpread(pick(runs.app, key), ms).padEnd(column)} ${formatSpread(pick(runs.minimal, key), ms).padEnd(column)} ${ratio}`,
+    );
+  }
   const rows: [string, string][] = [
-    ['bare site first paint', formatSpread(pick(runs.site, 'fcp'), ms)],
-    ['floor first render', formatSpread(pick(runs.floor, 'firstRender'), ms)],
-    ['floor long tasks before it', formatSpread(pick(runs.floor, 'longBeforeRender'), ms)],
+    ['Home ready', formatSpread(pick(runs.app, 'homeReady'), ms)],
+    ["  / the minimal app's site paint", formatSpread(homeOverMinimal, times)],
     ['app start-up script run', formatSpread(pick(runs.app, 'jsRun'), ms)],
-    ['app first render', formatSpread(pick(runs.app, 'firstRender'), ms)],
+    ['  frame requested after it', formatSpread(frameAfterScript, ms)],
     ['app start-up gate open', formatSpread(pick(runs.app, 'gateOpen'), ms)],
-    ['app site frame requested', formatSpread(pick(runs.app, 'frameRequested'), ms)],
-    ['  after the script has run', formatSpread(frameAfterScript, ms)],
-    ['app site first paint in frame', formatSpread(pick(runs.app, 'frameFcp'), ms)],
     ['app "init.WEB_LOADED" received', formatSpread(pick(runs.app, 'webLoaded'), ms)],
     ['app handshake answered', formatSpread(pick(runs.app, 'handshake'), ms)],
     ['app splash gone', formatSpread(pick(runs.app, 'splashGone'), ms)],
-    ['Home ready', formatSpread(pick(runs.app, 'homeReady'), ms)],
-    ['Home ready / (floor + site)', formatSpread(ratio, times)],
-    ['Home ready / site', formatSpread(overSite, times)],
-    ['long tasks before first render', formatSpread(longBeforeRender, ms)],
-    ['long tasks before Home ready', formatSpread(pick(runs.app, 'longBeforeHome'), ms)],
+    ['app long tasks before Home ready', formatSpread(pick(runs.app, 'longBeforeHome'), ms)],
     ['app scripts before the frame', formatSpread(pick(runs.app, 'ownScripts'), String)],
     ['  bytes as transferred', formatSpread(pick(runs.app, 'ownScriptBytes'), kb)],
     [
-      'requests per start (each run)',
+      'app requests per start',
       runs.app.map((run) => (run.requests === null ? 'missing' : String(run.requests))).join(' '),
     ],
   ];
-  console.log(`\n${label}`);
+  if (runs.libraries.length > 0) {
+    rows.push([
+      'start-path libraries alone:',
+      `first render ${formatSpread(pick(runs.libraries, 'firstRender'), ms)}, long tasks before it ${formatSpread(pick(runs.libraries, 'longBeforeRender'), ms)}`,
+    ]);
+  }
   for (const [name, value] of rows) console.log(`  ${name.padEnd(32)} ${value}`);
   return {
-    ratio: ratio?.median,
+    paintRatio: paintRatio?.median,
+    frameRatio: frameRatio?.median,
+    homeOverMinimal: homeOverMinimal?.median,
     frameAfterScript: frameAfterScript?.median,
-    longBeforeRender: longBeforeRender?.median,
+    longestBeforeRender: longest?.median,
   };
 }
 
@@ -383,6 +495,20 @@ async function buildFloor(brand: Brand, libraries: string[]): Promise<string> {
     console.log(`Exportando el suelo de arranque de ${brand} (${libraries.length} módulos)…`);
     await exportFloor('web', dir, libraries);
     writeFileSync(listFile, list);
+  }
+  return dir;
+}
+
+/** The minimal app, exported in this run for the frame Home renders. */
+async function buildMinimal(brand: Brand, frame: SiteFrame): Promise<string> {
+  const dir = path.join(BENCH_DIR, `${brand}-minimal-web`);
+  const frameFile = path.join(dir, 'frame.json');
+  const described = JSON.stringify(frame);
+  const same = existsSync(frameFile) && readFileSync(frameFile, 'utf8') === described;
+  if (!(process.env.BENCH_SKIP_BUILD === '1' && same)) {
+    console.log(`Exportando la app mínima de ${brand}…`);
+    await exportMinimalApp(dir, frame);
+    writeFileSync(frameFile, described);
   }
   return dir;
 }
@@ -473,6 +599,12 @@ async function filmstrips(browser: Browser, appOrigin: string, brand: Brand): Pr
 
 // --- run ----------------------------------------------------------------------------------------
 
+/** Serves one brand's export from a sandbox of its own, on a free port. */
+async function serveExport(brand: Brand, dir: string) {
+  const sandbox = await startSandbox({ port: 0, quiet: true, appDirs: { [brand]: dir } });
+  return { sandbox, origin: sandbox.origin(`app.${brand}.localhost`) };
+}
+
 async function benchBrand(browser: Browser, brand: Brand): Promise<void> {
   const appDir = await buildApp(brand);
   const scripts = startupScripts(appDir);
@@ -481,9 +613,10 @@ async function benchBrand(browser: Browser, brand: Brand): Promise<void> {
   const origins: Origins = {
     app: sandbox.origin(`app.${brand}.localhost`),
     site: sandbox.origin(`pwa.sandbox.${brand}.localhost`),
-    floor: '',
+    minimal: '',
+    libraries: '',
   };
-  let floorSandbox: Awaited<ReturnType<typeof startSandbox>> | undefined;
+  const others: Sandbox[] = [];
   try {
     if (ONLY === 'lists') {
       await benchLists(browser, brand, { app: origins.app });
@@ -494,59 +627,106 @@ async function benchBrand(browser: Browser, brand: Brand): Promise<void> {
       return;
     }
     const trace = await traceStart(browser, origins.app, appDir, ROOT);
-    const floorDir = await buildFloor(brand, trace.libraries);
-    // The floor is served the same way, by a second sandbox on a free port.
-    floorSandbox = await startSandbox({ port: 0, quiet: true, appDirs: { [brand]: floorDir } });
-    origins.floor = floorSandbox.origin(`app.${brand}.localhost`);
+    // The references are served the same way, each by a sandbox of its own; their frames load
+    // the site from this one, as the app's does.
+    const minimal = await serveExport(brand, await buildMinimal(brand, trace.frame));
+    others.push(minimal.sandbox);
+    origins.minimal = minimal.origin;
+    const kinds: Kind[] = ['app', 'minimal'];
+    if (!FAST) {
+      const libraries = await serveExport(brand, await buildFloor(brand, trace.libraries));
+      others.push(libraries.sandbox);
+      origins.libraries = libraries.origin;
+      kinds.push('libraries');
+    }
     const requestCount = async () => ((await api.get('/api/requests')) as unknown[]).length;
 
     console.log(
-      `\n=== ${brand}: ${RUNS} runs each, app / floor / site alternating; median [min–max], ms from navigation start`,
+      `\n=== ${brand}: ${RUNS} runs each, app / minimal app${FAST ? '' : ' / start-path libraries'} alternating; median [min–max], ms from navigation start`,
     );
     console.log(
-      `Start-up scripts (index.html): ${scripts.count}, ${kb(scripts.raw)} raw, ${kb(scripts.gzip)} gzipped — goal ≤ ${kb(SCRIPT_GOAL_BYTES)} gzipped: ${goal(scripts.gzip, SCRIPT_GOAL_BYTES)}`,
+      `Start-up scripts (index.html): ${scripts.count}, ${kb(scripts.raw)} raw, ${kb(scripts.gzip)} gzipped`,
     );
     console.log(
-      `Start path before the frame: ${trace.libraries.length} library modules of ${trace.packages.length} packages, ${trace.ownModules} of the app's own`,
+      `Start-path libraries (traced: evaluated before the frame is requested): ${trace.libraries.length} library modules of ${trace.packages.length} packages, ${trace.ownModules} of the app's own`,
     );
     console.log(`  packages: ${trace.packages.join(', ')}`);
+    // The sandbox compresses a file at its first request and keeps it: one untimed start of
+    // each, so no timed run pays for it.
+    for (const kind of kinds) await timeStart(browser, kind, 'cold', 1, origins, requestCount);
     const summaries = new Map<string, Summary>();
     for (const state of STATES) {
       for (const speed of SPEEDS) {
-        const runs: Runs = { app: [], floor: [], site: [] };
+        const runs: Runs = { app: [], minimal: [], libraries: [] };
         for (let run = 0; run < RUNS; run++) {
-          for (const kind of ['app', 'floor', 'site'] as const) {
+          for (const kind of kinds) {
             runs[kind].push(await timeStart(browser, kind, state, speed, origins, requestCount));
           }
         }
         summaries.set(`${state}@${speed}`, report(`${brand} · ${state} · ${speed}× CPU`, runs));
       }
     }
-    const cold4 = summaries.get('cold@4');
-    const cold1 = summaries.get('cold@1');
-    console.log(`\nGoals of ${brand}:`);
-    console.log(
-      `  Home ready / (floor + site), cold 4×: ${cold4?.ratio?.toFixed(2) ?? 'missing'} × — goal ≤ ${GOAL_RATIO}: ${goal(cold4?.ratio, GOAL_RATIO)}`,
-    );
-    console.log(
-      `  site frame requested after the script has run, cold 1×: ${cold1?.frameAfterScript === undefined ? 'missing' : ms(cold1.frameAfterScript)} — goal ≤ ${FRAME_GOAL_MS} ms: ${goal(cold1?.frameAfterScript, FRAME_GOAL_MS)}`,
-    );
-    for (const state of STATES) {
-      const value = summaries.get(`${state}@4`)?.longBeforeRender;
-      console.log(
-        `  long tasks before first render, ${state} 4×: ${value === undefined ? 'missing' : ms(value)} — goal ≤ ${LONG_TASK_GOAL_MS} ms: ${goal(value, LONG_TASK_GOAL_MS)}`,
-      );
-    }
-    console.log(
-      `  start-up scripts: ${kb(scripts.gzip)} gzipped — goal ≤ ${kb(SCRIPT_GOAL_BYTES)}: ${goal(scripts.gzip, SCRIPT_GOAL_BYTES)}`,
-    );
+    printGoals(brand, summaries, scripts.gzip);
     await filmstrips(browser, origins.app, brand);
     if (!FAST && ONLY !== 'start') await benchLists(browser, brand, { app: origins.app });
     if (process.env.BENCH_ANDROID === '1') await androidComparison(brand);
   } finally {
-    await floorSandbox?.close();
+    for (const other of others) await other.close();
     await sandbox.close();
   }
+}
+
+function printGoals(brand: Brand, summaries: Map<string, Summary>, scriptGzip: number) {
+  const line = (
+    what: string,
+    value: number | undefined,
+    limit: number,
+    unit: (n: number) => string,
+  ) =>
+    console.log(
+      `  ${what}: ${value === undefined ? 'missing' : unit(value)} — goal ≤ ${unit(limit)}: ${goal(value, limit)}`,
+    );
+  const at = (state: State, speed: number) => summaries.get(`${state}@${speed}`);
+  console.log(`\nGoals of ${brand} (medians):`);
+  line(
+    "site first paint / the minimal app's, cold 4×",
+    at('cold', 4)?.paintRatio,
+    PAINT_RATIO_GOAL,
+    times,
+  );
+  for (const [state, limit] of [
+    ['cold', HOME_RATIO_GOAL.cold],
+    ['restart', HOME_RATIO_GOAL.restart],
+  ] as const) {
+    if (!STATES.includes(state)) continue;
+    line(
+      `Home ready / the minimal app's site paint, ${state} 4×`,
+      at(state, 4)?.homeOverMinimal,
+      limit,
+      times,
+    );
+  }
+  line(
+    "site frame requested / the minimal app's, cold 4×",
+    at('cold', 4)?.frameRatio,
+    FRAME_RATIO_GOAL,
+    times,
+  );
+  line(
+    'site frame requested after the start-up script has run, cold 1×',
+    at('cold', 1)?.frameAfterScript,
+    FRAME_GOAL_MS,
+    ms,
+  );
+  for (const state of STATES) {
+    line(
+      `longest task before the first render, ${state} 4×`,
+      at(state, 4)?.longestBeforeRender,
+      LONG_TASK_GOAL_MS,
+      ms,
+    );
+  }
+  line('start-up scripts, gzipped', scriptGzip, SCRIPT_GOAL_BYTES, kb);
 }
 
 async function main() {

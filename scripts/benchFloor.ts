@@ -1,9 +1,10 @@
 /**
  * The library floors of the bench, generated projects exported with the app's own Metro config
  * that render one empty view:
- * - the start-up floor (web): the library modules the app's start path evaluates before Home
- *   renders (scripts/benchTrace.ts), evaluated in the same order before the floor's first render,
- *   as the app must;
+ * - the start-path libraries (web): the library modules the app's start path evaluates before
+ *   Home renders (scripts/benchTrace.ts), evaluated in the same order before a first render, as
+ *   the app must: what those libraries cost (the start-up reference is the minimal app,
+ *   scripts/benchMinimal.ts);
  * - the dependency floor (Android, BENCH_ANDROID=1): every runtime dependency of package.json the
  *   platform's build runs, by the entries src/ imports them from, for the bytecode comparison.
  * What the app weighs and takes above a floor is the app's share.
@@ -164,8 +165,16 @@ export function floorProjectDir(platform: ExportPlatform): string {
   return path.join(ROOT, '.expo', `bench-floor-${platform}`);
 }
 
-function writeFloorProject(platform: ExportPlatform, startupFiles?: string[]): string {
-  const dir = floorProjectDir(platform);
+/**
+ * Writes a generated project into `dir` that exports with the app's Metro config and takes its
+ * modules from the app's node_modules: `entry` as its index.js, `indexHtml` as its web page.
+ */
+export function writeBenchProject(
+  dir: string,
+  name: string,
+  entry: string,
+  indexHtml?: string,
+): string {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
@@ -174,12 +183,7 @@ function writeFloorProject(platform: ExportPlatform, startupFiles?: string[]): s
   writeFileSync(
     path.join(dir, 'package.json'),
     JSON.stringify(
-      {
-        name: `bench-floor-${platform}`,
-        private: true,
-        main: 'index.js',
-        dependencies: pkg.dependencies,
-      },
+      { name, private: true, main: 'index.js', dependencies: pkg.dependencies },
       null,
       2,
     ),
@@ -188,8 +192,8 @@ function writeFloorProject(platform: ExportPlatform, startupFiles?: string[]): s
     path.join(dir, 'app.json'),
     JSON.stringify({
       expo: {
-        name: 'floor',
-        slug: 'bench-floor',
+        name,
+        slug: name,
         android: { package: 'test.bench.floor' },
         ios: { bundleIdentifier: 'test.bench.floor' },
       },
@@ -200,13 +204,26 @@ function writeFloorProject(platform: ExportPlatform, startupFiles?: string[]): s
     path.join(dir, 'metro.config.js'),
     `module.exports = require(${JSON.stringify(path.join(ROOT, 'scripts', 'metroConfig.js'))}).createMetroConfig(__dirname);\n`,
   );
-  writeFileSync(
-    path.join(dir, 'index.js'),
+  writeFileSync(path.join(dir, 'index.js'), entry);
+  if (indexHtml !== undefined) {
+    mkdirSync(path.join(dir, 'public'), { recursive: true });
+    writeFileSync(path.join(dir, 'public', 'index.html'), indexHtml);
+  }
+  return dir;
+}
+
+function writeFloorProject(platform: ExportPlatform, startupFiles?: string[]): string {
+  const dir = floorProjectDir(platform);
+  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  return writeBenchProject(
+    dir,
+    `bench-floor-${platform}`,
     startupFiles
       ? startupFloorEntry(startupFiles, dir)
       : floorEntry(floorPackages(pkg.dependencies, platform)),
   );
-  return dir;
 }
 
 /** Runs `expo export` in `cwd`; Expo's output goes to `logFile` and is shown on failure. */

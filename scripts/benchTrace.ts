@@ -1,13 +1,16 @@
 /**
  * Which library modules the app's start path evaluates: the bench records, in one run, the
  * modules the web bundle evaluates before the site frame is requested (Home's render), and
- * names them through the export's source maps. The floor evaluates exactly those.
+ * names them through the export's source maps (the start-path libraries figure evaluates exactly
+ * those). It also reads Home's site frame, which the minimal app renders alike.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map';
+
+import type { SiteFrame } from './benchMinimal';
 
 /**
  * Runs before the bundle: wraps Metro's module definition so that each module's first
@@ -99,6 +102,8 @@ export type StartTrace = {
   ownModules: number;
   /** Packages of `libraries`, for the printout. */
   packages: string[];
+  /** Home's site frame as it was rendered: the minimal app renders the same one. */
+  frame: SiteFrame;
 };
 
 const packageOfFile = (file: string) => {
@@ -119,6 +124,13 @@ export async function traceStart(
     const page = await context.newPage();
     await page.goto(`${appOrigin}/`);
     await page.locator('[data-testid="splash-overlay"]').waitFor({ state: 'detached' });
+    const frameElement = page.locator('[data-testid="home-screen"] iframe');
+    const frame: SiteFrame = {
+      src: (await frameElement.getAttribute('src')) ?? '',
+      sandbox: await frameElement.getAttribute('sandbox'),
+      allow: await frameElement.getAttribute('allow'),
+    };
+    if (!frame.src) throw new Error("the traced start's site frame has no address");
     const { evaluated, frameAt } = await page.evaluate(() => ({
       evaluated: (window as unknown as { __benchModules: [number, number][] }).__benchModules,
       frameAt: performance.getEntriesByName('startup.frame-requested')[0]?.startTime ?? null,
@@ -135,6 +147,7 @@ export async function traceStart(
       libraries,
       ownModules: files.length - libraries.length,
       packages: [...new Set(libraries.map(packageOfFile))],
+      frame,
     };
   } finally {
     await context.close();

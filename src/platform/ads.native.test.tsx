@@ -7,7 +7,7 @@ import { fakeAnalytics } from './fakes';
 import { INTERSTITIAL_LOAD_TIMEOUT_MS } from './shared/adLoad';
 
 // Jest maps this adapter to its fake everywhere; here the phone implementation itself is tried.
-const { interstitial, adPersonalisation, BannerAd } =
+const { interstitial, adPersonalisation, askForAdTracking, BannerAd } =
   jest.requireActual<typeof import('./ads.native')>('./ads.native');
 
 // The tracking library's JavaScript runs as installed; only its native module is stubbed.
@@ -94,6 +94,9 @@ describe('the phone ads and the tracking answer', () => {
     expect(banner.mock.calls.map(([props]) => props.requestOptions)).toEqual([
       { requestNonPersonalizedAdsOnly: false },
     ]);
+    // A banner never prompts nor records: the start-up sequence asks.
+    expect(fakeAnalytics.userProperties).toEqual({});
+    await expect(askForAdTracking()).resolves.toBe('answered');
     expect(fakeAnalytics.userProperties).toEqual({ ad_tracking: 'allowed' });
   });
 

@@ -35,6 +35,10 @@ import { type RouteShape, rootShape } from '@test/navigationState';
 import { LOAD_FAILED_MESSAGE, PAGE_LOAD_TIMEOUT_MS } from './HomeScreen';
 import { forgetLaunch } from './notificationSetup';
 import { RENDER_FAILED_MESSAGE } from '@/ui/ErrorBoundary';
+import type { BrandKey } from '@/core/brand';
+import { brandMock } from '@test/brandMock';
+
+jest.mock('@/core/brand', () => jest.requireActual('@test/brandMock').mockedBrandModule());
 
 // Home fails to render while this is set (its sheet throws): a stand-in for any render error.
 let mockHomeBroken = false;
@@ -59,6 +63,7 @@ beforeEach(() => {
   });
   InstalledDateRef.current = '1700000000000';
   forgetLaunch();
+  brandMock.reset();
   // Stack transitions run on timers; faked, they finish inside act() instead of after the test.
   jest.useFakeTimers();
 });
@@ -372,11 +377,19 @@ describe('HomeScreen', () => {
     expect(answers().length - before).toBe(3);
   });
 
-  it('paints the status bar area in the brand colour above the page', async () => {
+  // Each brand's own dark colour, under light content.
+  it.each<[BrandKey, string]>([
+    ['kestro', '#007C31'],
+    ['valdora', '#997A00'],
+    ['tamsel', '#841B24'],
+    ['zelvo', '#094377'],
+    ['pimra', '#000000'],
+  ])('paints the status bar area of %s in %s above the page', async (brand, color) => {
+    brandMock.set(brand);
     await renderHome();
     expect(StyleSheet.flatten(screen.getByTestId('home-status-bar').props.style)).toMatchObject({
       height: 47,
-      backgroundColor: '#000000',
+      backgroundColor: color,
     });
     expect(fakeStatusBar.last).toEqual({ style: 'light' });
   });

@@ -10,9 +10,19 @@ export const BRAND_COLORS: Record<BrandKey, string> = {
   pimra: '#FF8400',
 };
 
+/** Behind the status bar above Home's page, under light content: each is dark. */
+export const STATUS_BAR_COLORS: Record<BrandKey, string> = {
+  kestro: '#007C31',
+  valdora: '#997A00',
+  tamsel: '#841B24',
+  zelvo: '#094377',
+  pimra: '#000000',
+};
+
 export type ColorName =
   | 'transparent'
   | 'brand'
+  | 'statusBar'
   | 'primary'
   | 'background'
   | 'backgroundSecondary'
@@ -85,6 +95,9 @@ const darkGrays = {
 
 // The 500 grey a shade darker on tamsel's cream: 5.2:1 there instead of 4.1:1.
 const TAMSEL_GRAY = '#5A616E';
+// Body text a shade darker than the 500 grey, so it reads at 4.5:1 on the secondary background
+// too (the profile's header): 5.0:1 on #E5E7EB, 6.2:1 on white.
+const TEXT_GRAY = '#5A616E';
 
 export function lightPalette(brand: BrandKey): Palette {
   const brandColor = BRAND_COLORS[brand];
@@ -96,11 +109,12 @@ export function lightPalette(brand: BrandKey): Palette {
     link: ACCENT,
     danger: DANGER_ACCENT,
     brand: brandColor,
+    statusBar: STATUS_BAR_COLORS[brand],
     primary: brandColor,
     background: isTamsel ? '#F5E9DE' : '#FFFFFF',
     backgroundSecondary: isTamsel ? '#f1ded0' : '#E5E7EB',
     badgeFont: isTamsel ? '#841b24' : '#000',
-    text: isTamsel ? TAMSEL_GRAY : '#6B7280',
+    text: TEXT_GRAY,
     textTransparent: '#A3A3A3',
     heading: '#1F2937',
     separator: isTamsel ? '#D1D5DB' : '#E5E5E5',
@@ -115,6 +129,7 @@ export function darkPalette(brand: BrandKey): Palette {
     link: '#4DA8FF',
     danger: '#F87171',
     brand: BRAND_COLORS[brand],
+    statusBar: STATUS_BAR_COLORS[brand],
     primary: '#272727',
     background: isTamsel ? '#1c2029' : '#272727',
     backgroundSecondary: isTamsel ? '#2e3443' : '#1c1c1c',
