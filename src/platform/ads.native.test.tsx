@@ -37,7 +37,7 @@ const answer = (status: string, canAskAgain: boolean) => ({
   expires: 'never',
 });
 
-describe('the tracking answer, asked once before the first ad request', () => {
+describe('the tracking answer, asked once', () => {
   /** A fresh start of the adapter on `os`: the answer is kept per process. */
   function freshStart(os: 'ios' | 'android') {
     let loaded!: { personalisation: typeof adPersonalisation; native: TrackingNative };
@@ -60,25 +60,33 @@ describe('the tracking answer, asked once before the first ad request', () => {
     ['asks once and keeps an allowance', 'granted', true],
   ] as const)('on iOS, undetermined: %s', async (_case, reply, allowed) => {
     const { personalisation, native } = freshStart('ios');
-    native.getPermissionsAsync.mockResolvedValueOnce(answer('undetermined', true));
+    native.getPermissionsAsync
+      .mockResolvedValueOnce(answer('undetermined', true))
+      .mockResolvedValueOnce(answer('undetermined', true));
     native.requestPermissionsAsync.mockResolvedValueOnce(answer(reply, false));
-    const [first, second] = await Promise.all([
-      personalisation.allowed(),
-      personalisation.allowed(),
-    ]);
-    expect([first, second]).toEqual([allowed, allowed]);
+    // An ad request before the answer never prompts, and is not personalised.
+    await expect(personalisation.allowed()).resolves.toBe(false);
+    expect(native.requestPermissionsAsync).not.toHaveBeenCalled();
+
+    const outcomes = await Promise.all([personalisation.request(), personalisation.request()]);
+    expect(outcomes).toEqual(['answered', 'answered']);
+    expect(native.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    await expect(personalisation.allowed()).resolves.toBe(allowed);
+    await expect(personalisation.request()).resolves.toBe('answered');
     expect(native.requestPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
   it('on iOS does not prompt a reader who answered before, and keeps a refusal', async () => {
     const { personalisation, native } = freshStart('ios');
     native.getPermissionsAsync.mockResolvedValueOnce(answer('denied', false));
+    await expect(personalisation.request()).resolves.toBe('answered');
     await expect(personalisation.allowed()).resolves.toBe(false);
     expect(native.requestPermissionsAsync).not.toHaveBeenCalled();
   });
 
-  it('on Android asks nobody: the library answers for the platform, which has no prompt', async () => {
+  it('on Android asks nobody: the platform has no prompt', async () => {
     const { personalisation, native } = freshStart('android');
+    await expect(personalisation.request()).resolves.toBe('answered');
     await expect(personalisation.allowed()).resolves.toBe(true);
     expect(native.getPermissionsAsync).not.toHaveBeenCalled();
     expect(native.requestPermissionsAsync).not.toHaveBeenCalled();

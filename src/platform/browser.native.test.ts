@@ -150,7 +150,7 @@ describe('a visited page', () => {
   it('on Android resolves when the app, having left the front, is active again', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const events = appState();
-    jest.mocked(WebBrowser.openBrowserAsync).mockResolvedValue({ type: 'opened' } as never);
+    native.openBrowserAsync.mockResolvedValue({ type: 'opened' } as never);
     let back = false;
     const visit = browser.visitPage('https://pimra.example/eliminar-cuenta/').then(() => {
       back = true;
@@ -168,18 +168,18 @@ describe('a visited page', () => {
 
   it('on iOS resolves when the page is closed, and fails when it cannot open', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
-    jest.mocked(WebBrowser.openBrowserAsync).mockResolvedValueOnce({ type: 'cancel' } as never);
+    native.openBrowserAsync.mockResolvedValueOnce({ type: 'cancel' } as never);
     await expect(browser.visitPage('https://pimra.example/eliminar-cuenta/')).resolves.toBe(
       undefined,
     );
-    jest.mocked(WebBrowser.openBrowserAsync).mockRejectedValueOnce(new Error('No browser'));
+    native.openBrowserAsync.mockRejectedValueOnce(new Error('No browser'));
     await expect(browser.visitPage('https://pimra.example/x')).rejects.toThrow('No browser');
   });
 
   it('on Android stops listening when the page cannot open', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const events = appState();
-    jest.mocked(WebBrowser.openBrowserAsync).mockRejectedValueOnce(new Error('No browser'));
+    native.openBrowserAsync.mockRejectedValueOnce(new Error('No browser'));
     await expect(browser.visitPage('https://pimra.example/x')).rejects.toThrow('No browser');
     expect(events.removed).toHaveBeenCalled();
   });
