@@ -62,7 +62,13 @@ export type Sandbox = {
 
 export { SandboxState } from './state';
 
-const UNLOGGED_READS = new Set(['/api/requests', '/api/events']);
+/** The app's own files (installed on a phone) and the developer's console stay up offline. */
+function reachableOffline(host: string): boolean {
+  return host === 'console.localhost' || /^app\.[a-z]+\.localhost$/.test(host);
+}
+
+// The app's connectivity polls the network switch: its reads would bury the log.
+const UNLOGGED_READS = new Set(['/api/requests', '/api/events', '/api/network']);
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const { key, cert } = await sandboxCertificate();
@@ -88,6 +94,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     applyCors(req, res, port);
     if (ctx.method === 'OPTIONS') return ctx.noContent();
     if (ctx.path === '/__shim.js') return sendFile(ctx, path.join(SITES_DIR, 'shim.js'), false);
+
+    // No network: the connection ends unanswered, as a phone's request would find no server.
+    if (state.network.offline && !reachableOffline(host)) {
+      req.socket.destroy();
+      return;
+    }
 
     const fault = state.takeFault(host, ctx.path);
     if (fault) {

@@ -57,6 +57,8 @@ export type PushNotification = {
   data: Record<string, string>;
 };
 
+export type NetworkState = { offline: boolean; cellular: boolean };
+
 type PushDevice = { brand: string; topics: Set<string>; inbox: PushNotification[] };
 
 const LOG_LIMIT = 5000;
@@ -71,6 +73,12 @@ export class SandboxState {
   readonly storeVersions = new Map<Brand, string>(BRANDS.map((brand) => [brand, '1.0.0']));
   readonly devices = new Map<string, PushDevice>();
   readonly sentNotifications: PushNotification[] = [];
+  /**
+   * The phone's network as the app sees it: offline, every service and site refuses
+   * connections (the app's own files and the console stay up); cellular, online but not on
+   * Wi-Fi.
+   */
+  network: NetworkState = { offline: false, cellular: false };
 
   private id(): number {
     return this.nextId++;

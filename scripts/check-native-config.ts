@@ -31,6 +31,7 @@ function productionValues(brand: Brand, serviceFiles: string): Record<string, st
     APP_CONTENT_TOKEN: 'check-content-token',
     APP_ZUNID_BASE_URL: 'https://zunid.example',
     APP_PREFERENCES_URI: 'https://prefs.example',
+    APP_ACCOUNT_DELETION_URL: `https://${brand}.example/eliminar-cuenta/`,
     APP_SUFFIX: '',
     GOOGLE_WEB_CLIENT_ID: 'check-web.apps.googleusercontent.com',
     GOOGLE_IOS_CLIENT_ID: 'check-ios.apps.googleusercontent.com',

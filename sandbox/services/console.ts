@@ -24,6 +24,7 @@ const routes: Record<string, Partial<Record<string, Route>>> = {
   '/api/push/sent': { GET: (ctx) => ctx.json(200, ctx.state.sentNotifications) },
   '/api/store/version': { GET: getStoreVersion, PUT: putStoreVersion },
   '/api/store/review': { POST: storeReview },
+  '/api/network': { GET: (ctx) => ctx.json(200, ctx.state.network), PUT: putNetwork },
 };
 
 export const consoleService: Service = {
@@ -46,6 +47,19 @@ export const consoleService: Service = {
     throw new HttpError(404, 'Not found');
   },
 };
+
+/** `{ offline?, cellular? }`: the members given change, the others stay. */
+async function putNetwork(ctx: RequestContext): Promise<void> {
+  const body = await ctx.readJsonObject();
+  const next = { ...ctx.state.network };
+  for (const key of ['offline', 'cellular'] as const) {
+    if (body[key] === undefined) continue;
+    if (typeof body[key] !== 'boolean') throw new HttpError(400, `${key} must be a boolean`);
+    next[key] = body[key];
+  }
+  ctx.state.network = next;
+  ctx.json(200, next);
+}
 
 function optionalText(value: unknown, key: string): string | null {
   if (value === undefined || value === null) return null;

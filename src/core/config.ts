@@ -12,6 +12,8 @@ export type BuildConfig = {
   APP_CONTENT_TOKEN: string;
   APP_ZUNID_BASE_URL: string;
   APP_PREFERENCES_URI: string;
+  /** The brand's account-deletion page (also the web link the stores ask for). */
+  APP_ACCOUNT_DELETION_URL: string;
   APP_SUFFIX: string;
   GOOGLE_WEB_CLIENT_ID: string;
   GOOGLE_IOS_CLIENT_ID: string;
@@ -30,6 +32,7 @@ const KEYS: readonly (keyof BuildConfig)[] = [
   'APP_CONTENT_TOKEN',
   'APP_ZUNID_BASE_URL',
   'APP_PREFERENCES_URI',
+  'APP_ACCOUNT_DELETION_URL',
   'APP_SUFFIX',
   'GOOGLE_WEB_CLIENT_ID',
   'GOOGLE_IOS_CLIENT_ID',

@@ -1,5 +1,9 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  TransitionPresets,
+} from '@react-navigation/stack';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
@@ -18,6 +22,7 @@ import {
   UnderSheets,
 } from './accessibleLayers';
 import { lazyScreen } from './lazyScreen';
+import { loadLazyScreens, screenEntries } from './screenTable';
 import {
   AuthorPlaceholder,
   MenuPlaceholder,
@@ -39,29 +44,8 @@ const MainStack = createStackNavigator<MainStackParamList>();
 const AuthStack = createStackNavigator<AuthStackParamList>();
 const AccountStack = createStackNavigator<AccountStackParamList>();
 
-// Every screen but Home, the sign-in choice and the splash is loaded at its first navigation
-// (lazyScreen, which shows how to declare one). All of them come from one module: see
-// lazyScreens.ts for why.
-const screens = () => import('./lazyScreens').then((module) => module.lazyScreens);
-const PaywallScreen = lazyScreen(screens, 'PaywallScreen');
-const FavoriteScreen = lazyScreen(screens, 'FavoriteScreen', { fallback: RowsPlaceholder });
-const NewsScreen = lazyScreen(screens, 'NewsScreen', { fallback: NewsPlaceholder });
-const TagScreen = lazyScreen(screens, 'TagScreen', { fallback: RowsPlaceholder });
-const AuthorScreen = lazyScreen(screens, 'AuthorScreen', { fallback: AuthorPlaceholder });
-const MyAccount = lazyScreen(screens, 'MyAccount');
-const ChangePasswordScreen = lazyScreen(screens, 'ChangePasswordScreen');
-const InformationScreen = lazyScreen(screens, 'InformationScreen');
-const SignInScreen = lazyScreen(screens, 'SignInScreen');
-const SignUpScreen = lazyScreen(screens, 'SignUpScreen');
-const VerifyAccountScreen = lazyScreen(screens, 'VerifyAccountScreen');
-const CustomContentScreen = lazyScreen(screens, 'CustomContentScreen');
-const SearchScreen = lazyScreen(screens, 'SearchScreen');
-const GalleryScreen = lazyScreen(screens, 'GalleryScreen');
-const ProfileScreen = lazyScreen(screens, 'ProfileScreen');
-const SubscriptionScreen = lazyScreen(screens, 'SubscriptionScreen');
-const ForgotPasswordScreen = lazyScreen(screens, 'ForgotPasswordScreen');
-const SideMenu = lazyScreen(screens, 'SideMenu', { fallback: MenuPlaceholder });
-provideSheetModule(() => screens().then((module) => module.sheetModule));
+const SideMenu = lazyScreen(loadLazyScreens, 'SideMenu', { fallback: MenuPlaceholder });
+provideSheetModule(() => loadLazyScreens().then((module) => module.sheetModule));
 
 /** The side menu, loaded the first time the drawer opens and kept from then on. */
 function DrawerContent(props: DrawerContentComponentProps) {
@@ -82,6 +66,64 @@ const slide = TransitionPresets.SlideFromRightIOS;
 const BACK_LABEL = 'Volver';
 const CLOSE_DRAWER_LABEL = 'Cerrar menú';
 
+// Each navigator's screens, in order (the first is its initial screen unless it names one).
+// A screen is added by its row here; a lazy one's code also gets its getter in lazyScreens.ts.
+const ACCOUNT_SCREENS = screenEntries<AccountStackParamList>({
+  AccountOptions: { lazy: 'MyAccount' },
+  ChangePassword: { lazy: 'ChangePasswordScreen' },
+  Information: { lazy: 'InformationScreen' },
+});
+
+const AUTH_SCREENS = screenEntries<AuthStackParamList>({
+  InitialScreen: { component: InitialScreen },
+  SignIn: { lazy: 'SignInScreen' },
+  SignUp: { lazy: 'SignUpScreen' },
+  VerifyAccount: { lazy: 'VerifyAccountScreen' },
+  ForgotPassword: { lazy: 'ForgotPasswordScreen' },
+});
+
+// Home stays attached under every pushed screen, so the page keeps running.
+const PUSHED: StackNavigationOptions = {
+  ...slide,
+  headerShown: false,
+  detachPreviousScreen: false,
+};
+
+const MAIN_SCREENS = screenEntries<MainStackParamList>({
+  Home: { component: HomeScreen, options: { headerShown: false } },
+  News: { lazy: 'NewsScreen', fallback: NewsPlaceholder, options: PUSHED },
+  Favorite: { lazy: 'FavoriteScreen', fallback: RowsPlaceholder, options: PUSHED },
+  Search: { lazy: 'SearchScreen', options: PUSHED },
+  CustomContent: { lazy: 'CustomContentScreen', options: PUSHED },
+  Account: { component: AccountNavigator, options: PUSHED },
+  Tag: { lazy: 'TagScreen', fallback: RowsPlaceholder, options: PUSHED },
+  Profile: { lazy: 'ProfileScreen', options: PUSHED },
+  Author: { lazy: 'AuthorScreen', fallback: AuthorPlaceholder, options: PUSHED },
+  Subscription: { lazy: 'SubscriptionScreen', options: PUSHED },
+});
+
+const ROOT_SCREENS = screenEntries<RootStackParamList>({
+  Main: { component: MainNavigator, options: { headerShown: false } },
+  Paywall: {
+    lazy: 'PaywallScreen',
+    options: ({ route }) => ({
+      headerShown: true,
+      headerBackTitle: '',
+      headerBackButtonDisplayMode: 'minimal',
+      title: typeof route.params?.title === 'string' ? route.params.title : '',
+      // Without a title the header shows none rather than an empty heading.
+      ...(typeof route.params?.title === 'string' && route.params.title !== ''
+        ? null
+        : { headerTitle: () => null }),
+    }),
+  },
+  Gallery: {
+    lazy: 'GalleryScreen',
+    options: { headerShown: false, ...TransitionPresets.FadeFromBottomAndroid },
+  },
+  Auth: { component: AuthNavigator, options: { headerShown: false, animation: 'none' } },
+});
+
 function AccountNavigator() {
   const { isAuthenticated } = useAuth();
   useStackGuard(accountAllowed(isAuthenticated));
@@ -92,9 +134,9 @@ function AccountNavigator() {
       // A card as high as the screen: on the web the forms' scroll views scroll only then.
       screenOptions={{ ...slide, headerShown: false, cardStyle: { flex: 1 } }}
     >
-      <AccountStack.Screen name="AccountOptions" component={MyAccount} />
-      <AccountStack.Screen name="ChangePassword" component={ChangePasswordScreen} />
-      <AccountStack.Screen name="Information" component={InformationScreen} />
+      {ACCOUNT_SCREENS.map((entry) => (
+        <AccountStack.Screen key={entry.name} {...entry} />
+      ))}
     </AccountStack.Navigator>
   );
 }
@@ -118,11 +160,9 @@ function AuthNavigator() {
         headerBackButtonDisplayMode: 'minimal',
       }}
     >
-      <AuthStack.Screen name="InitialScreen" component={InitialScreen} />
-      <AuthStack.Screen name="SignIn" component={SignInScreen} />
-      <AuthStack.Screen name="SignUp" component={SignUpScreen} />
-      <AuthStack.Screen name="VerifyAccount" component={VerifyAccountScreen} />
-      <AuthStack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      {AUTH_SCREENS.map((entry) => (
+        <AuthStack.Screen key={entry.name} {...entry} />
+      ))}
     </AuthStack.Navigator>
   );
 }
@@ -134,21 +174,9 @@ function MainNavigator() {
       screenLayout={screenLayout}
       screenOptions={{ cardStyle: { flex: 1 } }}
     >
-      <MainStack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
-      {/* Home stays attached under every pushed screen, so the page keeps running. */}
-      <MainStack.Group
-        screenOptions={{ ...slide, headerShown: false, detachPreviousScreen: false }}
-      >
-        <MainStack.Screen name="News" component={NewsScreen} />
-        <MainStack.Screen name="Favorite" component={FavoriteScreen} />
-        <MainStack.Screen name="Search" component={SearchScreen} />
-        <MainStack.Screen name="CustomContent" component={CustomContentScreen} />
-        <MainStack.Screen name="Account" component={AccountNavigator} />
-        <MainStack.Screen name="Tag" component={TagScreen} />
-        <MainStack.Screen name="Profile" component={ProfileScreen} />
-        <MainStack.Screen name="Author" component={AuthorScreen} />
-        <MainStack.Screen name="Subscription" component={SubscriptionScreen} />
-      </MainStack.Group>
+      {MAIN_SCREENS.map((entry) => (
+        <MainStack.Screen key={entry.name} {...entry} />
+      ))}
     </MainStack.Navigator>
   );
 }
@@ -168,31 +196,9 @@ function RootNavigator() {
           cardStyle: { flex: 1 },
         }}
       >
-        <RootStack.Screen name="Main" component={MainNavigator} options={{ headerShown: false }} />
-        <RootStack.Screen
-          name="Paywall"
-          component={PaywallScreen}
-          options={({ route }) => ({
-            headerShown: true,
-            headerBackTitle: '',
-            headerBackButtonDisplayMode: 'minimal',
-            title: typeof route.params?.title === 'string' ? route.params.title : '',
-            // Without a title the header shows none rather than an empty heading.
-            ...(typeof route.params?.title === 'string' && route.params.title !== ''
-              ? null
-              : { headerTitle: () => null }),
-          })}
-        />
-        <RootStack.Screen
-          name="Gallery"
-          component={GalleryScreen}
-          options={{ headerShown: false, ...TransitionPresets.FadeFromBottomAndroid }}
-        />
-        <RootStack.Screen
-          name="Auth"
-          component={AuthNavigator}
-          options={{ headerShown: false, animation: 'none' }}
-        />
+        {ROOT_SCREENS.map((entry) => (
+          <RootStack.Screen key={entry.name} {...entry} />
+        ))}
       </RootStack.Navigator>
     </>
   );

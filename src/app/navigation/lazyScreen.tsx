@@ -13,16 +13,15 @@ type AnyScreen = ComponentType<any>;
 
 /**
  * A screen whose module is loaded at its first navigation instead of at start, so the
- * start-up path holds Home and the shell only. In AppNavigator.tsx the screen is exported by
- * lazyScreens.ts and declared at module level (never inside a render: each call makes a new
+ * start-up path holds Home and the shell only. A navigator's screen table (screenTable.tsx)
+ * makes one per lazy row, at module level (never inside a render: each call makes a new
  * component),
  *
- *   const NewsScreen = lazyScreen(screens, 'NewsScreen', { fallback: NewsPlaceholder });
+ *   lazyScreen(loadLazyScreens, 'NewsScreen', { fallback: NewsPlaceholder });
  *
- * and its registration `component={NewsScreen}` stays as it is. The second argument names
- * the module's export. Until the module is there the route shows the screen's own placeholder
- * (`fallback`, on the theme background) or else a spinner; a fallback must be a small module
- * of its own, since whatever it imports is loaded at start. A load that fails (the web build
+ * where the second argument names the module's export. Until the module is there the route
+ * shows the screen's own placeholder (`fallback`, on the theme background) or else a spinner;
+ * a fallback must be a small module of its own, since whatever it imports is loaded at start. A load that fails (the web build
  * fetches the screens' chunk) shows an error with a retry instead of breaking the tree.
  */
 export function lazyScreen<M extends Record<K, AnyScreen>, K extends keyof M & string>(

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a getter's require runs at its first use */
-// Every screen registered through lazyScreen, in one module that the navigator imports
+// Every screen registered through lazyScreen, in one module that screenTable.tsx imports
 // dynamically. The web export then makes one chunk of them, fetched at the first navigation
 // away from Home. Separate chunks per screen would be smaller one by one, but the bundler puts
 // whatever two of them share (the list library, the form container, the story card) into a

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import {
@@ -14,6 +14,7 @@ import {
 } from '@test/sessionAppTree';
 import type { Sandbox } from '@test/sandbox';
 import { sandboxFetch, startTestSandbox } from '@test/sandboxClient';
+import { waitForAnswer } from '@test/fakeClock';
 
 import { RESEND_READY } from './VerifyAccountScreen';
 
@@ -108,6 +109,34 @@ describe('VerifyAccountScreen', () => {
     expect(screen.getByText('Verifica tu cuenta')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
   });
+
+  it.each([
+    ['Arc', 'arc', 'valentina.pimra@correo.test', '/identity/public/v1/email/verify'],
+    ['Piano', 'piano', 'valentina.kestro@correo.test', '/id/api/v1/publisher/reset/password'],
+  ] as const)(
+    '%s: two presses in one tick send one mail and restart the wait once',
+    async (_case, client, email, path) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      await renderAppTree(sandboxIdentity(sandbox)[client]());
+      await goTo('VerifyAccount', { emailToResend: email });
+      await advanceSeconds(30);
+      jest.useRealTimers();
+      const logged = () => sandbox.state.requests.filter((entry) => entry.path === path);
+      const loggedBefore = logged().length;
+      const mailsBefore = mails().length;
+      await act(async () => {
+        fireEvent.press(resend());
+        fireEvent.press(resend());
+      });
+      // A second request would have gone out with the first, before its answer restarts the wait.
+      await waitForAnswer(() => expect(resendState().title).toBe('Reenviar correo en 30'));
+      expect(logged().length - loggedBefore).toBe(1);
+      expect(mails().slice(mailsBefore)).toEqual([
+        expect.objectContaining({ data: expect.objectContaining({ to: email }) }),
+      ]);
+      expect(resendState().disabled).toBe(true);
+    },
+  );
 
   it('keeps the resend enabled and shows a toast when the request fails', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

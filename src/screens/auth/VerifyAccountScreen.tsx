@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/core/navigation/types';
@@ -9,6 +9,7 @@ import { isArcProvider } from '@/identity';
 import { useAuth } from '@/identity/AuthProvider';
 import { Button } from '@/ui/Button';
 import { useNotification } from '@/ui/NotificationProvider';
+import { useSinglePress } from '@/ui/useSinglePress';
 import { Typography } from '@/ui/Typography';
 
 import { AuthFormLayout, errorCode } from './AuthFormLayout';
@@ -27,7 +28,6 @@ export function VerifyAccountScreen() {
   const emailToResend = params?.emailToResend ?? '';
   const { identityProvider } = useAuth();
   const toast = useNotification();
-  const [sending, setSending] = useState(false);
   const { remainingTime, isComplete, resetCounter, startCounter } = useCountdown({
     initialTimeSeconds: RESEND_WAIT_SECONDS,
     autoplay: true,
@@ -38,18 +38,19 @@ export function VerifyAccountScreen() {
     startCounter();
   }, [emailToResend, resetCounter, startCounter]);
 
-  const resend = async () => {
-    setSending(true);
-    try {
-      await identityProvider.requestVerifyEmail(emailToResend);
-      resetCounter();
-      startCounter();
-    } catch (error) {
-      toast.show({ type: 'error', message: loadErrorMessage(errorCode(error)) });
-    } finally {
-      setSending(false);
-    }
-  };
+  // The disabled state comes with the next render: a second press in the same tick is dropped
+  // by the guard, so one mail goes and the countdown restarts once.
+  const sending = useSinglePress();
+  const resend = () =>
+    sending.run(async () => {
+      try {
+        await identityProvider.requestVerifyEmail(emailToResend);
+        resetCounter();
+        startCounter();
+      } catch (error) {
+        toast.show({ type: 'error', message: loadErrorMessage(errorCode(error)) });
+      }
+    });
 
   // The Piano resend is the password-reset request, so its mail is a password-change mail.
   const text = isArcProvider(identityProvider)
@@ -66,7 +67,7 @@ export function VerifyAccountScreen() {
         testID="resend-button"
         title={isComplete ? 'Reenviar correo' : `Reenviar correo en ${remainingTime}`}
         type={isComplete ? 'primary' : 'secondary'}
-        disabled={!isComplete || sending}
+        disabled={!isComplete || sending.busy}
         // The countdown itself says why it waits; full strength keeps its text readable.
         style={styles.resend}
         onPress={() => void resend()}
