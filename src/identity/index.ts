@@ -1,11 +1,6 @@
 export { ArcIdentityClient, type ArcIdentity, type ArcSettings } from './arc/ArcIdentityClient';
 export { identityProvider, isArcProvider, selectIdentityProvider } from './identityProvider';
-export {
-  PianoIdentityClient,
-  pianoBrandSettings,
-  type PianoBrandSettings,
-  type PianoSettings,
-} from './piano/PianoIdentityClient';
+export { PianoIdentityClient } from './piano/PianoIdentityClient';
 export {
   appleSignIn,
   appleSignInAvailable,

@@ -1,6 +1,6 @@
 import { App } from '@/core/brand';
 import { config } from '@/core/config';
-import { pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
+import { pianoBrandSettings } from '@/core/pianoSettings';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
 import type {
