@@ -298,6 +298,36 @@ describe('fault switches', () => {
   });
 });
 
+describe('network switch', () => {
+  afterEach(async () => {
+    await api('PUT', '/api/network', { offline: false, cellular: false });
+  });
+
+  it('offline, refuses every service and site but the app and the console, until switched back', async () => {
+    expect(await json(api('PUT', '/api/network', { offline: true }))).toEqual({
+      offline: true,
+      cellular: false,
+    });
+    const outcome = (host: string, at: string) =>
+      call(host, at).then(
+        (answer) => answer.status,
+        (error: NodeJS.ErrnoException) => error.code,
+      );
+    expect(await outcome('content.localhost', '/search')).toBe('ECONNRESET');
+    expect(await outcome('pimra.localhost', '/')).toBe('ECONNRESET');
+    expect(await outcome('pwa.sandbox.pimra.localhost', '/')).toBe('ECONNRESET');
+    expect(await outcome('app.pimra.localhost', '/')).toBe(200);
+    expect(await json(api('GET', '/api/network'))).toEqual({ offline: true, cellular: false });
+
+    await api('PUT', '/api/network', { offline: false });
+    expect(await outcome('pimra.localhost', '/')).toBe(200);
+  });
+
+  it('refuses a switch that is not a boolean', async () => {
+    expect((await api('PUT', '/api/network', { offline: 'yes' })).status).toBe(400);
+  });
+});
+
 describe('push', () => {
   it('delivers a topic message to the devices of that brand subscribed to it', async () => {
     const register = async (brand: string) =>

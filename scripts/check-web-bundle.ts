@@ -11,6 +11,8 @@ const VENDOR_PACKAGES = [
   'react-native-fbsdk-next/',
   'expo-apple-authentication/',
   'react-native-webview/',
+  '@react-native-community/netinfo/',
+  'expo-file-system/',
 ];
 
 function sourceMaps(dir: string): string[] {

@@ -170,6 +170,7 @@ describe('a production variant', () => {
         'APP_CONTENT_TOKEN',
         'APP_ZUNID_BASE_URL',
         'APP_PREFERENCES_URI',
+        'APP_ACCOUNT_DELETION_URL',
         'GOOGLE_WEB_CLIENT_ID',
         'GOOGLE_IOS_CLIENT_ID',
         'PIANO_BASE_URL',
@@ -182,6 +183,7 @@ describe('a production variant', () => {
         'GOOGLE_SERVICES_JSON',
         'GOOGLE_SERVICES_PLIST',
         'APP_BUILD_NUMBER',
+        'APP_VERSION',
       ].sort(),
     );
   }, 30_000);
@@ -195,6 +197,7 @@ describe('a production variant', () => {
       APP_CONTENT_TOKEN: 'sandbox-content-token',
       APP_ZUNID_BASE_URL: 'https://zunid.example',
       APP_PREFERENCES_URI: 'https://prefs.example',
+      APP_ACCOUNT_DELETION_URL: 'https://pimra.example/eliminar-cuenta/',
       GOOGLE_WEB_CLIENT_ID: 'web.apps.googleusercontent.com',
       GOOGLE_IOS_CLIENT_ID: 'ios.apps.googleusercontent.com',
       PIANO_BASE_URL: 'https://piano.example',
@@ -206,6 +209,7 @@ describe('a production variant', () => {
       GOOGLE_SERVICES_JSON: './native/stand-in/pimra/google-services.json',
       GOOGLE_SERVICES_PLIST: '/secrets/GoogleService-Info.plist',
       APP_BUILD_NUMBER: '7',
+      APP_VERSION: '2.3.0',
     });
     expect(code).not.toBe(0);
     expect(stderr).toContain(

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 
 import { expectAccessible } from '../axe';
+import { axNode } from '../axTree';
 import { forBrands, waitFor } from '../runner';
 import { siteFrame, skipFirstRun } from '../site';
 
@@ -95,6 +96,42 @@ async function openDrawerByKeyboard(page: Page, frame: Frame): Promise<void> {
 }
 
 /**
+ * A field with a message as the accessibility tree has it: named by its label, invalid,
+ * described by the message, and the message announced with the field's name.
+ */
+async function expectInvalidField(
+  page: Page,
+  testId: string,
+  name: string,
+  message: string,
+): Promise<void> {
+  const field = byTestId(page, testId);
+  await waitFor(`${testId} marked invalid`, async () =>
+    (await field.getAttribute('aria-invalid')) === 'true' ? true : undefined,
+  );
+  const described = await field.evaluate((node) =>
+    (node.getAttribute('aria-describedby') ?? '')
+      .split(/\s+/)
+      .map((id) => document.getElementById(id)?.textContent ?? `(no element ${id})`)
+      .join(' '),
+  );
+  assert.equal(described, message, `${testId} is described by its message`);
+  // Chromium's own tree: the name, description and state a screen reader is given.
+  const node = await axNode(page, `[data-testid="${testId}"]`);
+  assert.deepEqual(
+    { name: node.name, description: node.description, invalid: node.properties.invalid },
+    { name, description: message, invalid: 'true' },
+  );
+  const announced = await page.evaluate(() =>
+    [...document.querySelectorAll('[aria-live]')].map((node) => node.textContent ?? ''),
+  );
+  assert.ok(
+    announced.includes(`${name}: ${message}`),
+    `a live region says "${name}: ${message}"; live regions: ${JSON.stringify(announced)}`,
+  );
+}
+
+/**
  * A keyboard reader: from Home through the drawer into search, a list, the appearance sheet and
  * the sign-in form and back, with focus where it should be at every step.
  */
@@ -174,6 +211,8 @@ export const keyboardJourney = forBrands(['pimra', 'tamsel'], (brand) => ({
     await tabTo(page, 'signin-button', { max: 3 });
     await page.keyboard.press('Enter');
     await settled(page, 'signin-button');
+    await expectInvalidField(page, 'email-input', 'Correo electrónico', 'Email inválido');
+    await expectInvalidField(page, 'password-input', 'Contraseña', 'Campo requerido');
     await expectAccessible(page, `${brand} e-mail form with its errors`);
     assert.equal((await focused(page)).within.includes('screen-SignIn'), true);
     // The navigators' own back button, named "Volver", leads back to the sign-in choice.

@@ -4,7 +4,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { PIANO_APPS } from '../../sandbox/data/identity';
 import { expectAccessible } from '../axe';
-import { forBrands, type Journey, waitFor } from '../runner';
+import { clickClosingItsPage, forBrands, type Journey, waitFor } from '../runner';
 import { posted, postedAfter, siteFrame, skipFirstRun } from '../site';
 
 const PASSWORD = 'Sandbox.2024';
@@ -342,7 +342,111 @@ const signOut: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
   },
 }));
 
+const deletionPage: Journey[] = forBrands(['pimra'], (brand) => ({
+  name: '"Eliminar cuenta" opens the brand\'s deletion page; deleted there, the reader is signed out',
+  timeoutMs: 60_000,
+  async run({ page, context, origin, api, pageErrors, screenshot }) {
+    const email = `lucia.${brand}@correo.test`;
+    const frame = await signedInHome(page, brand, origin, email);
+    await openAccount(page, frame);
+    await expectAccessible(page, 'the account menu');
+    await screenshot('account-menu');
+    const profileReads = async () =>
+      (
+        (await api.get(
+          `/api/requests?host=api.${brand}.localhost&path=${encodeURIComponent('/identity/public/v1/profile')}`,
+        )) as unknown[]
+      ).length;
+    const openPage = async () => {
+      const [popup] = await Promise.all([
+        context.waitForEvent('page'),
+        page.getByTestId('account-delete').click(),
+      ]);
+      await popup.getByTestId('account-deletion-page').waitFor();
+      assert.equal(popup.url(), `${origin(`${brand}.localhost`)}/eliminar-cuenta/`);
+      return popup;
+    };
+
+    // Closed without deleting: the session is checked and the reader stays on the menu.
+    let reads = await profileReads();
+    const first = await openPage();
+    await expectAccessible(first, 'the deletion page');
+    await first.close();
+    await waitFor('the session checked', async () =>
+      (await profileReads()) > reads ? true : undefined,
+    );
+    await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('account-options-screen').isVisible(), 'still on the menu');
+
+    const popup = await openPage();
+    await popup.getByTestId('deletion-email').fill(email);
+    await popup.getByTestId('deletion-password').fill(PASSWORD);
+    await popup.getByTestId('deletion-confirm').check();
+    await popup.getByTestId('deletion-submit').click();
+    await popup.getByTestId('account-deleted').waitFor();
+    await expectAccessible(popup, 'the deletion page, done');
+    reads = await profileReads();
+    const before = (await posted(frame)).length;
+    await clickClosingItsPage(popup.getByTestId('deletion-close'));
+    await postedAfter(frame, before, 'auth.LOGOUT');
+    await backOnHome(page);
+    assert.ok((await profileReads()) > reads, 'the session was checked at the service');
+    const login = await identityService(page, brand, origin).login(email, PASSWORD);
+    assert.equal(login.tokens, undefined, 'the account is gone at the service');
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
+const deletionSheet: Journey[] = forBrands(['valdora'], (brand) => ({
+  name: '"Eliminar cuenta" deletes in the sheet; a subscriber is first told about store subscriptions',
+  timeoutMs: 60_000,
+  async run({ page, context, origin, pageErrors, screenshot }) {
+    for (const who of ['lucia', 'mateo'] as const) {
+      const email = `${who}.${brand}@correo.test`;
+      const subscriber = who === 'lucia';
+      const frame = await signedInHome(page, brand, origin, email);
+      if (subscriber) {
+        await waitFor('the subscription known', async () =>
+          (await posted(frame)).some(
+            (post) => post.type === 'subscription.UPDATE_STATUS' && post.payload?.status === true,
+          )
+            ? true
+            : undefined,
+        );
+      }
+      await openAccount(page, frame);
+      await page.getByTestId('account-delete').click();
+      const sheet = page.getByTestId('modal-delete-account');
+      await sheet.waitFor();
+      await page.getByTestId('delete-account-button').waitFor();
+      const notice = page.getByTestId('delete-account-store-notice');
+      assert.equal(await notice.isVisible(), subscriber, `the store notice for ${who}`);
+      await expectAccessible(page, `the deletion sheet (${who})`);
+      await screenshot(`deletion-sheet-${who}`);
+      if (subscriber) {
+        const [store] = await Promise.all([
+          context.waitForEvent('page'),
+          page.getByTestId('delete-account-manage-subscription').click(),
+        ]);
+        await store.getByTestId('store-subscriptions-page').waitFor();
+        assert.equal(store.url(), `${origin(`${brand}.localhost`)}/app/suscripciones/`);
+        await store.close();
+        await page.bringToFront();
+      }
+      const before = (await posted(frame)).length;
+      await page.getByTestId('delete-account-button').click();
+      await postedAfter(frame, before, 'auth.LOGOUT');
+      await backOnHome(page);
+      const login = await identityService(page, brand, origin).login(email, PASSWORD);
+      assert.equal(login.tokens, undefined, `${who}'s account is gone at the service`);
+    }
+    assert.deepEqual(pageErrors, []);
+  },
+}));
+
 export const accountJourneys: readonly Journey[] = [
+  ...deletionPage,
+  ...deletionSheet,
   ...changePassword,
   ...personalInformation,
   ...freshSignIn,

@@ -1,3 +1,4 @@
+import { accountDeletionService } from './accountDeletion';
 import { accountsService } from './accounts';
 import { adsService } from './ads';
 import { appService } from './app';
@@ -40,5 +41,6 @@ export const SERVICES: readonly Service[] = [
   webSiteService,
   paywallService,
   navigationService,
+  accountDeletionService,
   publicSiteService,
 ];

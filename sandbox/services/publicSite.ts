@@ -10,7 +10,8 @@ const LEGAL_PAGES: Record<string, string> = {
   '/cookies': 'Política de cookies',
 };
 
-function page(ctx: RequestContext, brand: Brand, title: string, body: string): void {
+/** A page of the brand's public site: its header, the body given and the legal links. */
+export function sitePage(ctx: RequestContext, brand: Brand, title: string, body: string): void {
   const look = BRAND_LOOKS[brand];
   ctx.html(
     200,
@@ -22,6 +23,12 @@ body{margin:0;font-family:Georgia,serif;color:#222;background:#fff;line-height:1
 header{background:${look.accent};color:#fff;padding:14px 20px;border-bottom:4px solid ${look.complement}}
 header a{color:#fff;text-decoration:none;font:700 22px system-ui,sans-serif}
 main{max-width:720px;margin:0 auto;padding:20px}
+label{display:block;margin:12px 0;font:16px system-ui,sans-serif}
+input[type=email],input[type=password]{display:block;width:100%;max-width:360px;min-height:44px;font-size:16px;box-sizing:border-box}
+input[type=checkbox]{width:24px;height:24px;vertical-align:middle}
+button{min-height:44px;min-width:44px;padding:0 16px;font:700 16px system-ui,sans-serif}
+.danger{background:#B00020;color:#fff;border:0;border-radius:4px}
+.error{color:#B00020}
 h1{font-family:system-ui,sans-serif} a{color:${look.accent}}
 .meta{color:#666;font:14px system-ui,sans-serif}
 footer{border-top:1px solid #ddd;margin-top:40px;padding:16px 20px;font:13px system-ui,sans-serif;color:#666}
@@ -51,6 +58,12 @@ const SUBSCRIPTION_PAGES: Record<string, { title: string; testId: string; text: 
     testId: 'subscribe-page',
     text: 'Elige tu plan: Plan Digital por S/ 19.90 al mes.',
   },
+  // The app store's subscription management, for the web preview.
+  '/app/suscripciones/': {
+    title: 'Suscripciones de la tienda',
+    testId: 'store-subscriptions-page',
+    text: 'Aquí la tienda muestra las suscripciones que compraste en ella: las cancelas o cambias aquí.',
+  },
   '/mi-cuenta/': {
     title: 'Mi cuenta',
     testId: 'manage-page',
@@ -77,7 +90,7 @@ export const publicSiteService: Service = {
     const look = BRAND_LOOKS[brand];
     if (ctx.path === '/favicon.ico') return ctx.noContent();
     if (ctx.path === '/') {
-      return page(
+      return sitePage(
         ctx,
         brand,
         'Portada',
@@ -92,7 +105,7 @@ export const publicSiteService: Service = {
     }
     if (ctx.path === '/app') {
       const version = ctx.state.storeVersions.get(brand) ?? '1.0.0';
-      return page(
+      return sitePage(
         ctx,
         brand,
         'Aplicación',
@@ -102,7 +115,7 @@ export const publicSiteService: Service = {
       );
     }
     if (ctx.path === COOKIE_PATHS[brand]) {
-      return page(
+      return sitePage(
         ctx,
         brand,
         'Política de cookies',
@@ -111,7 +124,7 @@ export const publicSiteService: Service = {
     }
     const subscription = SUBSCRIPTION_PAGES[ctx.path];
     if (subscription) {
-      return page(
+      return sitePage(
         ctx,
         brand,
         subscription.title,
@@ -120,7 +133,7 @@ export const publicSiteService: Service = {
     }
     const legal = LEGAL_PAGES[ctx.path] ?? legalPageTitle(brand, ctx.path);
     if (legal) {
-      return page(
+      return sitePage(
         ctx,
         brand,
         legal,
@@ -129,7 +142,7 @@ export const publicSiteService: Service = {
     }
     const slug = decodeSafely(ctx.path.split('/').filter(Boolean).pop() ?? '');
     const title = slug.replace(/[-_]+/g, ' ').replace(/^\w/, (c) => c.toUpperCase());
-    return page(
+    return sitePage(
       ctx,
       brand,
       title || 'Nota',

@@ -121,3 +121,26 @@ export function getContentFormated(body: unknown): Story[] {
     )
     .map(toStory);
 }
+
+const STORY_TYPES: readonly string[] = ['gallery', 'video', 'basic'];
+
+/** Stories from stored JSON: the list must hold records of the story shape, or it throws. */
+export function parseStoredStories(value: unknown): Story[] {
+  if (!Array.isArray(value)) throw new Error('Stored stories are not a list');
+  return value.map((entry: unknown) => {
+    const section = recordAt(entry, 'section');
+    if (
+      !isRecord(entry) ||
+      typeof entry.id !== 'string' ||
+      typeof entry.url !== 'string' ||
+      !isRecord(entry.promo_items) ||
+      typeof entry.type !== 'string' ||
+      !STORY_TYPES.includes(entry.type) ||
+      typeof section?.name !== 'string' ||
+      typeof section.path !== 'string'
+    ) {
+      throw new Error('Stored story of another shape');
+    }
+    return entry as Story;
+  });
+}

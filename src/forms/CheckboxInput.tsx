@@ -12,6 +12,7 @@ import {
 import { a11yState, SPACE_PRESSES } from '@/ui/a11y';
 import { useTokens } from '@/ui/theme/restyle';
 
+import { useFieldA11y } from './fieldDescription';
 import { useFormField } from './form';
 
 export type CheckboxInputProps = Omit<PressableProps, 'onPress' | 'style' | 'children'> & {
@@ -44,6 +45,7 @@ export function CheckboxInput({
   const tokens = useTokens();
   const field = useFormField<boolean>(name, { defaultValue: value });
   const { setValue } = field;
+  const a11y = useFieldA11y(accessibilityLabel, field.error);
 
   // The form holds the last value the screen passed.
   useEffect(() => {
@@ -56,7 +58,7 @@ export function CheckboxInput({
     <View style={[styles.row, style]}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityLabel={accessibilityLabel}
+        {...a11y}
         {...a11yState({ checked: value })}
         onPress={toggle}
         {...SPACE_PRESSES}

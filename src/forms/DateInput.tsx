@@ -7,6 +7,7 @@ import { DatePicker } from '@/platform/datePicker';
 import { Typography } from '@/ui/Typography';
 import { useTokens } from '@/ui/theme/restyle';
 
+import { useFieldA11y } from './fieldDescription';
 import { useFormField } from './form';
 
 export const EMPTY_DATE_LABEL = '--/--/--';
@@ -64,11 +65,13 @@ export function DateInput({
   });
   const date = field.value instanceof Date ? field.value : undefined;
   const text = date ? labelFormat(date) : EMPTY_DATE_LABEL;
+  const a11y = useFieldA11y(accessibilityLabel, field.error);
 
   return (
     <DatePicker
       testID={testID}
-      accessibilityLabel={`${accessibilityLabel ?? 'Fecha'}: ${date ? text : 'sin fecha'}`}
+      {...a11y}
+      accessibilityLabel={`${a11y.accessibilityLabel ?? 'Fecha'}: ${date ? text : 'sin fecha'}`}
       disabled={disabled}
       // With no date the picker opens at the day the app started.
       value={date ?? appStartedAt()}

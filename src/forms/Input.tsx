@@ -11,6 +11,7 @@ import {
 import { useTokens } from '@/ui/theme/restyle';
 
 import { BaseInput, type BaseInputProps } from './BaseInput';
+import { useFieldA11y } from './fieldDescription';
 import { useFieldError } from './form';
 
 export type InputType = 'email' | 'phone' | 'text';
@@ -30,11 +31,23 @@ export function keyboardForType(type: string | undefined): KeyboardTypeOptions {
 
 /** A text field in a frame that shows focus and the field's error. */
 export const Input = forwardRef<TextInput, InputProps>(function Input(
-  { name, type = 'text', disabled, onValueChange, onFocus, onBlur, keyboardType, style, ...rest },
+  {
+    name,
+    type = 'text',
+    disabled,
+    onValueChange,
+    onFocus,
+    onBlur,
+    keyboardType,
+    style,
+    accessibilityLabel,
+    ...rest
+  },
   ref,
 ) {
   const tokens = useTokens();
   const error = useFieldError(name);
+  const a11y = useFieldA11y(accessibilityLabel, error);
   const [focused, setFocused] = useState(false);
 
   let borderColor = tokens.colors['coolGray-500'];
@@ -73,6 +86,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
           onBlur?.(event);
         }}
         style={[styles.text, style]}
+        {...a11y}
         {...rest}
       />
     </View>

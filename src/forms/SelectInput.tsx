@@ -6,6 +6,7 @@ import { OptionPicker, type OptionPickerItem } from '@/platform/optionPicker';
 import { Typography } from '@/ui/Typography';
 import { useTokens } from '@/ui/theme/restyle';
 
+import { useFieldA11y } from './fieldDescription';
 import { useFormField } from './form';
 
 export type SelectOption = { label: string; value: string; testID?: string };
@@ -48,6 +49,7 @@ export function SelectInput({
     defaultValue: selectedValue ?? defaultValue,
     clearTo: () => defaultValue as string,
   });
+  const a11y = useFieldA11y(accessibilityLabel, field.error);
   const current = field.value;
   const label = options.find((option) => option.value === current)?.label ?? placeholder ?? '';
 
@@ -59,7 +61,7 @@ export function SelectInput({
   return (
     <OptionPicker
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      {...a11y}
       disabled={disabled}
       items={items}
       selectedValue={current}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { markAppStarted, resetStartupMilestones } from '@/core/startup';
 import { fakeDatePicker, fakeOptionPicker } from '@/platform/fakes';
@@ -431,5 +431,33 @@ describe('FormItem', () => {
     );
     expect(screen.getByText('Correo electrónico')).toBeTruthy();
     expect(screen.queryByText('Campo requerido') !== null).toBe(shown);
+  });
+});
+
+describe('a field with a message', () => {
+  it('is named by its label, carries the message as its hint and is announced with its name', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const harness = await renderForm(() => (
+      <FormItem label="Correo electrónico" name="email">
+        <Input name="email" testID="email" type="email" />
+      </FormItem>
+    ));
+    const field = () => screen.getByTestId('email');
+    expect(field().props).toMatchObject({ accessibilityLabel: 'Correo electrónico' });
+    expect(field().props.accessibilityHint).toBeUndefined();
+
+    act(() => harness.form.setError('email', 'Campo requerido'));
+    // Phones have no invalid state for a field: the message is read after its name.
+    expect(field().props).toMatchObject({
+      accessibilityLabel: 'Correo electrónico',
+      accessibilityHint: 'Campo requerido',
+    });
+    expect(field().props['aria-invalid']).toBeUndefined();
+    expect(announce).toHaveBeenLastCalledWith('Correo electrónico: Campo requerido');
+    expect(screen.getByText('Campo requerido')).toBeOnTheScreen();
+
+    act(() => harness.form.setError('email', ''));
+    expect(field().props.accessibilityHint).toBeUndefined();
+    expect(screen.queryByText('Campo requerido')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+export { accountIsGone } from './accountCheck';
 export { ArcIdentityClient, type ArcIdentity, type ArcSettings } from './arc/ArcIdentityClient';
 export { identityProvider, isArcProvider, selectIdentityProvider } from './identityProvider';
 export { PianoIdentityClient } from './piano/PianoIdentityClient';

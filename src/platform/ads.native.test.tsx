@@ -7,7 +7,7 @@ import { fakeAnalytics } from './fakes';
 import { INTERSTITIAL_LOAD_TIMEOUT_MS } from './shared/adLoad';
 
 // Jest maps this adapter to its fake everywhere; here the phone implementation itself is tried.
-const { interstitial, adPersonalisation, BannerAd } =
+const { interstitial, adPersonalisation, askForAdTracking, BannerAd } =
   jest.requireActual<typeof import('./ads.native')>('./ads.native');
 
 jest.mock('expo-tracking-transparency', () => ({
@@ -25,6 +25,9 @@ describe('the phone ads and the tracking answer', () => {
     expect(banner.mock.calls.map(([props]) => props.requestOptions)).toEqual([
       { requestNonPersonalizedAdsOnly: false },
     ]);
+    // A banner never prompts nor records: the start-up sequence asks.
+    expect(fakeAnalytics.userProperties).toEqual({});
+    await expect(askForAdTracking()).resolves.toBe('answered');
     expect(fakeAnalytics.userProperties).toEqual({ ad_tracking: 'allowed' });
   });
 

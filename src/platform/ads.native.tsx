@@ -33,6 +33,8 @@ export const adPersonalisation = createAdPersonalisation({
   record: (answer) => analytics.setUserProperty(AD_TRACKING_PROPERTY, answer),
 });
 
+export const askForAdTracking = () => adPersonalisation.request();
+
 const requestOptions = (personalised: boolean) => ({
   requestNonPersonalizedAdsOnly: !personalised,
 });

@@ -50,6 +50,15 @@ export interface Interstitial {
   show(): Promise<void>;
 }
 
+/**
+ * "answered" once the reader's tracking choice is known; "undetermined" when no prompt could be
+ * shown (iOS shows it only with the app in front and nothing else presented): ask again later.
+ */
+export type AdTrackingOutcome = 'answered' | 'undetermined';
+
+/** Asks for tracking (iOS) where it has not been answered. Call it when nothing else shows. */
+export declare function askForAdTracking(): Promise<AdTrackingOutcome>;
+
 export declare const BannerAd: ComponentType<BannerAdProps>;
 export declare const NativeAdCard: ComponentType<NativeAdCardProps>;
 export declare const interstitial: Interstitial;

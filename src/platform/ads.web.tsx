@@ -1,12 +1,15 @@
 import { useEffect, useEffectEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { BannerAdProps, Interstitial, NativeAdCardProps } from './ads';
+import type { AdTrackingOutcome, BannerAdProps, Interstitial, NativeAdCardProps } from './ads';
 import { boundedAdLoad } from './shared/adLoad';
 import { orderedSizes, sizeDimensions } from './shared/adSizes';
 import { createStore, useStore } from './shared/store';
 
 export { INTERSTITIAL_LOAD_TIMEOUT_MS } from './shared/adLoad';
+
+/** The web preview has no tracking prompt; its ads are stand-ins. */
+export const askForAdTracking = async (): Promise<AdTrackingOutcome> => 'answered';
 
 // The web preview shows labelled placeholders carrying the unit path instead of ads.
 

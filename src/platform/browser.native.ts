@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import type { Browser } from './browser';
@@ -20,6 +20,29 @@ export const browser: Browser = {
   },
   async openBrowser(url, options) {
     await WebBrowser.openBrowserAsync(url, { toolbarColor: options?.toolbarColor });
+  },
+  async visitPage(url, options) {
+    const params = { toolbarColor: options?.toolbarColor };
+    // iOS answers when the reader closes the page. Android answers at once, the tab running
+    // apart from the app: the reader is back when the app, having left the front, returns.
+    if (Platform.OS !== 'android') {
+      await WebBrowser.openBrowserAsync(url, params);
+      return;
+    }
+    let subscription: { remove(): void } | undefined;
+    const back = new Promise<void>((resolve) => {
+      let left = false;
+      subscription = AppState.addEventListener('change', (state) => {
+        if (state !== 'active') left = true;
+        else if (left) resolve();
+      });
+    });
+    try {
+      await WebBrowser.openBrowserAsync(url, params);
+      await back;
+    } finally {
+      subscription?.remove();
+    }
   },
   async openAuthSession(url, redirectUrl) {
     const result = await WebBrowser.openAuthSessionAsync(url, plainRedirect(redirectUrl));

@@ -10,6 +10,12 @@ export interface Browser {
   /** Resolves when the page was opened (or, where the platform waits, closed). */
   openBrowser(url: string, options?: BrowserOptions): Promise<void>;
   /**
+   * Opens a page and resolves once the reader is back in the app from it: the page closed, or
+   * (where the browser runs apart from the app) the app in front again. Rejects when the page
+   * cannot be opened.
+   */
+  visitPage(url: string, options?: BrowserOptions): Promise<void>;
+  /**
    * `redirectUrl` comes percent-encoded as one URI component (as the sign-in flow hands it
    * over); the session is given the plain address, so it recognises the callback scheme.
    */

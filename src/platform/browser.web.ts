@@ -11,6 +11,10 @@ export const browser: Browser = {
   async openBrowser(url) {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
+  async visitPage(url) {
+    // The reader is back when the page's window closes (the page may close itself).
+    await openPopupAndWait<never>(url, { accept: () => undefined });
+  },
   async openAuthSession(url, redirectUrl) {
     const outcome = await openPopupAndWait<string>(url, {
       accept(event) {

@@ -12,6 +12,7 @@ export function DatePicker({
   disabled,
   testID,
   accessibilityLabel,
+  accessibilityHint,
   style,
   onClose,
   pickerOptions,
@@ -42,6 +43,7 @@ export function DatePicker({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
         accessibilityState={{ disabled: Boolean(disabled) }}
         disabled={disabled}
         onPress={() => setOpen(true)}

@@ -16,6 +16,11 @@ export type DatePickerProps = {
   /** Test id of the touchable label. */
   testID?: string;
   accessibilityLabel?: string;
+  /** A field's message, read after its name on phones. */
+  accessibilityHint?: string;
+  /** The web's form of the same: the field is wrong, and the element that says why. */
+  'aria-invalid'?: boolean;
+  'aria-describedby'?: string;
   style?: StyleProp<ViewStyle>;
   /** Called once per opening: the chosen date, or undefined when the picker was dismissed. */
   onClose(date: Date | undefined): void;

@@ -21,6 +21,8 @@ export function DatePicker({
   disabled,
   testID,
   accessibilityLabel,
+  'aria-invalid': invalid,
+  'aria-describedby': describedBy,
   style,
   onClose,
 }: DatePickerProps) {
@@ -49,6 +51,8 @@ export function DatePicker({
         type="date"
         data-testid={testID}
         aria-label={accessibilityLabel}
+        aria-invalid={invalid}
+        aria-describedby={describedBy}
         disabled={disabled}
         // Empty rather than the opening date, or picking that very day would change nothing.
         value={empty ? '' : isoDay(value)}

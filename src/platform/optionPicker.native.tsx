@@ -13,6 +13,7 @@ export function OptionPicker({
   disabled,
   testID,
   accessibilityLabel,
+  accessibilityHint,
   style,
 }: OptionPickerProps) {
   const [open, setOpen] = useState(false);
@@ -44,6 +45,7 @@ export function OptionPicker({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
         accessibilityState={{ disabled: Boolean(disabled) }}
         disabled={disabled}
         onPress={openPicker}

@@ -18,6 +18,11 @@ export type OptionPickerProps = {
   /** Test id of the touchable label. */
   testID?: string;
   accessibilityLabel?: string;
+  /** A field's message, read after its name on phones. */
+  accessibilityHint?: string;
+  /** The web's form of the same: the field is wrong, and the element that says why. */
+  'aria-invalid'?: boolean;
+  'aria-describedby'?: string;
   style?: StyleProp<ViewStyle>;
 };
 

@@ -12,6 +12,8 @@ export function OptionPicker({
   disabled,
   testID,
   accessibilityLabel,
+  'aria-invalid': invalid,
+  'aria-describedby': describedBy,
   style,
 }: OptionPickerProps) {
   const handleChange = (event: ChangeEvent<HTMLSelectElement>) => {
@@ -31,6 +33,8 @@ export function OptionPicker({
       <select
         data-testid={testID}
         aria-label={accessibilityLabel}
+        aria-invalid={invalid}
+        aria-describedby={describedBy}
         disabled={disabled}
         value={shown ?? ''}
         onChange={handleChange}

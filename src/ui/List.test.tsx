@@ -17,7 +17,7 @@ describe('List.Item', () => {
     await act(async () => undefined);
     expect(screen.UNSAFE_getByProps({ name: 'chevron-right' }).props).toMatchObject({
       size: 22,
-      color: '#6B7280',
+      color: '#5A616E',
     });
   });
 

@@ -7,6 +7,7 @@ import { createHttpClient, type HttpClient } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { createResponseCache, type ResponseCache } from '@/platform/responseCache';
 
+import { listKeys, ListStore } from '../listStore';
 import { getQueryCategories } from '../queries';
 
 export type NavigationType = 'category' | 'internal-page' | 'external-page';
@@ -140,14 +141,22 @@ export async function fetchMenu(
       cache: true,
     });
     if (!hasChildren(body)) throw new Error('Navigation answer without children');
-    const nodes = body.children
-      .map(parseNode)
-      .filter((node): node is MenuNode => node !== undefined);
+    const nodes = parseNodes(body.children);
+    void ListStore.save(listKeys.menu, nodes);
     return { nodes, loaded: true };
   } catch (error) {
     crashReporter.recordError(error);
-    return { nodes: [], loaded: false };
+    // The last menu the service gave, within its age limit, stands in for it.
+    const stored = await ListStore.read(listKeys.menu, parseNodes);
+    return stored && stored.value.length > 0
+      ? { nodes: stored.value, loaded: true }
+      : { nodes: [], loaded: false };
   }
+}
+
+function parseNodes(value: unknown): MenuNode[] {
+  if (!Array.isArray(value)) throw new Error('Menu nodes are not a list');
+  return value.map(parseNode).filter((node): node is MenuNode => node !== undefined);
 }
 
 /** The menu nodes, or none when the fetch fails. */

@@ -1,7 +1,13 @@
 import { useEffect, useEffectEvent } from 'react';
 import { View } from 'react-native';
 
-import type { BannerAdProps, Interstitial, NativeAdCardProps, NativeAdContent } from '../ads';
+import type {
+  AdTrackingOutcome,
+  BannerAdProps,
+  Interstitial,
+  NativeAdCardProps,
+  NativeAdContent,
+} from '../ads';
 import { boundedAdLoad, type LoadSettlers } from '../shared/adLoad';
 
 export { INTERSTITIAL_LOAD_TIMEOUT_MS } from '../shared/adLoad';
@@ -21,6 +27,9 @@ type State = {
   loaded: string | null;
   loadError: Error | null;
   showError: Error | null;
+  /** Outcomes the tracking prompt gives, in turn; "answered" once they run out. */
+  trackingAnswers: ('answered' | 'undetermined')[];
+  trackingRequests: number;
 };
 
 const initial = (): State => ({
@@ -40,9 +49,16 @@ const initial = (): State => ({
   loaded: null,
   loadError: null,
   showError: null,
+  trackingAnswers: [],
+  trackingRequests: 0,
 });
 
 let state = initial();
+
+export async function askForAdTracking(): Promise<AdTrackingOutcome> {
+  state.trackingRequests += 1;
+  return state.trackingAnswers.shift() ?? 'answered';
+}
 
 export function BannerAd({ unitId, size, sizes, testID, onLoaded, onError }: BannerAdProps) {
   const report = useEffectEvent(() => {
@@ -108,6 +124,14 @@ export function InterstitialHost() {
 }
 
 export const fakeAds = {
+  /** Times the tracking prompt was asked for. */
+  get trackingRequests() {
+    return state.trackingRequests;
+  },
+  /** The next tracking prompts answer these outcomes, in turn. */
+  answerTracking(...outcomes: ('answered' | 'undetermined')[]) {
+    state.trackingAnswers.push(...outcomes);
+  },
   /** Banners mounted (unit, size, sizes). */
   get banners() {
     return state.banners;

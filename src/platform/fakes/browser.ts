@@ -5,6 +5,9 @@ type State = {
   opened: { url: string; options?: BrowserOptions }[];
   authSessions: { url: string; redirectUrl: string }[];
   authResult: AuthSessionResult | Error;
+  visited: string[];
+  /** What the reader does on a visited page before coming back (an error: it did not open). */
+  onVisit: (url: string) => Promise<void> | void;
 };
 
 const initial = (): State => ({
@@ -12,6 +15,8 @@ const initial = (): State => ({
   opened: [],
   authSessions: [],
   authResult: { type: 'dismiss' },
+  visited: [],
+  onVisit: () => undefined,
 });
 
 let state = initial();
@@ -23,6 +28,10 @@ export const browser: Browser = {
   },
   async openBrowser(url, options) {
     state.opened.push(options ? { url, options } : { url });
+  },
+  async visitPage(url) {
+    state.visited.push(url);
+    await state.onVisit(url);
   },
   async openAuthSession(url, redirectUrl) {
     state.authSessions.push({ url, redirectUrl });
@@ -37,6 +46,14 @@ export const fakeBrowser = {
   },
   get openedUrls() {
     return state.opened.map((entry) => entry.url);
+  },
+  /** Pages visited through visitPage. */
+  get visited() {
+    return state.visited;
+  },
+  /** What the reader does on the next visited pages before coming back. */
+  setOnVisit(onVisit: (url: string) => Promise<void> | void) {
+    state.onVisit = onVisit;
   },
   get authSessions() {
     return state.authSessions;

@@ -4,9 +4,11 @@ import { fakeAnalytics } from './analytics';
 import { fakeAppleSignIn } from './appleSignIn';
 import { fakeAudienceMeasurement } from './audienceMeasurement';
 import { fakeBrowser } from './browser';
+import { fakeConnectivity } from './connectivity';
 import { fakeCrashReporter } from './crashReporter';
 import { fakeDatePicker } from './datePicker';
 import { fakeDeviceInfo } from './deviceInfo';
+import { fakeDocumentStore } from './documentStore';
 import { fakeFacebookLogin } from './facebookLogin';
 import { fakeGoogleSignIn } from './googleSignIn';
 import { fakeInAppMessaging } from './inAppMessaging';
@@ -33,9 +35,11 @@ export {
   fakeAppleSignIn,
   fakeAudienceMeasurement,
   fakeBrowser,
+  fakeConnectivity,
   fakeCrashReporter,
   fakeDatePicker,
   fakeDeviceInfo,
+  fakeDocumentStore,
   fakeFacebookLogin,
   fakeGoogleSignIn,
   fakeInAppMessaging,
@@ -63,9 +67,11 @@ const ALL = [
   fakeAppleSignIn,
   fakeAudienceMeasurement,
   fakeBrowser,
+  fakeConnectivity,
   fakeCrashReporter,
   fakeDatePicker,
   fakeDeviceInfo,
+  fakeDocumentStore,
   fakeFacebookLogin,
   fakeGoogleSignIn,
   fakeInAppMessaging,

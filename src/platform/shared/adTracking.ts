@@ -1,6 +1,7 @@
-// Whether ads may be personalised. On iOS the reader is asked for tracking once, before the
-// first ad request, and until they allow it every request is non-personalised; the answer is
-// recorded (an analytics user property). Android has no such prompt.
+// Whether ads may be personalised. On iOS the reader is asked for tracking once the app is in
+// front with nothing else presented (the start-up sequence picks the moment); until the reader
+// allows it every request is non-personalised, and an ad request never prompts by itself. The
+// answer is recorded (an analytics user property). Android has no such prompt.
 
 export type TrackingStatus = 'granted' | 'denied' | 'undetermined';
 export type TrackingPermission = { status: TrackingStatus | string; canAskAgain: boolean };
@@ -12,39 +13,63 @@ export type AdTrackingDeps = {
   record(answer: 'allowed' | 'denied'): Promise<void>;
 };
 
+/**
+ * "answered": the reader's choice is known (now or from before); "undetermined": iOS showed no
+ * prompt (the app was not in front, or something else was presented), so ask again later.
+ */
+export type TrackingOutcome = 'answered' | 'undetermined';
+
 export type AdPersonalisation = {
-  /** Asks at the first call (iOS), then answers the same. */
+  /** For an ad request: true only once the reader has allowed tracking. Never prompts. */
   allowed(): Promise<boolean>;
   /** The answer once known, so later requests need not wait a tick; null before. */
   known(): boolean | null;
+  /** Asks for tracking where it has not been answered; calls at once share one prompt. */
+  request(): Promise<TrackingOutcome>;
 };
 
 export function createAdPersonalisation(deps: AdTrackingDeps): AdPersonalisation {
-  let asked: Promise<boolean> | null = null;
   let known: boolean | null = null;
+  let asking: Promise<TrackingOutcome> | null = null;
 
-  async function ask(): Promise<boolean> {
-    if (deps.os !== 'ios') return true;
-    let allowed = false;
+  const settle = (allowed: boolean) => {
+    known = allowed;
+    deps.record(allowed ? 'allowed' : 'denied').catch(() => undefined);
+  };
+
+  async function ask(): Promise<TrackingOutcome> {
     try {
       const current = await deps.getPermission();
-      const answer =
-        current.status === 'undetermined' && current.canAskAgain
-          ? await deps.requestPermission()
-          : current;
-      allowed = answer.status === 'granted';
+      if (current.status === 'granted' || !current.canAskAgain || current.status === 'denied') {
+        settle(current.status === 'granted');
+        return 'answered';
+      }
+      const answer = await deps.requestPermission();
+      // No prompt was shown: not an answer; nothing is recorded.
+      if (answer.status !== 'granted' && answer.status !== 'denied') return 'undetermined';
+      settle(answer.status === 'granted');
+      return 'answered';
     } catch {
-      // No answer (the prompt failed): stay non-personalised.
+      // The prompt failed: non-personalised for now, and asked again later.
+      return 'undetermined';
     }
-    deps.record(allowed ? 'allowed' : 'denied').catch(() => undefined);
-    return allowed;
   }
 
   return {
-    allowed() {
-      asked ??= ask().then((allowed) => (known = allowed));
-      return asked;
+    async allowed() {
+      if (deps.os !== 'ios') return true;
+      if (known !== null) return known;
+      try {
+        return (await deps.getPermission()).status === 'granted';
+      } catch {
+        return false;
+      }
     },
-    known: () => known,
+    known: () => (deps.os === 'ios' ? known : true),
+    request() {
+      if (deps.os !== 'ios' || known !== null) return Promise.resolve('answered');
+      asking ??= ask().finally(() => (asking = null));
+      return asking;
+    },
   };
 }

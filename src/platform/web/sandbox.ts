@@ -118,6 +118,14 @@ let listensForPageHide = false;
 let held = true;
 let holdTimer: ReturnType<typeof setTimeout> | undefined;
 
+const afterRelease: (() => void)[] = [];
+
+/** Runs `run` once the start-up hold is over (at once when it is). */
+export function whenEventsReleased(run: () => void): void {
+  if (held) afterRelease.push(run);
+  else run();
+}
+
 /** Ends the start-up hold: what waited is sent now, later events as usual. */
 export function releaseEvents(): void {
   if (!held) return;
@@ -125,6 +133,7 @@ export function releaseEvents(): void {
   if (holdTimer !== undefined) clearTimeout(holdTimer);
   holdTimer = undefined;
   flushEvents();
+  afterRelease.splice(0).forEach((run) => run());
 }
 
 /** Sends the queued events in one request. Telemetry never breaks the app: failures are dropped. */

@@ -105,9 +105,9 @@ describe('ChangePasswordScreen', () => {
     ['five characters with a space', 'ab cd', 'Mínimo 8 caracteres'],
   ])('a new password of %s shows its message while typing', async (_case, text, message) => {
     await open();
-    await type('nueva contraseña', text);
+    await type('Nueva contraseña', text);
     expect(screen.getByText(message)).toBeOnTheScreen();
-    await type('nueva contraseña', 'abcdefgh');
+    await type('Nueva contraseña', 'abcdefgh');
     expect(screen.queryByText(message)).toBeNull();
   });
 
@@ -117,8 +117,8 @@ describe('ChangePasswordScreen', () => {
       // Lucía's password changes here; the other cases keep Mateo's.
       const email = `lucia.${backend === 'arc' ? 'pimra' : 'kestro'}@correo.test`;
       const provider = await open(backend, email);
-      await type('actual contraseña', SANDBOX_PASSWORD);
-      await type('nueva contraseña', 'Nueva.2025');
+      await type('Actual contraseña', SANDBOX_PASSWORD);
+      await type('Nueva contraseña', 'Nueva.2025');
       await submit();
       await waitForAnswer(() => expect(screen.getByText(PASSWORD_CHANGED)).toBeOnTheScreen());
       await settle();
@@ -146,12 +146,12 @@ describe('ChangePasswordScreen', () => {
             : ['piano.localhost', '/id/api/v1/publisher/password'];
         await injectFault(sandbox, host, path, fault);
       }
-      await type('actual contraseña', current);
-      await type('nueva contraseña', 'Nueva.2025');
+      await type('Actual contraseña', current);
+      await type('Nueva contraseña', 'Nueva.2025');
       await submit();
       await waitForAnswer(() => expect(screen.getByText(toast)).toBeOnTheScreen());
       await overlayGone();
-      expect(screen.getByLabelText('actual contraseña').props.value).toBe(current);
+      expect(screen.getByLabelText('Actual contraseña').props.value).toBe(current);
       expect(root()).toEqual(ON_FORM);
     },
   );
@@ -160,13 +160,13 @@ describe('ChangePasswordScreen', () => {
     // Valentina: the other cases keep Mateo's and Lucía's passwords.
     const email = 'valentina.pimra@correo.test';
     const provider = await open('arc', email);
-    await type('actual contraseña', SANDBOX_PASSWORD);
-    await type('nueva contraseña', 'Nueva.2025');
+    await type('Actual contraseña', SANDBOX_PASSWORD);
+    await type('Nueva contraseña', 'Nueva.2025');
     const before = passwordRequests();
     await act(async () => {
       fireEvent.press(screen.getByTestId('change-password-button'));
       fireEvent.press(screen.getByTestId('change-password-button'));
-      fireEvent(screen.getByLabelText('nueva contraseña'), 'submitEditing');
+      fireEvent(screen.getByLabelText('Nueva contraseña'), 'submitEditing');
     });
     expect(await screen.findByText(PASSWORD_CHANGED)).toBeOnTheScreen();
     await settle(1_000);
@@ -190,8 +190,8 @@ describe('ChangePasswordScreen', () => {
         status: 504,
       },
     });
-    await type('actual contraseña', SANDBOX_PASSWORD);
-    await type('nueva contraseña', 'Nueva.2025');
+    await type('Actual contraseña', SANDBOX_PASSWORD);
+    await type('Nueva contraseña', 'Nueva.2025');
     await submit();
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
     await waitForAnswer(() => expect(sandbox.state.faults).toEqual([]));

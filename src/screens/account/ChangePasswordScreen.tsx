@@ -92,7 +92,6 @@ export function ChangePasswordScreen() {
             label="Actual contraseña"
             name="oldPassword"
             testID="input-oldPassword"
-            accessibilityLabel="actual contraseña"
             autoFocus
             returnKeyType="next"
             autoComplete="current-password"
@@ -104,7 +103,6 @@ export function ChangePasswordScreen() {
             label="Nueva contraseña"
             name="newPassword"
             testID="input-newPassword"
-            accessibilityLabel="nueva contraseña"
             returnKeyType="send"
             autoComplete="new-password"
             textContentType="newPassword"

@@ -87,7 +87,6 @@ export function ConfirmPasswordSheet({ setBusy, onConfirmed }: ConfirmPasswordSh
           <Password
             name="password"
             testID="input-password"
-            accessibilityLabel="contraseña"
             autoCapitalize="none"
             autoComplete="current-password"
             textContentType="password"

@@ -12,19 +12,52 @@ export const deletionText = (appName: string) =>
   'no se puede anular y los datos son irrecuperables, pero puedes volver a registrarte cuando ' +
   'quieras.';
 
+/** Said first to a subscriber: deleting the account stops no store's renewals. */
+export const STORE_SUBSCRIPTION_NOTICE =
+  'Si compraste tu suscripción en App Store o Google Play, eliminar tu cuenta no la cancela: ' +
+  'la tienda seguirá cobrándola hasta que la canceles allí.';
+
+export const MANAGE_STORE_SUBSCRIPTION = 'Gestionar suscripción en la tienda';
+
 type DeleteAccountProps = {
+  /** The reader holds a subscription: the sheet first says how a store's one is cancelled. */
+  subscriber: boolean;
   /** Starts the deletion; the menu owns the busy flag and what follows. */
   onDelete(): void;
   onDismiss(): void;
+  onManageSubscription(): void;
 };
 
 /** The deletion sheet's content. */
-export function DeleteAccount({ onDelete, onDismiss }: DeleteAccountProps) {
+export function DeleteAccount({
+  subscriber,
+  onDelete,
+  onDismiss,
+  onManageSubscription,
+}: DeleteAccountProps) {
   return (
     <Box.View testID="modal-delete-account" alignItems="center" width="100%" py="0.75" px="1.5">
       <Typography.Title fontSize="xl" color="coolGray-700" accessibilityRole="header">
         Eliminar Cuenta
       </Typography.Title>
+      {subscriber ? (
+        <Box.View testID="delete-account-store-notice" mt="0.75" alignSelf="stretch">
+          <Typography.Paragraph color="coolGray-700" fontWeight="bold">
+            {STORE_SUBSCRIPTION_NOTICE}
+          </Typography.Paragraph>
+          <Box.View mt="0.5">
+            <Button
+              title={MANAGE_STORE_SUBSCRIPTION}
+              size="small"
+              fontSize="sm"
+              accessibilityLabel={MANAGE_STORE_SUBSCRIPTION}
+              testID="delete-account-manage-subscription"
+              hitSlop={{ top: 2, bottom: 2 }}
+              onPress={onManageSubscription}
+            />
+          </Box.View>
+        </Box.View>
+      ) : null}
       <Typography.Paragraph color="coolGray-700" mt="0.75" mb="0.75">
         {deletionText(deviceInfo.displayName)}
       </Typography.Paragraph>

@@ -5,8 +5,10 @@ import type { IdentityProvider } from '@/identity/types';
 import {
   fakeAlert,
   fakeAnalytics,
+  fakeBrowser,
   fakeCrashReporter,
   fakeDeviceInfo,
+  fakeLinking,
   fakeSecureStore,
   fakeWebView,
 } from '@/platform/fakes';
@@ -18,9 +20,15 @@ import { injectFault, sandboxFetch, startTestSandbox } from '@test/sandboxClient
 import { advance, waitForAnswer } from '@test/fakeClock';
 import { goTo, renderSignedIn, sandboxIdentity, settle } from '@test/sessionAppTree';
 
-import { offersAccountDeletion, signOutTitle } from './accountRules';
-import { deletionText } from './DeleteAccount';
-import { DELETE_FAILED_MESSAGE } from './MyAccount';
+import { config } from '@/core/config';
+
+import { accountDeletionWay, signOutTitle, storeSubscriptionsAddress } from './accountRules';
+import {
+  deletionText,
+  MANAGE_STORE_SUBSCRIPTION,
+  STORE_SUBSCRIPTION_NOTICE,
+} from './DeleteAccount';
+import { DELETE_FAILED_MESSAGE, DELETION_PAGE_FAILED_MESSAGE } from './MyAccount';
 
 // The sheet's worklet closures capture the whole react-native module, and reanimated's Jest
 // mapper walks plain objects it is given; a copy without Object's prototype is not walked.
@@ -120,18 +128,28 @@ describe('account rules', () => {
   });
 
   it.each([
-    [false, 'ios', 'valdora', true],
-    [undefined, 'ios', 'kestro', true],
-    [true, 'ios', 'valdora', false],
-    [false, 'android', 'valdora', false],
-    [false, 'web', 'valdora', false],
-    [false, 'ios', 'pimra', false],
-  ] as const)(
-    'deletion for subscribed=%p on %s, brand %s: %p',
-    (isSubscribed, platform, brand, offered) => {
-      expect(offersAccountDeletion(isSubscribed, platform, brand)).toBe(offered);
-    },
-  );
+    ['piano', 'sheet'],
+    ['arc', 'page'],
+  ] as const)('a reader of a %s identity service deletes through the %s', (kind, way) => {
+    expect(accountDeletionWay(kind)).toBe(way);
+  });
+
+  it.each([
+    ['ios', 'pe.valdora.dev', 'https://apps.apple.com/account/subscriptions'],
+    [
+      'android',
+      'pe.valdora.dev',
+      'https://play.google.com/store/account/subscriptions?package=pe.valdora',
+    ],
+    [
+      'android',
+      'pe.valdora',
+      'https://play.google.com/store/account/subscriptions?package=pe.valdora',
+    ],
+    ['web', 'pe.valdora.dev', 'https://valdora.localhost:8443/app/suscripciones/'],
+  ] as const)('the store subscriptions on %s for %s: %s', (platform, id, address) => {
+    expect(storeSubscriptionsAddress(platform, id, 'https://valdora.localhost:8443')).toBe(address);
+  });
 });
 
 describe('MyAccount', () => {
@@ -147,12 +165,15 @@ describe('MyAccount', () => {
 
   it.each([
     ['a subscriber', 'lucia', 'ios', 'valdora'],
+    ['a subscriber on Android', 'lucia', 'android', 'valdora'],
     ['an Android reader', 'mateo', 'android', 'valdora'],
-    ['a pimra reader', 'mateo', 'ios', 'pimra'],
-  ] as const)('never shows deletion to %s', async (_who, who, platform, brand) => {
+    ['a pimra reader on iOS', 'mateo', 'ios', 'pimra'],
+    ['a pimra reader on Android', 'mateo', 'android', 'pimra'],
+    ['a web preview reader', 'mateo', 'web', 'kestro'],
+  ] as const)('offers deletion to %s', async (_who, who, platform, brand) => {
     fakeDeviceInfo.set({ platform });
     await openMenu(who, brand);
-    expect(screen.queryByTestId('account-delete')).toBeNull();
+    expect(screen.getByTestId('account-delete')).toBeOnTheScreen();
     expect(screen.getByTestId('account-sign-out')).toBeOnTheScreen();
   });
 
@@ -302,6 +323,130 @@ describe('account deletion', () => {
     expect(fakeAnalytics.eventNames()).toEqual(['delete_account']);
     expect(posted()).not.toContain('auth.LOGOUT');
     expect(fakeSecureStore.credential).not.toBeNull();
+    expect(root()).toEqual(ON_MENU);
+  });
+
+  it('a deletion refused inside a 200 answer ends in the failure toast; the account stays', async () => {
+    await openDeletion();
+    await injectFault(sandbox, 'piano.localhost', DELETE_PATH, 'refusal inside 200');
+    const button = await waitForAnswer(() => screen.getByTestId('delete-account-button'));
+    await act(async () => fireEvent.press(button));
+    await waitForAnswer(() => expect(screen.getByText(DELETE_FAILED_MESSAGE)).toBeOnTheScreen());
+    await settle();
+    expect(
+      sandbox.state.requests.filter((entry) => entry.path === DELETE_PATH).at(-1)?.status,
+    ).toBe(200);
+    expect(fakeCrashReporter.errorMessages).toEqual(['Refused by the sandbox']);
+    expect(posted()).not.toContain('auth.LOGOUT');
+    expect(fakeSecureStore.credential).not.toBeNull();
+    expect(root()).toEqual(ON_MENU);
+  });
+});
+
+describe('account deletion of a subscriber', () => {
+  it.each([
+    ['ios', 'https://apps.apple.com/account/subscriptions'],
+    ['android', 'https://play.google.com/store/account/subscriptions?package=pe.valdora'],
+  ] as const)(
+    'on %s the sheet first says how a store subscription is cancelled, and opens the store',
+    async (platform, address) => {
+      fakeDeviceInfo.set({ platform, applicationId: 'pe.valdora.dev' });
+      await openMenu('lucia');
+      fireEvent.press(screen.getByTestId('account-delete'));
+      await settle();
+      const notice = await waitForAnswer(() => screen.getByTestId('delete-account-store-notice'));
+      expect(screen.getByText(STORE_SUBSCRIPTION_NOTICE)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: MANAGE_STORE_SUBSCRIPTION }));
+      await settle();
+      expect(fakeLinking.opened).toEqual([address]);
+      // Still the sheet: the reader comes back to it to delete.
+      expect(notice).toBeOnTheScreen();
+      expect(screen.getByTestId('delete-account-button')).toBeOnTheScreen();
+    },
+  );
+
+  it('a reader without a subscription gets the sheet without the notice', async () => {
+    await openMenu('mateo');
+    fireEvent.press(screen.getByTestId('account-delete'));
+    await settle();
+    await waitForAnswer(() => screen.getByTestId('delete-account-button'));
+    expect(screen.queryByTestId('delete-account-store-notice')).toBeNull();
+  });
+});
+
+describe('account deletion on the brand page (Arc)', () => {
+  /** The reader confirms on the sandbox's deletion page, as the in-app browser would show it. */
+  const deleteOnPage = (email: string) => async () => {
+    const answer = await fetch(`${sandbox.origin('pimra.localhost')}/eliminar-cuenta/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email, password: 'Sandbox.2024', confirm: '1' }).toString(),
+    });
+    expect(await answer.text()).toContain('Tu cuenta fue eliminada');
+  };
+
+  afterEach(() => fakeBrowser.reset());
+
+  it.each(['ios', 'android'] as const)(
+    'on %s opens the page; back from it with the account gone, signs out to the one Home',
+    async (platform) => {
+      fakeDeviceInfo.set({ platform });
+      const email = platform === 'ios' ? 'valentina.pimra@correo.test' : 'sofia.pimra@correo.test';
+      fakeBrowser.setOnVisit(deleteOnPage(email));
+      const provider = await (async () => {
+        setBrand('pimra');
+        const identity = sandboxIdentity(sandbox);
+        const arc = identity.arc();
+        await renderSignedIn(arc, email);
+        await goTo('AccountOptions');
+        return arc;
+      })();
+      await act(async () => fireEvent.press(screen.getByTestId('account-delete')));
+      await waitForAnswer(() => expect(posted()).toContain('auth.LOGOUT'));
+      await settle();
+      expect(fakeBrowser.visited).toEqual([config.APP_ACCOUNT_DELETION_URL]);
+      expect(fakeSecureStore.credential).toBeNull();
+      await expect(provider.getToken()).resolves.toBeUndefined();
+      expect(root()).toEqual(HOME_ONLY);
+      expect(fakeCrashReporter.errors).toEqual([]);
+    },
+  );
+
+  it('back from the page with the account kept, the reader stays signed in on the menu', async () => {
+    await openMenu('mateo', 'pimra');
+    let visits = 0;
+    fakeBrowser.setOnVisit(() => {
+      visits += 1;
+    });
+    const profileReads = () =>
+      sandbox.state.requests.filter((entry) => entry.path === '/identity/public/v1/profile').length;
+    const before = profileReads();
+    await act(async () => {
+      // Two presses in one tick open the page once.
+      fireEvent.press(screen.getByTestId('account-delete'));
+      fireEvent.press(screen.getByTestId('account-delete'));
+    });
+    // Back from the page, the session is checked at the service.
+    await waitForAnswer(() => expect(profileReads()).toBeGreaterThan(before));
+    await waitForAnswer(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    await settle();
+    expect(visits).toBe(1);
+    expect(posted()).not.toContain('auth.LOGOUT');
+    expect(fakeSecureStore.credential).not.toBeNull();
+    expect(root()).toEqual(ON_MENU);
+  });
+
+  it('a page that cannot open says so and leaves the reader on the menu', async () => {
+    await openMenu('mateo', 'pimra');
+    fakeBrowser.setOnVisit(() => {
+      throw new Error('No browser');
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('account-delete')));
+    await waitForAnswer(() =>
+      expect(screen.getByText(DELETION_PAGE_FAILED_MESSAGE)).toBeOnTheScreen(),
+    );
+    expect(fakeCrashReporter.errorMessages).toEqual(['No browser']);
+    expect(posted()).not.toContain('auth.LOGOUT');
     expect(root()).toEqual(ON_MENU);
   });
 });

@@ -4,13 +4,17 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { App } from '@/core/brand';
+import { publicSiteUrl } from '@/core/brandSettings';
+import { config } from '@/core/config';
 import type { AccountStackParamList } from '@/core/navigation/types';
+import { accountIsGone } from '@/identity/accountCheck';
 import { useAuth } from '@/identity/AuthProvider';
 import { alert } from '@/platform/alert';
 import { analytics } from '@/platform/analytics';
+import { browser } from '@/platform/browser';
 import { crashReporter } from '@/platform/crashReporter';
 import { deviceInfo } from '@/platform/deviceInfo';
+import { linking } from '@/platform/linking';
 import {
   BottomSheetCustomModal,
   type BottomSheetCustomModalHandle,
@@ -23,10 +27,13 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTokens } from '@/ui/theme/restyle';
 import { Typography } from '@/ui/Typography';
 
-import { offersAccountDeletion, signOutTitle } from './accountRules';
+import { accountDeletionWay, signOutTitle, storeSubscriptionsAddress } from './accountRules';
 import { DeleteAccount } from './DeleteAccount';
 
 export const DELETE_FAILED_MESSAGE = 'No se pudo eliminar la cuenta. Vuelve a intentarlo';
+export const DELETION_PAGE_FAILED_MESSAGE =
+  'No se pudo abrir la página para eliminar tu cuenta. Vuelve a intentarlo';
+export const STORE_FAILED_MESSAGE = 'No se pudo abrir la tienda. Vuelve a intentarlo';
 
 type Navigation = StackNavigationProp<AccountStackParamList, 'AccountOptions'>;
 
@@ -42,8 +49,9 @@ export function MyAccount() {
   // The sheet is drawn above the busy overlay while it slides away: a second press must not
   // send a second deletion.
   const deletion = useSinglePress();
-
-  const canDelete = offersAccountDeletion(isSubscribed, deviceInfo.platform, App.key);
+  // The page opens once for two presses; the next press counts once the reader is back.
+  const deletionPage = useSinglePress();
+  const deletionWay = accountDeletionWay(identityProvider.kind);
 
   // One confirmation at a time, and one sign-out for it: a second press in the same tick still
   // sees the last render, so the marks are refs.
@@ -96,6 +104,45 @@ export function MyAccount() {
     }
   }, [identityProvider, notification, signout]);
 
+  /**
+   * The brand's deletion page in the in-app browser. Back from it, the session is checked: an
+   * account deleted there signs the reader out (and the stack leaves for Home).
+   */
+  const onDeletionPage = useCallback(async () => {
+    try {
+      await browser.visitPage(config.APP_ACCOUNT_DELETION_URL, {
+        toolbarColor: colors.background,
+      });
+    } catch (error) {
+      crashReporter.recordError(error);
+      notification.show({ type: 'error', message: DELETION_PAGE_FAILED_MESSAGE });
+      return;
+    }
+    setBusy(true);
+    try {
+      if (await accountIsGone(identityProvider)) {
+        await signout();
+        return;
+      }
+    } catch (error) {
+      // Unchecked, the account is kept: the next start or request finds out.
+      crashReporter.recordError(error);
+    }
+    setBusy(false);
+  }, [colors.background, identityProvider, notification, signout]);
+
+  const onManageSubscription = useCallback(() => {
+    const address = storeSubscriptionsAddress(
+      deviceInfo.platform,
+      deviceInfo.applicationId,
+      publicSiteUrl(),
+    );
+    linking.openURL(address).catch((error: unknown) => {
+      crashReporter.recordError(error);
+      notification.show({ type: 'error', message: STORE_FAILED_MESSAGE });
+    });
+  }, [notification]);
+
   const border = { borderBottomWidth: 1, borderColor: colors.separator };
 
   return (
@@ -119,26 +166,37 @@ export function MyAccount() {
           style={border}
           onPress={() => navigation.navigate('ChangePassword')}
         />
-        {canDelete ? (
-          <MenuRow
-            label="Eliminar cuenta"
-            testID="account-delete"
-            style={border}
-            onPress={() => sheet.current?.present()}
-          />
-        ) : null}
+        <MenuRow
+          label="Eliminar cuenta"
+          testID="account-delete"
+          style={border}
+          onPress={() =>
+            deletionWay === 'sheet'
+              ? sheet.current?.present()
+              : void deletionPage.run(onDeletionPage)
+          }
+        />
       </View>
       <View
         style={{ borderTopWidth: 1, borderColor: colors.separator, marginBottom: insets.bottom }}
       >
         <MenuRow label="Cerrar sesión" testID="account-sign-out" onPress={onSignOutPressed} />
       </View>
-      <BottomSheetCustomModal ref={sheet} snapPoints={[440]} label="Eliminar cuenta">
-        <DeleteAccount
-          onDelete={() => void deletion.run(onDeletePressed)}
-          onDismiss={() => sheet.current?.dismiss()}
-        />
-      </BottomSheetCustomModal>
+      {deletionWay === 'sheet' ? (
+        <BottomSheetCustomModal
+          ref={sheet}
+          // The store notice needs room of its own above the deletion text.
+          snapPoints={[isSubscribed === true ? 600 : 440]}
+          label="Eliminar cuenta"
+        >
+          <DeleteAccount
+            subscriber={isSubscribed === true}
+            onDelete={() => void deletion.run(onDeletePressed)}
+            onDismiss={() => sheet.current?.dismiss()}
+            onManageSubscription={onManageSubscription}
+          />
+        </BottomSheetCustomModal>
+      ) : null}
       {isBusy ? <BusyOverlay /> : null}
     </View>
   );

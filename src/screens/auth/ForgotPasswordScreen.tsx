@@ -69,7 +69,6 @@ export function ForgotPasswordScreen() {
                 name="email"
                 testID="email-input"
                 type="email"
-                accessibilityLabel="email"
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="email"

@@ -223,7 +223,7 @@ export function InitialScreen() {
             <Pressable
               testID="email-button"
               accessibilityRole="button"
-              accessibilityLabel="email"
+              accessibilityLabel="Correo electrónico"
               onPress={goToEmail}
               style={[styles.circle, styles.disc, { backgroundColor: colors.dangerAccent }]}
             >
@@ -244,7 +244,7 @@ export function InitialScreen() {
             testID="email-button"
             type="primary"
             title="Correo electrónico"
-            accessibilityLabel="email"
+            accessibilityLabel="Correo electrónico"
             icon={<MaterialCommunityIcons name="email" color="white" />}
             onPress={goToEmail}
           />

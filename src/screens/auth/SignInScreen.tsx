@@ -94,7 +94,6 @@ export function SignInScreen() {
             name="email"
             testID="email-input"
             type="email"
-            accessibilityLabel="email"
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
@@ -110,7 +109,6 @@ export function SignInScreen() {
           <Password
             name="password"
             testID="password-input"
-            accessibilityLabel="contraseña"
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="current-password"

@@ -83,7 +83,6 @@ export function SignUpScreen() {
               <Input
                 name="first_name"
                 testID="first_name-input"
-                accessibilityLabel="nombre"
                 autoComplete="given-name"
                 textContentType="givenName"
                 autoFocus
@@ -96,7 +95,6 @@ export function SignUpScreen() {
               <Input
                 name="last_name"
                 testID="last_name-input"
-                accessibilityLabel="apellido"
                 autoComplete="family-name"
                 textContentType="familyName"
                 returnKeyType="next"
@@ -111,7 +109,6 @@ export function SignUpScreen() {
             name="email"
             testID="email-input"
             type="email"
-            accessibilityLabel="email"
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
@@ -126,7 +123,6 @@ export function SignUpScreen() {
           <Password
             name="password"
             testID="password-input"
-            accessibilityLabel="contraseña"
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="new-password"

@@ -8,6 +8,8 @@ import { dynamicLinkMessage } from '@/notifications/dynamicLink';
 import { navigateHome } from '@/core/navigation/pageNavigation';
 import { PageHistory, sendPostMessageToWebview } from '@/bridge/pageScripts';
 
+import { trackingMoment } from './trackingMoment';
+
 /** A tapped notification with a story address opens that story in the Home page. */
 export function handleOpenedNotification(notification: PushNotification | null | undefined): void {
   const noteUrl = notification?.data?.note_url;
@@ -60,6 +62,10 @@ export function runNotificationSetup(
   if (pageLoaded) handleLaunch();
   requestUserPermission()
     .catch(record)
-    .then(() => inAppMessaging.setMessagesDisplaySuppressed(false))
+    .then(() => {
+      // Answered: the tracking prompt may follow, once nothing else is shown.
+      trackingMoment.settled('notification');
+      return inAppMessaging.setMessagesDisplaySuppressed(false);
+    })
     .catch(record);
 }

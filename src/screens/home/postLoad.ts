@@ -6,6 +6,8 @@ import { interstitial } from '@/platform/ads';
 import { crashReporter } from '@/platform/crashReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 
+import { trackingMoment } from './trackingMoment';
+
 export const HOME_INTERSTITIAL_UNIT = isProduction
   ? `/${AD_NETWORK_CODE}/${App.key}/pwa/home/principal/intersticial`
   : '/6499/example/interstitial';
@@ -94,6 +96,8 @@ async function tryInterstitial(steps: PostLoadSteps, updatePromptShown: boolean)
 /** After the page loaded: the first-run redirect, or splash, update check and interstitial. */
 export async function runPostLoadRouting(steps: PostLoadSteps): Promise<void> {
   if (steps.isFirstRun()) {
+    // No update alert on a first run: nothing of it holds the tracking prompt back.
+    trackingMoment.settled('update');
     steps.navigateToFirstRun();
     return;
   }
@@ -104,6 +108,8 @@ export async function runPostLoadRouting(steps: PostLoadSteps): Promise<void> {
   } catch {
     // A failed update check does not hold up the rest.
   }
+  // A shown alert settles the step itself when it closes.
   if (updatePromptShown) return;
+  trackingMoment.settled('update');
   await tryInterstitial(steps, false);
 }

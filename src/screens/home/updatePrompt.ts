@@ -8,6 +8,8 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { linking } from '@/platform/linking';
 import { storeVersion } from '@/platform/storeVersion';
 
+import { trackingMoment } from './trackingMoment';
+
 /** Development builds carry ".dev" in their identifier; their store page is the production one. */
 export const productionApplicationId = (applicationId: string) => applicationId.replace('.dev', '');
 
@@ -69,21 +71,36 @@ export async function checkNeedsUpdate(): Promise<boolean> {
   });
   if (!address) return false;
   const version = check.storeVersion;
+  // The tracking prompt waits for this alert to close.
+  const closed = () => trackingMoment.settled('update');
   alert(
     'Nueva versión disponible',
     'Actualízala ahora para tener las últimas funcionalidades de la aplicación',
     [
-      { text: 'Omitir', onPress: () => void remember(version) },
+      {
+        text: 'Omitir',
+        onPress: () => {
+          closed();
+          void remember(version);
+        },
+      },
       {
         text: 'Actualizar',
         onPress: () => {
+          closed();
           void remember(version).then(() =>
             linking.openURL(address).catch((error: unknown) => crashReporter.recordError(error)),
           );
         },
       },
     ],
-    { cancelable: true, onDismiss: () => void remember(version) },
+    {
+      cancelable: true,
+      onDismiss: () => {
+        closed();
+        void remember(version);
+      },
+    },
   );
   return true;
 }

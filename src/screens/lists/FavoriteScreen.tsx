@@ -3,13 +3,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useFavorites } from '@/content/favorites';
-import type { Story } from '@/content/story';
+import { listKeys, ListStore } from '@/content/listStore';
+import { parseStoredStories, type Story } from '@/content/story';
 import { useAuth } from '@/identity/AuthProvider';
 import { crashReporter } from '@/platform/crashReporter';
 import { RetryMessage } from '@/ui/RetryMessage';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTokens } from '@/ui/theme/restyle';
 import { Typography } from '@/ui/Typography';
+import { onReconnect } from '@/ui/useConnectivity';
 import { useSinglePress } from '@/ui/useSinglePress';
 
 import { type ListEntry, isAdvertising, placeAds, useAdsMap } from './ads/adNewsList';
@@ -20,6 +22,7 @@ import { StoryCard } from './card/StoryCard';
 import { ListScreen } from './ListScreen';
 import { ListSeparator } from './ListSeparator';
 import { useOpenStory } from './openStory';
+import { StoredNotice } from './StoredNotice';
 import { StoryList } from './StoryList';
 
 /** Tries of one fetch that others keep cancelling; then the asked ids count as missing. */
@@ -67,6 +70,8 @@ export function FavoriteScreen() {
   const [settled, setSettled] = useState<ReadonlySet<string>>(() => new Set());
   // The last fetch failed: what is known stays listed under a message with a retry.
   const [failed, setFailed] = useState(false);
+  // Set while the list shows the stored answer: when the service gave it.
+  const [savedAt, setSavedAt] = useState<number | undefined>(undefined);
   const { run: runRetry, busy: retrying } = useSinglePress();
 
   const entries = useMemo(() => placeAds(stories, ads), [stories, ads]);
@@ -78,18 +83,23 @@ export function FavoriteScreen() {
   const generation = useRef(0);
   const load = useCallback(() => {
     const started = generation.current;
-    return fetchSaved(fetchFavoritesStories, () => getFavorites().ids).then((outcome) => {
+    return fetchSaved(fetchFavoritesStories, () => getFavorites().ids).then(async (outcome) => {
       if (started !== generation.current) return;
       if (outcome.failed) {
-        // Records already held for saved stories stay listed; only the rest is missing.
-        const held = getFavorites().stories;
-        setFavorites.stories(
-          [...outcome.asked]
-            .reverse()
-            .flatMap((id) => held.filter((story) => story.id === id).slice(0, 1)),
-        );
+        // Records already held for saved stories stay listed, else the stored answer's;
+        // only the rest is missing.
+        const stored = await ListStore.read(listKeys.readLater, parseStoredStories);
+        if (started !== generation.current) return;
+        const held = [...getFavorites().stories, ...(stored?.value ?? [])];
+        const shown = [...outcome.asked]
+          .reverse()
+          .flatMap((id) => held.filter((story) => story.id === id).slice(0, 1));
+        setFavorites.stories(shown);
+        setSavedAt(shown.length > 0 ? stored?.savedAt : undefined);
       } else if (outcome.list) {
         setFavorites.stories(outcome.list);
+        setSavedAt(undefined);
+        void ListStore.save(listKeys.readLater, outcome.list);
       }
       setFailed(outcome.failed);
       // What could not be fetched is shown as missing rather than loading for ever.
@@ -106,6 +116,11 @@ export function FavoriteScreen() {
   }, [loading, isSubscribed, user.id]);
 
   const reload = useCallback(() => runRetry(load), [runRetry, load]);
+  // A failed list asks again by itself once the connection is back.
+  useEffect(() => {
+    if (!failed) return undefined;
+    return onReconnect(() => void reload());
+  }, [failed, reload]);
   const pullToReload = useCallback(
     (page: number) => (page === 0 ? reload() : Promise.resolve()),
     [reload],
@@ -128,7 +143,10 @@ export function FavoriteScreen() {
         <CardPlaceholder repeat={8} variant="magazine" />
       ) : (
         <>
-          {failed ? <LoadFailed retrying={retrying} onRetry={() => void reload()} /> : null}
+          {failed && savedAt === undefined ? (
+            <LoadFailed retrying={retrying} onRetry={() => void reload()} />
+          ) : null}
+          <StoredNotice savedAt={failed ? savedAt : undefined} />
           <StoryList
             entries={entries}
             renderEntry={renderEntry}

@@ -8,6 +8,7 @@ import type { MainStackParamList } from '@/core/navigation/types';
 import { ContentService } from '@/content/ContentService';
 import { SAVE_FAILED_MESSAGE } from '@/content/favorites';
 import { useNavigation as useSiteNavigation } from '@/content/navigation';
+import { listKeys } from '@/content/listStore';
 import { getQueryBySection, queryInclude } from '@/content/queries';
 import { alert } from '@/platform/alert';
 import { crashReporter } from '@/platform/crashReporter';
@@ -23,6 +24,7 @@ import { StoryCard } from './card/StoryCard';
 import { ListScreen } from './ListScreen';
 import { ListSeparator } from './ListSeparator';
 import { useOpenStory } from './openStory';
+import { StoredNotice } from './StoredNotice';
 import { StoryList } from './StoryList';
 import { sectionKey, titleCase } from './storyEntries';
 import { PAGE_SIZE, usePagedStories } from './usePagedStories';
@@ -59,11 +61,12 @@ export function NewsScreen() {
     [path],
   );
   const ads = useAdsMap();
-  const { entries, hasMore, loadPage, restartKey } = usePagedStories({
+  const { entries, hasMore, loadPage, restartKey, savedAt } = usePagedStories({
     request,
     ads,
     screenName: `screen_news_${path}`,
     screenClass: 'NewsScreen',
+    storeKey: listKeys.section(path),
   });
   const openStory = useOpenStory(name);
   const nativeAds = App.key === 'zelvo';
@@ -104,6 +107,7 @@ export function NewsScreen() {
   return (
     <ListScreen testID="News-screen">
       <ScreenHeader title={titleCase(name)} right={<HomeToggle name={name} path={path} />} />
+      <StoredNotice savedAt={savedAt} />
       <StoryList
         entries={entries}
         renderEntry={renderEntry}

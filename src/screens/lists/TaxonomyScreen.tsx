@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 
 import { ContentService } from '@/content/ContentService';
 import { getQueryByAuthor, getQueryByTag, queryInclude } from '@/content/queries';
+import { listKeys } from '@/content/listStore';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 
 import { type ListEntry, isAdvertising, useAdsMap } from './ads/adNewsList';
@@ -12,6 +13,7 @@ import { StoryCard } from './card/StoryCard';
 import { ListScreen } from './ListScreen';
 import { ListSeparator } from './ListSeparator';
 import { useOpenStory } from './openStory';
+import { StoredNotice } from './StoredNotice';
 import { StoryList } from './StoryList';
 import { textParam } from './storyEntries';
 import { PAGE_SIZE, usePagedStories } from './usePagedStories';
@@ -22,6 +24,7 @@ type Taxonomy = {
   screenClass: string;
   testID: string;
   placeholders: number;
+  storeKey(slug: string): string;
 };
 
 /** The two screens differ only here. */
@@ -32,6 +35,7 @@ export const TAXONOMY_SCREENS: Record<'Tag' | 'Author', Taxonomy> = {
     screenClass: 'TagScreen',
     testID: 'tag-screen',
     placeholders: 8,
+    storeKey: listKeys.tag,
   },
   Author: {
     query: getQueryByAuthor,
@@ -39,6 +43,7 @@ export const TAXONOMY_SCREENS: Record<'Tag' | 'Author', Taxonomy> = {
     screenClass: 'AuthorScreen',
     testID: 'author-screen',
     placeholders: 10,
+    storeKey: listKeys.author,
   },
 };
 
@@ -58,11 +63,12 @@ function TaxonomyScreen({ kind }: { kind: keyof typeof TAXONOMY_SCREENS }) {
     [table, path],
   );
   const ads = useAdsMap();
-  const { entries, hasMore, loadPage, restartKey } = usePagedStories({
+  const { entries, hasMore, loadPage, restartKey, savedAt } = usePagedStories({
     request,
     ads,
     screenName: `${table.screenPrefix}${path}`,
     screenClass: table.screenClass,
+    storeKey: table.storeKey(path),
   });
   const openStory = useOpenStory(name);
 
@@ -83,6 +89,7 @@ function TaxonomyScreen({ kind }: { kind: keyof typeof TAXONOMY_SCREENS }) {
   return (
     <ListScreen testID={table.testID}>
       <ScreenHeader title={name} />
+      <StoredNotice savedAt={savedAt} />
       <StoryList
         entries={entries}
         renderEntry={renderEntry}

@@ -2,7 +2,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createContentService } from '@/content/ContentService';
 import { getQueryBySection, queryInclude } from '@/content/queries';
-import { fakeAnalytics, fakeCrashReporter } from '@/platform/fakes';
+import {
+  fakeAnalytics,
+  fakeConnectivity,
+  fakeCrashReporter,
+  fakeDocumentStore,
+} from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
 import { startSandbox, type Sandbox } from '@test/sandbox';
@@ -178,5 +183,58 @@ describe('usePagedStories against the content service', () => {
     await act(() => result.current.loadPage(0));
     expect(storyIds(result.current.entries)).toHaveLength(10);
     expect(result.current.hasMore).toBe(true);
+  });
+});
+
+describe('usePagedStories with its stored first page', () => {
+  const noAds: AdsMap = {};
+  const stored = (key: string, cache = false) => {
+    const request = sectionRequest(key, cache);
+    return renderHook(() =>
+      usePagedStories({
+        request,
+        ads: noAds,
+        screenName: `screen_news_${key}`,
+        screenClass: 'NewsScreen',
+        storeKey: `section:${key}`,
+      }),
+    );
+  };
+
+  it('shows the last answer with its date when the request fails, and asks again once back online', async () => {
+    const first = stored('politica');
+    await waitFor(() => expect(fakeDocumentStore.get('lists', 'section:politica')).toBeDefined());
+    const freshIds = storyIds(first.result.current.entries);
+    expect(first.result.current.savedAt).toBeUndefined();
+    first.unmount();
+
+    // Offline: the connection is dropped.
+    fakeConnectivity.set({ online: false });
+    await fault({ drop: true, count: 2 });
+    const second = stored('politica');
+    await waitFor(() => expect(second.result.current.savedAt).toEqual(expect.any(Number)));
+    expect(storyIds(second.result.current.entries)).toEqual(freshIds);
+    expect(second.result.current.hasMore).toBe(false);
+
+    await consoleApi.delete('/api/faults');
+    act(() => fakeConnectivity.set({ online: true }));
+    await waitFor(() => expect(second.result.current.savedAt).toBeUndefined());
+    expect(storyIds(second.result.current.entries)).toEqual(freshIds);
+    expect(second.result.current.hasMore).toBe(true);
+  });
+
+  it('never shows a stored page over a fresh answer', async () => {
+    fakeDocumentStore.put(
+      'lists',
+      'section:deportes',
+      JSON.stringify({ format: 1, key: 'section:deportes', savedAt: Date.now(), value: [] }),
+    );
+    const { result } = stored('deportes');
+    await waitFor(() => expect(result.current.entries.length).toBeGreaterThan(0));
+    expect(result.current.savedAt).toBeUndefined();
+    const kept = JSON.parse(fakeDocumentStore.get('lists', 'section:deportes') ?? '{}') as {
+      value: unknown[];
+    };
+    expect(kept.value.length).toBeGreaterThan(0);
   });
 });

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ContentRequest, SearchArgs } from '@/content/ContentService';
-import type { Story } from '@/content/story';
+import { ListStore } from '@/content/listStore';
+import { parseStoredStories, type Story } from '@/content/story';
 import { analytics } from '@/platform/analytics';
 import { crashReporter } from '@/platform/crashReporter';
+import { onReconnect } from '@/ui/useConnectivity';
 
 import { type AdsMap, type ListEntry, placeAds, removeDuplicateStories } from './ads/adNewsList';
 
@@ -17,6 +19,11 @@ export type PagedStoriesOptions = {
   /** Screen-view name before "?page=", e.g. "screen_news_politica". */
   screenName: string;
   screenClass: string;
+  /**
+   * The list's key in the list store: its first page is kept there, and shown from there when
+   * the request fails (offline).
+   */
+  storeKey?: string;
 };
 
 export type PagedStories = {
@@ -33,6 +40,8 @@ export type PagedStories = {
    * list's page counter goes back to 0 with it (`StoryList`'s `restartKey`).
    */
   restartKey: number;
+  /** Set while the list shows its stored first page: when the service gave it. */
+  savedAt?: number;
 };
 
 const isCancellation = (error: unknown) => /cancel+ed/i.test(String((error as Error)?.message));
@@ -45,6 +54,7 @@ type ListState = {
   restarts: number;
   request: ContentRequest<SearchArgs, Story[]>;
   ads: AdsMap;
+  savedAt?: number;
 };
 
 /**
@@ -57,6 +67,7 @@ export function usePagedStories({
   ads,
   screenName,
   screenClass,
+  storeKey,
 }: PagedStoriesOptions): PagedStories {
   const [state, setState] = useState<ListState>(() => ({
     entries: [],
@@ -78,51 +89,68 @@ export function usePagedStories({
       restarts: state.restarts + 1,
       request,
       ads,
+      savedAt: newRequest ? undefined : state.savedAt,
     });
   }
   const entries = useRef<ListEntry[]>([]);
   const generation = useRef(0);
-  const options = useRef({ request, ads, screenName, screenClass });
+  const options = useRef({ request, ads, screenName, screenClass, storeKey });
   useLayoutEffect(() => {
-    options.current = { request, ads, screenName, screenClass };
-  }, [request, ads, screenName, screenClass]);
+    options.current = { request, ads, screenName, screenClass, storeKey };
+  }, [request, ads, screenName, screenClass, storeKey]);
 
-  const fetchPage = useCallback(async (page: number) => {
-    const current = options.current;
-    const first = page === 0;
-    if (first) {
-      current.request.abort();
-      generation.current += 1;
-    }
-    const started = generation.current;
-    try {
-      const stories = await current.request.get({ page });
-      if (started !== generation.current) return;
-      void analytics
-        .logScreenView({
-          screen_name: `${current.screenName}?page=${page}`,
-          screen_class: current.screenClass,
-        })
-        .catch(() => undefined);
-      const merged = first ? stories : removeDuplicateStories(entries.current, stories);
-      const next = placeAds(merged, current.ads);
-      entries.current = next;
-      setState((shown) => ({
-        ...shown,
-        entries: next,
-        more: stories.length >= PAGE_SIZE,
-        firstPending: first ? false : shown.firstPending,
-      }));
-    } catch (error) {
-      if (first && started === generation.current) {
-        // The list's counter is back at 0 while the entries still hold the pages before:
-        // a further page now would repeat stories, so none is offered until a page 0 is in.
-        setState((shown) => ({ ...shown, more: false, firstPending: false }));
-      }
-      if (isCancellation(error)) return;
-      crashReporter.recordError(error);
-    }
+  // The stored first page stands in for a failed one, unless a newer page 0 was asked for
+  // meanwhile (a fresh answer always wins).
+  const showStored = useCallback(async (key: string, adsMap: AdsMap, started: number) => {
+    const stored = await ListStore.read(key, parseStoredStories);
+    if (!stored || started !== generation.current) return;
+    const next = placeAds(stored.value, adsMap);
+    entries.current = next;
+    setState((shown) => ({ ...shown, entries: next, more: false, savedAt: stored.savedAt }));
   }, []);
+
+  const fetchPage = useCallback(
+    async (page: number) => {
+      const current = options.current;
+      const first = page === 0;
+      if (first) {
+        current.request.abort();
+        generation.current += 1;
+      }
+      const started = generation.current;
+      try {
+        const stories = await current.request.get({ page });
+        if (started !== generation.current) return;
+        void analytics
+          .logScreenView({
+            screen_name: `${current.screenName}?page=${page}`,
+            screen_class: current.screenClass,
+          })
+          .catch(() => undefined);
+        const merged = first ? stories : removeDuplicateStories(entries.current, stories);
+        const next = placeAds(merged, current.ads);
+        entries.current = next;
+        if (first && current.storeKey) void ListStore.save(current.storeKey, stories);
+        setState((shown) => ({
+          ...shown,
+          entries: next,
+          more: stories.length >= PAGE_SIZE,
+          firstPending: first ? false : shown.firstPending,
+          savedAt: first ? undefined : shown.savedAt,
+        }));
+      } catch (error) {
+        if (first && started === generation.current) {
+          // The list's counter is back at 0 while the entries still hold the pages before:
+          // a further page now would repeat stories, so none is offered until a page 0 is in.
+          setState((shown) => ({ ...shown, more: false, firstPending: false }));
+        }
+        if (isCancellation(error)) return;
+        crashReporter.recordError(error);
+        if (first && current.storeKey) await showStored(current.storeKey, current.ads, started);
+      }
+    },
+    [showStored],
+  );
 
   // A page 0 the list asks for (pull-to-refresh) stops further pages first; at a start-over
   // the render already did.
@@ -135,6 +163,15 @@ export function usePagedStories({
     },
     [fetchPage],
   );
+
+  // A list showing its stored page, or nothing after a failure, asks again once the
+  // connection is back.
+  const failedOrStored =
+    state.savedAt !== undefined || (!state.firstPending && state.entries.length === 0);
+  useEffect(() => {
+    if (!failedOrStored) return undefined;
+    return onReconnect(() => void loadPage(0));
+  }, [failedOrStored, loadPage]);
 
   // Loads page 0 at the start and at each start-over; closing cancels.
   const shownRequest = useRef(request);
@@ -152,5 +189,6 @@ export function usePagedStories({
     hasMore: state.more && !state.firstPending && state.entries.length < MAX_ENTRIES,
     loadPage,
     restartKey: state.restarts,
+    savedAt: state.savedAt,
   };
 }

@@ -5,7 +5,9 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import type { AuthContextValue } from '@/identity/AuthProvider';
 import { fakeBrowser, fakeCrashReporter, fakeDeviceInfo, fakeMail } from '@/platform/fakes';
 import { rootShape } from '@test/navigationState';
+import { postFromPage } from '@test/AppTree';
 import { renderApp, settle } from '@test/renderApp';
+import { layOutSheets } from '@test/sheetLayout';
 
 import { feedbackBody, greetingName } from './ProfileScreen';
 
@@ -165,6 +167,61 @@ describe('ProfileScreen', () => {
     press('profile-appearance');
     await settle();
     expect(await screen.findByTestId('appearance-option-dark')).toBeTruthy();
+  });
+
+  const sheetsDrawn = () => screen.queryAllByTestId('bottom-sheet-content').length;
+
+  it('the sheet goes with Profile: a page navigation while it is open leaves none over the next screen', async () => {
+    await openProfile({ isAuthenticated: false });
+    press('profile-appearance');
+    await layOutSheets();
+    expect(screen.getByTestId('appearance-option-dark')).toBeOnTheScreen();
+    const tag = { name: 'Lima', path: '/noticias/lima/' };
+    await postFromPage({
+      type: 'navigation.NAVIGATE_TO_SCREEN',
+      payload: { name: 'Tag', params: tag },
+    });
+    await settle(1000);
+    expect(rootShape(navigationRef.getRootState())).toEqual({
+      open: false,
+      routes: [
+        {
+          name: 'App',
+          routes: [
+            {
+              name: 'Main',
+              routes: [{ name: 'Home' }, { name: 'Profile' }, { name: 'Tag', params: tag }],
+            },
+          ],
+        },
+      ],
+    });
+    expect(screen.getByTestId('tag-screen')).toBeOnTheScreen();
+    expect(sheetsDrawn()).toBe(0);
+    expect(screen.queryByTestId('bottom-sheet-backdrop')).toBeNull();
+    expect(screen.queryByTestId('appearance-option-dark')).toBeNull();
+  });
+
+  it('the page asking for the appearance sheet while Profile shows it leaves the one sheet, closed by one backdrop touch', async () => {
+    await openProfile({ isAuthenticated: false });
+    press('profile-appearance');
+    await layOutSheets();
+    await postFromPage({ type: 'app.OPEN_MODE_SHEET' });
+    await layOutSheets();
+    expect(sheetsDrawn()).toBe(1);
+    expect(screen.getAllByTestId('appearance-option-dark')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    await settle(1000);
+    expect(sheetsDrawn()).toBe(0);
+    expect(rootShape(navigationRef.getRootState())).toEqual({
+      open: false,
+      routes: [
+        {
+          name: 'App',
+          routes: [{ name: 'Main', routes: [{ name: 'Home' }, { name: 'Profile' }] }],
+        },
+      ],
+    });
   });
 
   it('feedback opens the composer with subject, mailbox and the device lines', async () => {

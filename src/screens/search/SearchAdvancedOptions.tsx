@@ -54,12 +54,12 @@ function Options({ form }: SearchAdvancedOptionsProps) {
   const dateChoice = String(form.getValue('searchDate') ?? '');
   return (
     <View testID="search-advanced-options">
-      <FormItem label="Categoria">
+      <FormItem label="Categoría">
         <SelectInput
           name="section"
           defaultValue=""
           options={sections}
-          accessibilityLabel="Categoria"
+          accessibilityLabel="Categoría"
           testID="select-search-section"
         />
       </FormItem>

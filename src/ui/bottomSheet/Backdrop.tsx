@@ -5,17 +5,19 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useTokens } from '@/ui/theme/restyle';
 
 /**
- * Covers the screen behind a sheet; a touch closes the sheet. Its opacity follows the sheet's
- * position index clamped to 0..1, so a sheet with one snap point keeps it clear while open.
+ * Covers the screen behind a sheet; a touch closes the sheet. It dims in as the sheet rises to
+ * its first snap point (index -1 to 0) and out as it closes: a sheet with one snap point is
+ * shown over a dimmed screen, never over a screen that looks as usable as before.
  */
 export function Backdrop({ animatedIndex, style }: BottomSheetBackdropProps) {
   const { close } = useBottomSheet();
   const { colors } = useTokens();
   const opacityStyle = useAnimatedStyle(() => ({
-    opacity: Math.min(Math.max(animatedIndex.get(), 0), 1),
+    opacity: Math.min(Math.max(animatedIndex.get() + 1, 0), 1),
   }));
   return (
     <Animated.View
+      testID="bottom-sheet-dim"
       style={[
         style,
         StyleSheet.absoluteFill,

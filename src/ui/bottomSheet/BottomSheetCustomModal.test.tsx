@@ -1,7 +1,7 @@
 import { BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 
 import { fakeCrashReporter } from '@/platform/fakes';
 import { AccessibleLayer } from '@/ui/AccessibleLayer';
@@ -152,12 +152,59 @@ describe('BottomSheetCustomModal', () => {
     expect(pressBack()).toBe(false);
   });
 
+  it('dims the screen behind it while open', async () => {
+    await openSheet();
+    const dim = screen.getByTestId('bottom-sheet-dim');
+    // The animated part of the style, as reanimated's Jest build keeps it.
+    const animated = (dim.props.jestAnimatedStyle as { value: { opacity: number } }).value;
+    expect(animated.opacity).toBe(1);
+    expect(StyleSheet.flatten(dim.props.style)).toMatchObject({ backgroundColor: '#050505b3' });
+  });
+
   it('closes when the backdrop is touched', async () => {
     const { onChange } = await openSheet();
     fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
     await flush();
     expect(onChange).toHaveBeenLastCalledWith(-1);
     expect(screen.queryByText('Seleccione apariencia')).toBeNull();
+  });
+});
+
+describe('two sheets of one name', () => {
+  it('asking for the second while the first is open keeps the first, alone, closed by one touch', async () => {
+    const first = createRef<BottomSheetCustomModalHandle>();
+    const second = createRef<BottomSheetCustomModalHandle>();
+    render(
+      <ThemeProvider>
+        <SheetHost>
+          <BottomSheetCustomModal ref={first} snapPoints={[500]} label="Apariencia">
+            <Text>Primera</Text>
+          </BottomSheetCustomModal>
+          <BottomSheetCustomModal ref={second} snapPoints={[500]} label="Apariencia">
+            <Text>Segunda</Text>
+          </BottomSheetCustomModal>
+        </SheetHost>
+      </ThemeProvider>,
+    );
+    await flush(0);
+    act(() => first.current?.present());
+    await flush(100);
+    await layOut(300);
+    act(() => second.current?.present());
+    await flush(100);
+    await layOut(300);
+    expect(screen.getByText('Primera')).toBeOnTheScreen();
+    expect(screen.queryByText('Segunda')).toBeNull();
+    expect(screen.getAllByTestId('bottom-sheet-backdrop')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    await flush();
+    expect(screen.queryByTestId('bottom-sheet-content')).toBeNull();
+    // Closed, the name is free again.
+    act(() => second.current?.present());
+    await flush(100);
+    await layOut(300);
+    expect(screen.getByText('Segunda')).toBeOnTheScreen();
   });
 });
 

@@ -1,6 +1,8 @@
+import { NavigationContext } from '@react-navigation/native';
 import {
   forwardRef,
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -41,6 +43,12 @@ type Pending = 'present' | null;
 let nextSheetId = 0;
 
 /**
+ * The open sheets by name: a sheet asked for while one of the same name is open (the page's
+ * appearance sheet over Profile's) brings that one forward instead of stacking a second.
+ */
+const openByName = new Map<string, { owner: number; bringForward(): void }>();
+
+/**
  * The app's modal sheet (BottomSheetCustomModalView, drawn in the app's SheetHost when there is
  * one): nothing is rendered and nothing of the sheet library is loaded until it is first
  * presented.
@@ -54,10 +62,24 @@ export const BottomSheetCustomModal = forwardRef<
   const pending = useRef<Pending>(null);
   const loading = useRef(false);
 
+  const [id] = useState(() => (nextSheetId += 1));
+  const portal = useSheetPortal();
+  // The screen the sheet is declared in, when it is in a navigator: the sheet lives with it.
+  const navigation = useContext(NavigationContext);
+  const latest = useRef({ portal, navigation, label: props.label });
+  useLayoutEffect(() => {
+    latest.current = { portal, navigation, label: props.label };
+  });
+
   useImperativeHandle(
     ref,
     () => ({
       present: () => {
+        const { navigation: screen, label } = latest.current;
+        // A screen behind another one (Home under Profile) opens nothing over the one in front.
+        if (screen && !screen.isFocused()) return;
+        const open = openByName.get(label);
+        if (open && open.owner !== id) return open.bringForward();
         if (sheet.current) return sheet.current.present();
         pending.current = 'present';
         if (loading.current || !loadSheetModule) return;
@@ -79,7 +101,7 @@ export const BottomSheetCustomModal = forwardRef<
       dismiss: () => (sheet.current ? sheet.current.dismiss() : void (pending.current = null)),
       close: () => (sheet.current ? sheet.current.close() : void (pending.current = null)),
     }),
-    [],
+    [id],
   );
 
   // Drawn in place or, a commit later, in the host: a pending opening runs once the sheet is
@@ -96,9 +118,44 @@ export const BottomSheetCustomModal = forwardRef<
     }
   }, [attached]);
 
-  const portal = useSheetPortal();
-  const [id] = useState(() => (nextSheetId += 1));
-  const element = module ? <module.ProvidedBottomSheetModal ref={attach} {...props} /> : null;
+  // Leaving the screen (a navigation from the page while the sheet is up) takes the sheet away,
+  // and with it its hold on the back button.
+  useEffect(() => {
+    if (!navigation) return;
+    return navigation.addListener('blur', () => {
+      pending.current = null;
+      sheet.current?.dismiss();
+    });
+  }, [navigation]);
+
+  const { onChange, label } = props;
+  const onPositionChange = useCallback(
+    (index: number) => {
+      if (index !== -1) {
+        openByName.set(label, {
+          owner: id,
+          bringForward: () => {
+            latest.current.portal?.raise(id);
+            sheet.current?.present();
+          },
+        });
+      } else if (openByName.get(label)?.owner === id) {
+        openByName.delete(label);
+      }
+      onChange?.(index);
+    },
+    [id, label, onChange],
+  );
+  useEffect(
+    () => () => {
+      for (const [name, open] of openByName) if (open.owner === id) openByName.delete(name);
+    },
+    [id],
+  );
+
+  const element = module ? (
+    <module.ProvidedBottomSheetModal ref={attach} {...props} onChange={onPositionChange} />
+  ) : null;
   // Every render hands the host the sheet with its current props.
   useLayoutEffect(() => {
     portal?.show(id, element);

@@ -8,7 +8,11 @@ import {
   useState,
 } from 'react';
 
-type SheetPortal = { show(id: number, sheet: ReactElement | null): void };
+type SheetPortal = {
+  show(id: number, sheet: ReactElement | null): void;
+  /** Draws the sheet after the others, so it lies on top of them. */
+  raise(id: number): void;
+};
 
 const SheetPortalContext = createContext<SheetPortal | null>(null);
 
@@ -27,6 +31,15 @@ export function SheetHost({ children }: { children: ReactNode }) {
           const next = new Map(current);
           if (sheet) next.set(id, sheet);
           else next.delete(id);
+          return next;
+        }),
+      raise: (id) =>
+        setSheets((current) => {
+          const sheet = current.get(id);
+          if (!sheet || [...current.keys()].at(-1) === id) return current;
+          const next = new Map(current);
+          next.delete(id);
+          next.set(id, sheet);
           return next;
         }),
     }),

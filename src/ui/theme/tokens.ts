@@ -89,6 +89,9 @@ const darkGrays = {
 
 // The 500 grey a shade darker on tamsel's cream: 5.2:1 there instead of 4.1:1.
 const TAMSEL_GRAY = '#5A616E';
+// Body text a shade darker than the 500 grey, so it reads at 4.5:1 on the secondary background
+// too (the profile's header): 5.0:1 on #E5E7EB, 6.2:1 on white.
+const TEXT_GRAY = '#5A616E';
 
 export function lightPalette(brand: BrandKey): Palette {
   const brandColor = BRAND_COLORS[brand];
@@ -105,7 +108,7 @@ export function lightPalette(brand: BrandKey): Palette {
     background: isTamsel ? '#F5E9DE' : '#FFFFFF',
     backgroundSecondary: isTamsel ? '#f1ded0' : '#E5E7EB',
     badgeFont: isTamsel ? '#841b24' : '#000',
-    text: isTamsel ? TAMSEL_GRAY : '#6B7280',
+    text: TEXT_GRAY,
     textTransparent: '#A3A3A3',
     heading: '#1F2937',
     separator: isTamsel ? '#D1D5DB' : '#E5E5E5',

@@ -1,0 +1,58 @@
+import type { ConnectionState } from './connectivity';
+import { createConnectivity } from './shared/connectionState';
+import { consoleRequest, whenEventsReleased } from './web/sandbox';
+
+// The browser's own online state, and the sandbox's network switch standing for the phone's
+// network (the preview's browser stays online while the stand-ins refuse connections).
+
+const POLL_INTERVAL_MS = 2000;
+
+type SandboxNetwork = { offline: boolean; cellular: boolean };
+
+function readNetwork(answer: unknown): SandboxNetwork | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const { offline, cellular } = answer as Record<string, unknown>;
+  return typeof offline === 'boolean' && typeof cellular === 'boolean'
+    ? { offline, cellular }
+    : undefined;
+}
+
+function linkIsCellular(): boolean {
+  const type = (navigator as { connection?: { type?: unknown } }).connection?.type;
+  return type === 'cellular';
+}
+
+export const connectivity = createConnectivity((update) => {
+  if (typeof window === 'undefined') return;
+  // The console unreachable leaves the sandbox's last word standing (unknown is online).
+  let sandbox: SandboxNetwork = { offline: false, cellular: false };
+  let polling = false;
+  const publish = () => {
+    const state: ConnectionState = {
+      online: navigator.onLine !== false && !sandbox.offline,
+      wifi: !sandbox.cellular && !linkIsCellular(),
+    };
+    update(state);
+  };
+  const poll = async () => {
+    if (polling || document.hidden) return;
+    polling = true;
+    try {
+      const next = readNetwork(await consoleRequest('/api/network'));
+      if (next) sandbox = next;
+    } catch {
+      // no console: nothing learnt
+    } finally {
+      polling = false;
+    }
+    publish();
+  };
+  window.addEventListener('online', publish);
+  window.addEventListener('offline', publish);
+  publish();
+  // Nothing goes out before the site's frame has been asked for.
+  whenEventsReleased(() => {
+    void poll();
+    setInterval(() => void poll(), POLL_INTERVAL_MS);
+  });
+});
