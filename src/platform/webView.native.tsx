@@ -4,7 +4,7 @@ import RNWebView from 'react-native-webview';
 import { crypto } from './crypto';
 import { bridgeGuardScript, newBridgeSecret, openBridgeMessage } from './shared/bridgeSecret';
 import { toLoadRequest } from './shared/webViewRequest';
-import type { WebViewProps } from './webView';
+import type { WebViewPreload, WebViewProps } from './webView';
 
 /**
  * The guard, then the caller's early script. That script comes from the page (the paywall's is
@@ -82,4 +82,9 @@ export function WebView({
       onLoadEnd={(event) => onLoadEnd?.(event.nativeEvent.url)}
     />
   );
+}
+
+/** A phone's web view loads where it is mounted: nothing to start ahead of it. */
+export function preloadWebView(_props: WebViewPreload): boolean {
+  return false;
 }
