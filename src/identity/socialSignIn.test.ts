@@ -11,7 +11,8 @@ import {
 import { createHttpClient } from '@/platform/http';
 
 import type { Sandbox } from '@test/sandbox';
-import { PianoIdentityClient, pianoBrandSettings } from './piano/PianoIdentityClient';
+import { pianoBrandSettings } from '@/core/pianoSettings';
+import { PianoIdentityClient } from './piano/PianoIdentityClient';
 import {
   appleSignIn,
   authorize,

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { InstalledDateRef } from '@/core/refs';
 import { FIRST_INSTALL_DATE, STORE_SCHEME } from '@/core/storageKeys';
 import { ArcIdentityClient } from '@/identity/arc/ArcIdentityClient';
-import { PianoIdentityClient, pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
+import { pianoBrandSettings } from '@/core/pianoSettings';
+import { PianoIdentityClient } from '@/identity/piano/PianoIdentityClient';
 import {
   fakeAppleSignIn,
   fakeBrowser,
