@@ -14,6 +14,7 @@ import { sandboxConsoleJourneys } from './sandboxConsole';
 import { searchHeaderWidths, searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
 import { lazyScreenJourneys, startupJourneys } from './startup';
+import { serviceProxyJourneys } from './serviceProxy';
 import { signInJourneys } from './signIn';
 import { personalJourneys } from './personal';
 
@@ -40,6 +41,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...homeToggleJourneys,
   ...accountJourneys,
   ...personalJourneys,
+  ...serviceProxyJourneys,
   ...keyboardJourney,
   ...accessibleEverywhere,
 ];
