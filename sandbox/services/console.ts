@@ -2,8 +2,21 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { BRANDS, BRAND_LOOKS, isBrand, type Brand } from '../brands';
-import { HttpError, isRecord, jsonForScript, requireString, type RequestContext } from '../http';
-import { EVENT_KINDS, type EventKind, type Fault } from '../state';
+import {
+  HttpError,
+  isRecord,
+  isSandboxOrigin,
+  jsonForScript,
+  requireString,
+  type RequestContext,
+} from '../http';
+import {
+  DEFAULT_BEHAVIOURS,
+  EVENT_KINDS,
+  type Behaviours,
+  type EventKind,
+  type Fault,
+} from '../state';
 import type { Service } from './types';
 
 const CONSOLE_HOST = 'console.localhost';
@@ -14,6 +27,7 @@ const routes: Record<string, Partial<Record<string, Route>>> = {
   '/api/events': { GET: listEvents, POST: addEvent, DELETE: clearEvents },
   '/api/requests': { GET: listRequests, DELETE: clearRequests },
   '/api/faults': { GET: listFaults, POST: addFault, DELETE: clearFaults },
+  '/api/behaviours': { GET: getBehaviours, PUT: putBehaviours, DELETE: resetBehaviours },
   '/api/remote-config': { GET: getRemoteConfig, PUT: putRemoteConfig, DELETE: clearRemoteConfig },
   '/api/push/register': { POST: registerDevice },
   '/api/push/subscribe': { POST: (ctx) => changeTopic(ctx, true) },
@@ -27,6 +41,26 @@ const routes: Record<string, Partial<Record<string, Route>>> = {
   '/api/network': { GET: (ctx) => ctx.json(200, ctx.state.network), PUT: putNetwork },
 };
 
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/**
+ * A write switches faults or adds events for everyone: only the sandbox's own pages may send
+ * one. A browser names the page behind every write in Origin (tools without a page send none),
+ * and a JSON body needs a preflight, which CORS answers for the sandbox's own origins alone; a
+ * plain-text or form post from any other page would otherwise arrive without one.
+ */
+function refuseForeignWrite(ctx: RequestContext): void {
+  if (!WRITES.has(ctx.method)) return;
+  const origin = ctx.req.headers.origin;
+  if (origin !== undefined && !isSandboxOrigin(origin, ctx.port)) {
+    throw new HttpError(403, 'Writes come only from the sandbox pages');
+  }
+  if (ctx.method !== 'DELETE' && !JSON_TYPE.test(ctx.req.headers['content-type'] ?? '')) {
+    throw new HttpError(415, 'Expected a JSON body (Content-Type: application/json)');
+  }
+}
+
 export const consoleService: Service = {
   name: 'console',
   matches: (host) => host === CONSOLE_HOST,
@@ -35,6 +69,7 @@ export const consoleService: Service = {
     if (route) {
       const handler = route[ctx.method];
       if (!handler) throw new HttpError(405, 'Method not allowed');
+      refuseForeignWrite(ctx);
       await handler(ctx);
       return;
     }
@@ -151,6 +186,14 @@ async function addFault(ctx: RequestContext): Promise<void> {
     }
     fault.delayMs = body.delayMs;
   }
+  if (body.json !== undefined) fault.json = body.json;
+  if (body.empty === true) fault.empty = true;
+  if (body.retryAfter !== undefined) {
+    if (typeof body.retryAfter !== 'number' || body.retryAfter < 0 || body.retryAfter > 86_400) {
+      throw new HttpError(400, 'retryAfter must be between 0 and 86400 seconds');
+    }
+    fault.retryAfter = body.retryAfter;
+  }
   if (body.malformed === true) fault.malformed = true;
   if (body.drop === true) fault.drop = true;
   if (body.body !== undefined) {
@@ -165,6 +208,33 @@ async function addFault(ctx: RequestContext): Promise<void> {
 
 function clearFaults(ctx: RequestContext): void {
   ctx.state.faults = [];
+  ctx.noContent();
+}
+
+function getBehaviours(ctx: RequestContext): void {
+  ctx.json(200, ctx.state.behaviours);
+}
+
+/** Merges the given switches; each must be a known one of the type of its default. */
+async function putBehaviours(ctx: RequestContext): Promise<void> {
+  const body = await ctx.readJsonObject();
+  const next: Behaviours = { ...ctx.state.behaviours };
+  for (const [key, value] of Object.entries(body)) {
+    if (!Object.hasOwn(DEFAULT_BEHAVIOURS, key)) throw new HttpError(400, `Unknown switch ${key}`);
+    const name = key as keyof Behaviours;
+    const expected = typeof DEFAULT_BEHAVIOURS[name];
+    if (typeof value !== expected) throw new HttpError(400, `${key} must be a ${expected}`);
+    if (typeof value === 'number' && (!Number.isFinite(value) || value < 0)) {
+      throw new HttpError(400, `${key} must be a number of at least 0`);
+    }
+    (next as Record<string, unknown>)[name] = value;
+  }
+  ctx.state.behaviours = next;
+  ctx.json(200, next);
+}
+
+function resetBehaviours(ctx: RequestContext): void {
+  ctx.state.behaviours = { ...DEFAULT_BEHAVIOURS };
   ctx.noContent();
 }
 
