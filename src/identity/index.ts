@@ -10,6 +10,7 @@ export {
   googleSignIn,
   googleSignOut,
   init,
+  isRepeatedRedirect,
   PKCE,
   tokenExchange,
 } from './socialSignIn';
