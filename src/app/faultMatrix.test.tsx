@@ -15,7 +15,8 @@ import { NavigationProvider, useNavigation } from '@/content/navigation/Navigati
 import type { Story } from '@/content/story';
 import { ARC_ENDPOINTS, ArcIdentityClient } from '@/identity/arc/ArcIdentityClient';
 import { AuthContext } from '@/identity/AuthProvider';
-import { PianoIdentityClient, pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
+import { pianoBrandSettings } from '@/core/pianoSettings';
+import { PianoIdentityClient } from '@/identity/piano/PianoIdentityClient';
 import { PKCE, tokenExchange } from '@/identity/socialSignIn';
 import type { IdentityProvider } from '@/identity/types';
 import { PreferencesProvider, usePreferences } from '@/notifications/PreferencesProvider';
