@@ -229,12 +229,12 @@ async function putBehaviours(ctx: RequestContext): Promise<void> {
     }
     (next as Record<string, unknown>)[name] = value;
   }
-  ctx.state.behaviours = next;
+  ctx.state.setBehaviours(next);
   ctx.json(200, next);
 }
 
 function resetBehaviours(ctx: RequestContext): void {
-  ctx.state.behaviours = { ...DEFAULT_BEHAVIOURS };
+  ctx.state.setBehaviours({ ...DEFAULT_BEHAVIOURS });
   ctx.noContent();
 }
 

@@ -213,7 +213,10 @@ export class PianoIdentityClient implements IdentityProvider {
       if (!isRefusal(error) || !held?.refresh_token) throw error;
       // Renewed meanwhile by another check: its token is the one to try.
       if (this.accessToken() === sent) await this.renew(held);
-      return this.verify();
+      // A renewed token refused as well: the session cannot go on.
+      return this.verify().catch((again: unknown) => {
+        throw isRefusal(again) ? new Error(SESSION_ENDED) : again;
+      });
     }
   }
 
