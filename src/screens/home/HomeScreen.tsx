@@ -10,12 +10,15 @@ import { crashReporter } from '@/platform/crashReporter';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { StatusBar } from '@/platform/statusBar';
 import { WebView, type WebViewLoadRequest } from '@/platform/webView';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 import { RetryMessage } from '@/ui/RetryMessage';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 import { AppearanceSheet, type AppearanceSheetHandle } from './AppearanceSheet';
 import { useHomeWebView } from './homeWebView';
+import { OfflinePage } from './OfflinePage';
 import { useBridgeSession } from './useBridgeSession';
+import { useHomeOffline } from './useHomeOffline';
 import { useLaunchNotification } from './useLaunchNotification';
 import { usePageBridge } from './usePageBridge';
 import { usePageLoad } from './usePageLoad';
@@ -59,6 +62,15 @@ export function HomeScreen() {
     reload,
   });
 
+  const {
+    showOffline,
+    onLoadError,
+    reload: reloadAfterOffline,
+  } = useHomeOffline({
+    pageLoaded,
+    retry,
+  });
+
   useLaunchNotification({ pageLoaded, isFocused, isAuthenticated: session.isAuthenticated });
 
   const onMessage = usePageBridge({
@@ -95,9 +107,11 @@ export function HomeScreen() {
         style={styles.fill}
         onMessage={onMessage}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onLoadError={onLoadError}
         {...WEB_VIEW_MEDIA}
       />
-      {loadFailed ? (
+      {showOffline ? <OfflinePage onRetry={reloadAfterOffline} /> : null}
+      {loadFailed && !showOffline ? (
         <RetryMessage
           message={LOAD_FAILED_MESSAGE}
           onRetry={retry}
@@ -106,6 +120,7 @@ export function HomeScreen() {
           style={[styles.overlay, { backgroundColor: colors.background }]}
         />
       ) : null}
+      <OfflineBanner />
       <AppearanceSheet ref={sheet} />
     </View>
   );
