@@ -2,6 +2,12 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import {
+  buildNumberProblem,
+  environmentProblem,
+  productionProblems,
+  versionProblem,
+} from './config/productionChecks';
 import BRAND_SITES from './src/core/brandSites.json';
 
 // Everything placed in `extra` is bundled into the app and readable by anyone:
@@ -88,6 +94,7 @@ export function requiredProductionKeys(brand: Brand): string[] {
     ),
     ...NATIVE_KEYS,
     'APP_BUILD_NUMBER',
+    'APP_VERSION',
   ];
 }
 
@@ -95,6 +102,8 @@ export function requiredProductionKeys(brand: Brand): string[] {
 const SANDBOX_VALUE = /localhost|sandbox|stand-?in|\.dev$|(?:^|[~\-])0{10,}|^0{6,}$/i;
 
 const BUILD_NUMBER = process.env.APP_BUILD_NUMBER ?? '1';
+/** The version name the stores show (semver); a release sets it. */
+const VERSION = process.env.APP_VERSION ?? '1.0.0';
 
 /**
  * Asked for by the template (overlay, vibration) and merged in from expo-file-system and
@@ -172,18 +181,32 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const brand = resolveBrand(process.env.APP_BRAND);
   const variant = VARIANTS[brand];
   const production = process.env.APP_ENVIRONMENT === 'production';
+  // Wrong in any build: a production look-alike, or a build number or version no store takes.
+  const anyBuild = [
+    environmentProblem(process.env.APP_ENVIRONMENT),
+    buildNumberProblem(process.env.APP_BUILD_NUMBER),
+    versionProblem(process.env.APP_VERSION),
+  ].filter((problem): problem is string => problem !== undefined);
+  if (anyBuild.length) {
+    throw new Error(`The build of ${brand} cannot be configured: ${anyBuild.join(' ')}`);
+  }
   if (production) {
     const missing = requiredProductionKeys(brand).filter((key) => !process.env[key]);
     const sandboxLike = [...requiredProductionKeys(brand), 'APP_SUFFIX'].filter(
       (key) => process.env[key] && SANDBOX_VALUE.test(process.env[key] ?? ''),
     );
     const problems = [
-      ...(missing.length ? [`missing build keys: ${missing.join(', ')}`] : []),
-      ...(sandboxLike.length ? [`sandbox values in: ${sandboxLike.join(', ')}`] : []),
+      ...(missing.length ? [`missing build keys: ${missing.join(', ')}.`] : []),
+      ...(sandboxLike.length ? [`sandbox values in: ${sandboxLike.join(', ')}.`] : []),
+      ...productionProblems({
+        env: process.env,
+        packageId: variant.packagePrefix + (process.env.APP_SUFFIX ?? ''),
+        siteDomain: BRAND_SITES[brand].production.siteDomain,
+      }),
     ];
     if (problems.length) {
       throw new Error(
-        `The production build of ${brand} cannot be configured: ${problems.join('; ')}.`,
+        `The production build of ${brand} cannot be configured: ${problems.join(' ')}`,
       );
     }
   }
@@ -227,7 +250,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: variant.name,
     slug: `news-${brand}`,
-    version: '1.0.0',
+    version: VERSION,
     orientation: 'portrait',
     icon: `${assets}/icon.png`,
     scheme: [oauthScheme, brand],

@@ -62,6 +62,13 @@ export type Sandbox = {
 
 export { SandboxState } from './state';
 
+const NAVIGATION_PATH = '/pf/api/v3/content/fetch/navigation-by-hierarchy';
+
+/** The content service and the sites' navigation fetch take so many requests a minute. */
+function isRateLimited(host: string, path: string): boolean {
+  return host === 'content.localhost' || path.startsWith(NAVIGATION_PATH);
+}
+
 /** The app's own files (installed on a phone) and the developer's console stay up offline. */
 function reachableOffline(host: string): boolean {
   return host === 'console.localhost' || /^app\.[a-z]+\.localhost$/.test(host);
@@ -118,11 +125,27 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         req.socket.destroy();
         return;
       }
+      if (fault.retryAfter !== undefined) res.setHeader('Retry-After', String(fault.retryAfter));
       if (fault.body !== undefined) {
         return ctx.send(fault.status ?? 500, fault.body, 'text/html; charset=utf-8');
       }
+      if (fault.json !== undefined) return ctx.json(fault.status ?? 200, fault.json);
+      if (fault.empty) {
+        res.statusCode = fault.status ?? 200;
+        res.setHeader('Content-Type', 'application/json');
+        res.end();
+        return;
+      }
       if (fault.malformed) return ctx.send(200, '{"sandbox": "malformed', 'application/json');
       if (fault.status) return ctx.error(fault.status, 'Sandbox fault');
+    }
+
+    if (isRateLimited(host, ctx.path)) {
+      const wait = state.takeRate(host);
+      if (wait !== undefined) {
+        res.setHeader('Retry-After', String(wait));
+        return ctx.error(429, 'Too many requests');
+      }
     }
 
     const service = SERVICES.find((s) => s.matches(host, ctx.path));

@@ -46,7 +46,46 @@ export type Fault = {
   drop?: boolean;
   /** Answered as it is (not JSON) with `status`, 500 unless set: an error page from a gateway. */
   body?: string;
+  /** Answered as JSON with `status`, 200 unless set: a refusal inside a success. */
+  json?: unknown;
+  /** A 2xx (`status`, 200 unless set) with no body at all. */
+  empty?: boolean;
+  /** Seconds sent in `Retry-After` with the fault's status. */
+  retryAfter?: number;
 };
+
+/**
+ * How the stand-ins behave where the real services are less kind than a test double: each is
+ * a switch of the console (`/api/behaviours`), with the services' documented defaults.
+ */
+export type Behaviours = {
+  /** Piano publisher (/api/v3) refusals come as HTTP 200 with a `code` other than 0. */
+  pianoErrorsInside200: boolean;
+  /** Lifetime of the Arc identity stand-in's access tokens, in seconds (15 minutes). */
+  arcAccessTokenSeconds: number;
+  /** Lifetime of the Piano ID stand-in's access tokens, in seconds (one hour). */
+  pianoAccessTokenSeconds: number;
+  /** Arc refresh answers carry only a new access token; the refresh token held stays valid. */
+  arcRefreshWithoutRefreshToken: boolean;
+  /** Requests a minute the content and navigation services take before answering 429. */
+  contentRequestsPerMinute: number;
+  /** Piano access lists carry revoked (granted false) and lapsed entries beside live ones. */
+  pianoLapsedAccesses: boolean;
+  /** Arc refuses password-reset and verification mails with 200 and `success: false`. */
+  arcSuccessFalse: boolean;
+};
+
+export const DEFAULT_BEHAVIOURS: Readonly<Behaviours> = Object.freeze({
+  pianoErrorsInside200: true,
+  arcAccessTokenSeconds: 900,
+  pianoAccessTokenSeconds: 3600,
+  arcRefreshWithoutRefreshToken: false,
+  contentRequestsPerMinute: 600,
+  pianoLapsedAccesses: true,
+  arcSuccessFalse: false,
+});
+
+const RATE_WINDOW_MS = 60_000;
 
 export type PushNotification = {
   id: number;
@@ -73,6 +112,9 @@ export class SandboxState {
   readonly storeVersions = new Map<Brand, string>(BRANDS.map((brand) => [brand, '1.0.0']));
   readonly devices = new Map<string, PushDevice>();
   readonly sentNotifications: PushNotification[] = [];
+  behaviours: Behaviours = { ...DEFAULT_BEHAVIOURS };
+  /** Times of the requests of the last minute, per rate-limited host. */
+  private readonly recent = new Map<string, number[]>();
   /**
    * The phone's network as the app sees it: offline, every service and site refuses
    * connections (the app's own files and the console stay up); cellular, online but not on
@@ -101,6 +143,20 @@ export class SandboxState {
     fault.count -= 1;
     if (fault.count <= 0) this.faults = this.faults.filter((f) => f !== fault);
     return fault;
+  }
+
+  /**
+   * Counts one request to a rate-limited host; over the limit of the last minute it answers
+   * the seconds until one more is taken (and the request is not counted).
+   */
+  takeRate(host: string, now = Date.now()): number | undefined {
+    const times = (this.recent.get(host) ?? []).filter((time) => now - time < RATE_WINDOW_MS);
+    this.recent.set(host, times);
+    if (times.length < this.behaviours.contentRequestsPerMinute) {
+      times.push(now);
+      return undefined;
+    }
+    return Math.max(1, Math.ceil((times[0] + RATE_WINDOW_MS - now) / 1000));
   }
 
   registerDevice(brand: string): string {

@@ -4,7 +4,15 @@
 // variant with its keys missing, and one given sandbox values, must refuse to configure; then
 // one generated project (prebuild, no install, into a temporary folder) is read file by file.
 // Usage: tsx scripts/check-native-config.ts
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -47,6 +55,7 @@ function productionValues(brand: Brand, serviceFiles: string): Record<string, st
     GOOGLE_SERVICES_JSON: path.join(serviceFiles, brand, 'google-services.json'),
     GOOGLE_SERVICES_PLIST: path.join(serviceFiles, brand, 'GoogleService-Info.plist'),
     APP_BUILD_NUMBER: '42',
+    APP_VERSION: '2.3.0',
   };
 }
 
@@ -56,16 +65,123 @@ const SANDBOX_OVERRIDES = {
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-0000000000000000~0000000000',
 };
 
-/** Copies of the stand-in service files under a path that does not name them as such. */
-function serviceFileCopies(dir: string): string {
+/** The store packages (the development ones without their suffix). */
+const PRODUCTION_PACKAGES = Object.fromEntries(
+  BRANDS.map((brand) => [brand, DEVELOPMENT_PACKAGES[brand].replace(/\.dev$/, '')]),
+) as Record<Brand, string>;
+
+/** A key of a Google API key's form (not a real one). */
+const keyOfForm = (seed: string) => `AIza${seed.padEnd(35, 'x').slice(0, 35)}`;
+
+/**
+ * Service files of a real project's form for the production variants (a project that is not a
+ * stand-in, the variant's package, keys of a real key's form); none of them is real.
+ */
+function productionServiceFiles(dir: string): string {
   const target = path.join(dir, 'service-files');
   for (const brand of BRANDS) {
+    const packageId = PRODUCTION_PACKAGES[brand];
     mkdirSync(path.join(target, brand), { recursive: true });
+    const json = JSON.parse(
+      readFileSync(path.join(ROOT, 'native/stand-in', brand, 'google-services.json'), 'utf8'),
+    ) as {
+      project_info: Record<string, string>;
+      client: {
+        client_info: { android_client_info: { package_name: string } };
+        api_key: { current_key: string }[];
+      }[];
+    };
+    json.project_info.project_id = `news-${brand}-prod`;
+    json.client[0].client_info.android_client_info.package_name = packageId;
+    json.client[0].api_key[0].current_key = keyOfForm(`${brand}Android`);
+    writeFileSync(path.join(target, brand, 'google-services.json'), JSON.stringify(json));
+    const plist = readFileSync(
+      path.join(ROOT, 'native/stand-in', brand, 'GoogleService-Info.plist'),
+      'utf8',
+    )
+      .replace(/(<key>BUNDLE_ID<\/key>\s*<string>)[^<]*/, `$1${packageId}`)
+      .replace(/(<key>PROJECT_ID<\/key>\s*<string>)[^<]*/, `$1news-${brand}-prod`)
+      .replace(/(<key>API_KEY<\/key>\s*<string>)[^<]*/, `$1${keyOfForm(`${brand}Ios`)}`)
+      .replace(/(<key>GOOGLE_APP_ID<\/key>\s*<string>)[^<]*/, '$11:123456789012:ios:0a1b2c3d4e5f');
+    writeFileSync(path.join(target, brand, 'GoogleService-Info.plist'), plist);
+    // The stand-ins themselves, under a path that does not name them as such.
     for (const file of ['google-services.json', 'GoogleService-Info.plist']) {
-      copyFileSync(path.join(ROOT, 'native/stand-in', brand, file), path.join(target, brand, file));
+      copyFileSync(
+        path.join(ROOT, 'native/stand-in', brand, file),
+        path.join(target, brand, `copy-${file}`),
+      );
     }
   }
   return target;
+}
+
+/** Production values a store build must not carry, each refused with a sentence naming it. */
+function badProductionValues(
+  serviceFiles: string,
+): { what: string; env: Record<string, string>; says: string }[] {
+  const other = (file: string) => path.join(serviceFiles, 'valdora', file);
+  const own = (file: string) => path.join(serviceFiles, 'pimra', file);
+  return [
+    ...['abc', '0', '-3', '1.5', '3000000000'].map((value) => ({
+      what: `build number ${value}`,
+      env: { APP_BUILD_NUMBER: value },
+      says: `APP_BUILD_NUMBER is "${value}"`,
+    })),
+    ...['1.0', 'v2.3.0', '2.3.0-beta'].map((value) => ({
+      what: `version name ${value}`,
+      env: { APP_VERSION: value },
+      says: `APP_VERSION is "${value}"`,
+    })),
+    ...[
+      ['APP_CONTENT_URI', 'http://content.pimra.example'],
+      ['APP_CONTENT_URI', 'https://127.0.0.1:8443'],
+      ['APP_ZUNID_BASE_URL', 'https://10.0.2.2'],
+      ['APP_PREFERENCES_URI', 'https://192.168.1.20'],
+      ['PIANO_BASE_URL', 'https://[::1]:8443'],
+      ['PIANO_ID_BASE_URL', 'https://0.0.0.0'],
+      ['APP_ACCOUNT_DELETION_URL', 'https://172.20.0.4/eliminar-cuenta/'],
+      ['APP_API_ORIGIN', 'http://api.'],
+    ].map(([key, value]) => ({ what: `${key} ${value}`, env: { [key]: value }, says: key })),
+    ...['Production', 'PRODUCTION', 'prod'].map((value) => ({
+      what: `APP_ENVIRONMENT ${value}`,
+      env: { APP_ENVIRONMENT: value },
+      says: `APP_ENVIRONMENT is "${value}"`,
+    })),
+    {
+      what: 'a copy of the stand-in google-services.json',
+      env: { GOOGLE_SERVICES_JSON: own('copy-google-services.json') },
+      says: 'a stand-in',
+    },
+    {
+      what: "another brand's google-services.json",
+      env: { GOOGLE_SERVICES_JSON: other('google-services.json') },
+      says: `no client for the package ${PRODUCTION_PACKAGES.pimra}`,
+    },
+    {
+      what: 'a copy of the stand-in GoogleService-Info.plist',
+      env: { GOOGLE_SERVICES_PLIST: own('copy-GoogleService-Info.plist') },
+      says: 'no API key of a real key',
+    },
+    {
+      what: "another brand's GoogleService-Info.plist",
+      env: { GOOGLE_SERVICES_PLIST: other('GoogleService-Info.plist') },
+      says: `not ${PRODUCTION_PACKAGES.pimra}`,
+    },
+  ];
+}
+
+/** Runs the jobs `limit` at a time (each is a CLI process of about a second). */
+async function limited<T>(jobs: (() => Promise<T>)[], limit: number): Promise<T[]> {
+  const results: T[] = new Array(jobs.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const index = next++;
+      results[index] = await jobs[index]();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker));
+  return results;
 }
 
 async function refusal(
@@ -87,6 +203,25 @@ async function refusal(
     .map((key) => `${brand} (production): the refusal does not name ${key}.`);
 }
 
+/** A production variant given one bad value must refuse, saying what is wrong. */
+async function refusedSaying(
+  brand: Brand,
+  env: Record<string, string>,
+  entry: { what: string; says: string },
+): Promise<string[]> {
+  const result = await runExpo(['config', '--type', 'public', '--json'], {
+    ...env,
+    APP_BRAND: brand,
+  });
+  if (result.code === 0) return [`${brand} (production): configured with ${entry.what}.`];
+  if (!result.stderr.includes(entry.says)) {
+    return [
+      `${brand} (production): the refusal of ${entry.what} does not say "${entry.says}": ${result.stderr.trim().split('\n').pop()}`,
+    ];
+  }
+  return [];
+}
+
 /** A generated project, written by prebuild into a temporary copy of the project. */
 async function generate(
   brand: Brand,
@@ -102,6 +237,7 @@ async function generate(
     'assets',
     'native',
     'plugins',
+    'config',
     'src/core/brandSites.json',
     'src/platform/splashLogos',
     'env',
@@ -132,7 +268,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   const dir = mkdtempSync(path.join(tmpdir(), 'native-config-'));
   try {
-    const serviceFiles = serviceFileCopies(dir);
+    const serviceFiles = productionServiceFiles(dir);
     // Every variant at once: each evaluation is a separate CLI process of about a second.
     const development = (brand: Brand) => ({ APP_ENVIRONMENT: 'development', APP_BRAND: brand });
     const jobs = BRANDS.flatMap((brand) => {
@@ -159,6 +295,18 @@ async function main(): Promise<void> {
       generate('pimra', 'production', productionValues('pimra', serviceFiles), dir),
       generate('valdora', 'development', development('valdora'), dir),
     ]);
+    // Refused one bad value at a time, a few CLI processes at once.
+    const refusals = limited(
+      badProductionValues(serviceFiles).map(
+        (entry) => () =>
+          refusedSaying(
+            'pimra',
+            { ...productionValues('pimra', serviceFiles), ...entry.env },
+            entry,
+          ),
+      ),
+      4,
+    );
     const results = await Promise.all(jobs);
     const findings: string[] = [];
     const configs: { brand: Brand; environment: Environment; config: IntrospectedConfig }[] = [];
@@ -194,6 +342,7 @@ async function main(): Promise<void> {
       ),
     );
     findings.push(...(await generated).flat());
+    findings.push(...(await refusals).flat());
     const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as Parameters<
       typeof checkBuildProfiles
     >[0];

@@ -183,6 +183,7 @@ describe('a production variant', () => {
         'GOOGLE_SERVICES_JSON',
         'GOOGLE_SERVICES_PLIST',
         'APP_BUILD_NUMBER',
+        'APP_VERSION',
       ].sort(),
     );
   }, 30_000);
@@ -208,6 +209,7 @@ describe('a production variant', () => {
       GOOGLE_SERVICES_JSON: './native/stand-in/pimra/google-services.json',
       GOOGLE_SERVICES_PLIST: '/secrets/GoogleService-Info.plist',
       APP_BUILD_NUMBER: '7',
+      APP_VERSION: '2.3.0',
     });
     expect(code).not.toBe(0);
     expect(stderr).toContain(

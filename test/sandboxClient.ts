@@ -1,6 +1,7 @@
 import { request as httpsRequest } from 'node:https';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import type { Behaviours } from '../sandbox/state';
 
 // Test-only: the shared `http` helper sends through the global fetch, which Jest's preset
 // replaces with a native one that has no network. This fetch reaches the in-process sandbox
@@ -147,7 +148,11 @@ export type FaultKind =
   | 'malformed JSON'
   | 'dropped connection'
   | 'status 401'
-  | 'HTML error page';
+  | 'HTML error page'
+  | 'status 429'
+  | 'refusal inside 200'
+  | 'success false inside 200'
+  | 'empty 200';
 
 /** The sandbox's fault switches, one per kind; a stall lasts well past any test bound. */
 export const FAULTS: Record<FaultKind, Record<string, unknown>> = {
@@ -158,9 +163,69 @@ export const FAULTS: Record<FaultKind, Record<string, unknown>> = {
   'status 401': { status: 401 },
   // What a gateway in front of a service answers when the service is down.
   'HTML error page': { status: 502, body: '<html><body>502 Bad Gateway</body></html>' },
+  // A rate limit whose wait is longer than a caller can be kept waiting.
+  'status 429': { status: 429, retryAfter: 120 },
+  // The Piano publisher's way to refuse: a 200 whose body says so.
+  'refusal inside 200': {
+    json: { code: 2, message: 'Refused by the sandbox', error_code_list: [{ code: 2 }] },
+  },
+  // Arc's way to refuse a mail.
+  'success false inside 200': { json: { success: false } },
+  'empty 200': { empty: true },
 };
 
 export const FAULT_KINDS = Object.keys(FAULTS) as FaultKind[];
+
+/** One call of the sandbox's console API; resolves with the parsed answer (or null). */
+export function consoleCall(
+  sandbox: Sandbox,
+  method: string,
+  path: string,
+  json?: unknown,
+): Promise<unknown> {
+  const body = json === undefined ? undefined : JSON.stringify(json);
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(
+      {
+        host: '127.0.0.1',
+        port: sandbox.port,
+        path,
+        method,
+        servername: 'console.localhost',
+        rejectUnauthorized: false,
+        headers: {
+          Host: `console.localhost:${sandbox.port}`,
+          ...(body === undefined
+            ? {}
+            : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) }),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          if ((res.statusCode ?? 0) >= 300) {
+            reject(new Error(`console ${path}: ${res.statusCode} ${text}`));
+          } else resolve(text === '' ? null : (JSON.parse(text) as unknown));
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Turns the sandbox's behaviour switches (the console's `/api/behaviours`). */
+export async function setBehaviours(
+  sandbox: Sandbox,
+  switches: Partial<Behaviours>,
+): Promise<void> {
+  await consoleCall(sandbox, 'PUT', '/api/behaviours', switches);
+}
+
+export const resetBehaviours = (sandbox: Sandbox) =>
+  consoleCall(sandbox, 'DELETE', '/api/behaviours');
 
 /** The next `count` requests to `host` below `path` get the fault. */
 export async function injectFault(

@@ -95,6 +95,33 @@ async function openDrawerByKeyboard(page: Page, frame: Frame): Promise<void> {
   );
 }
 
+/** The editor's rows from top to bottom as drawn. */
+const rowsOnScreen = (page: Page) =>
+  page.locator('[data-testid^="category-row-"]').evaluateAll((nodes) =>
+    nodes
+      .map((node) => ({
+        key: (node.getAttribute('data-testid') ?? '').replace('category-row-', ''),
+        top: node.getBoundingClientRect().top,
+      }))
+      .sort((a, b) => a.top - b.top)
+      .map((row) => row.key),
+  );
+
+/** Waits until a live region of the page holds a text that contains `text`. */
+async function expectAnnounced(page: Page, text: string): Promise<void> {
+  await waitFor(`a live region saying "${text}"`, () =>
+    page.evaluate(
+      (wanted) =>
+        [...document.querySelectorAll('[aria-live]')].some((node) =>
+          (node.textContent ?? '').includes(wanted),
+        )
+          ? true
+          : undefined,
+      text,
+    ),
+  );
+}
+
 /**
  * A field with a message as the accessibility tree has it: named by its label, invalid,
  * described by the message, and the message announced with the field's name.
@@ -197,6 +224,53 @@ export const keyboardJourney = forBrands(['pimra', 'tamsel'], (brand) => ({
       (await focused(page)).testId === 'profile-appearance' ? true : undefined,
     );
 
+    // The sections editor without a mouse: the move buttons, Alt with the arrows, a held Enter.
+    await tabTo(page, 'profile-custom-content', { back: true, max: 4 });
+    await page.keyboard.press('Enter');
+    await expectFocusWithin(page, 'screen-CustomContent', 'editor opened');
+    const start = await rowsOnScreen(page);
+    const [, first, second] = start;
+    await tabTo(page, `move-down-${first}`, { max: 12 });
+    await page.keyboard.press('Enter');
+    const once = [start[0], second, first, ...start.slice(3)];
+    await waitFor('the section moved down by its button', async () =>
+      JSON.stringify(await rowsOnScreen(page)) === JSON.stringify(once) ? true : undefined,
+    );
+    await waitFor(`focus stays on "Bajar" of ${first}`, async () =>
+      (await focused(page)).testId === `move-down-${first}` ? true : undefined,
+    );
+    await expectAnnounced(page, `posición 3 de ${start.length}`);
+    // Back up from the row itself.
+    await tabTo(page, `category-row-${first}`, { back: true, max: 4 });
+    await page.keyboard.press('Alt+ArrowUp');
+    await waitFor('the section moved up by Alt+↑', async () =>
+      JSON.stringify(await rowsOnScreen(page)) === JSON.stringify(start) ? true : undefined,
+    );
+    await waitFor(`focus stays on the row of ${first}`, async () =>
+      (await focused(page)).testId === `category-row-${first}` ? true : undefined,
+    );
+    await expectAnnounced(page, `posición 2 de ${start.length}`);
+    // A held Enter (the keyboard repeating it) switches nothing; a single one then switches once.
+    const checked = () => byTestId(page, `category-row-${first}`).getAttribute('aria-checked');
+    const before = await checked();
+    for (let i = 0; i < 5; i++) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await page.keyboard.press('Enter');
+    await waitFor(`${first} switched once`, async () =>
+      (await checked()) !== before ? true : undefined,
+    );
+    await page.keyboard.press('Enter');
+    await waitFor(`${first} switched back`, async () =>
+      (await checked()) === before ? true : undefined,
+    );
+    await expectAccessible(page, `${brand} sections editor, by keyboard`);
+    await tabTo(page, 'goback-button', { back: true, max: 12 });
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'screen-CustomContent').waitFor({ state: 'detached' });
+    await waitFor('focus back on the editor entry', async () =>
+      (await focused(page)).testId === 'profile-custom-content' ? true : undefined,
+    );
+
     // A form: the sign-in choice, the e-mail form, its fields in order; back twice to the profile.
     await tabTo(page, 'profile-signin-btn', { back: true });
     await page.keyboard.press('Enter');
@@ -223,6 +297,9 @@ export const keyboardJourney = forBrands(['pimra', 'tamsel'], (brand) => ({
     assert.deepEqual(pageErrors, []);
   },
 }));
+
+/** The password of the sandbox's seeded readers. */
+const SEEDED_PASSWORD = 'Sandbox.2024';
 
 type Variant = { scheme: 'light' | 'dark'; width: number; height: number; textScale: number };
 const VARIANTS: readonly Variant[] = [
@@ -296,6 +373,15 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
       await open('drawer-page-profile', 'screen-Profile');
       await shot('profile');
       await expectAccessible(page, where('the profile'));
+      await byTestId(page, 'profile-custom-content').click();
+      await byTestId(page, 'screen-CustomContent').waitFor({ state: 'visible' });
+      await byTestId(page, 'screen-CustomContent')
+        .locator('[data-testid^="move-down-"]')
+        .first()
+        .waitFor({ state: 'visible' });
+      await shot('sections-editor');
+      await expectAccessible(page, where('the sections editor'));
+      await back('screen-CustomContent');
       await byTestId(page, 'profile-appearance').click();
       await byTestId(page, 'appearance-option-light').waitFor({ state: 'visible' });
       // The sheet takes focus once it rests.
@@ -319,6 +405,17 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
       ).catch(() => undefined);
       await shot('sign-in-errors');
       await expectAccessible(page, where('the e-mail form with its errors'));
+
+      if (scheme !== 'dark' || width !== 320 || textScale !== 2) continue;
+      // The profile of a signed-in reader: the name, the e-mail line and no sign-in button.
+      await byTestId(page, 'email-input').fill(`mateo.${brand}@correo.test`);
+      await byTestId(page, 'password-input').fill(SEEDED_PASSWORD);
+      await byTestId(page, 'signin-button').click();
+      await byTestId(page, 'screen-SignIn').waitFor({ state: 'detached' });
+      await open('drawer-page-profile', 'screen-Profile');
+      await byTestId(page, 'profile-email').waitFor({ state: 'visible' });
+      await shot('profile-signed-in');
+      await expectAccessible(page, where('the profile, signed in'));
     }
     assert.deepEqual(pageErrors, []);
   },

@@ -44,7 +44,11 @@ type ArcAccount = {
   staleUpTo: number;
 };
 
-type Session = { email: string; loginSeq: number };
+type Session = {
+  email: string;
+  loginSeq: number;
+  /** Access tokens only, in ms. */ expiresAt?: number;
+};
 
 type BrandStore = {
   accounts: Map<string, ArcAccount>;
@@ -125,15 +129,34 @@ function fail(ctx: RequestContext, status: number, code: string, message: string
   ctx.json(status, { httpStatus: status, code, message });
 }
 
-function issue(ctx: RequestContext, store: BrandStore, account: ArcAccount, loginSeq: number) {
+const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/**
+ * Access tokens are shaped as the service's JWTs (an id, the claims with `exp` in seconds, a
+ * signature part), so a client can read when one expires; refresh tokens are opaque.
+ */
+function issue(
+  ctx: RequestContext,
+  store: BrandStore,
+  account: ArcAccount,
+  loginSeq: number,
+  options: { keepRefreshToken?: boolean } = {},
+) {
   store.seq += 1;
   const n = store.seq;
-  const session = { email: account.email, loginSeq };
-  const accessToken = `arc-at-${ctx.brand}-${n}`;
-  const refreshToken = `arc-rt-${ctx.brand}-${n}`;
-  store.access.set(accessToken, session);
-  store.refresh.set(refreshToken, session);
-  ctx.json(200, { accessToken, refreshToken, uuid: account.uuid, expires: 3600, tokenType: 'JWT' });
+  const lifetime = ctx.state.behaviours.arcAccessTokenSeconds;
+  const now = Date.now();
+  const expiresAt = now + lifetime * 1000;
+  const claims = { sub: account.uuid, iat: Math.floor(now / 1000), exp: expiresAt / 1000 };
+  const accessToken = `arc-at-${ctx.brand}-${n}.${base64url(claims)}.sandbox`;
+  store.access.set(accessToken, { email: account.email, loginSeq, expiresAt });
+  const answer: Record<string, unknown> = { accessToken };
+  if (!options.keepRefreshToken) {
+    const refreshToken = `arc-rt-${ctx.brand}-${n}`;
+    store.refresh.set(refreshToken, { email: account.email, loginSeq });
+    answer.refreshToken = refreshToken;
+  }
+  ctx.json(200, { ...answer, uuid: account.uuid, expires: lifetime, tokenType: 'JWT' });
 }
 
 function profileOf(account: ArcAccount) {
@@ -141,12 +164,34 @@ function profileOf(account: ArcAccount) {
   return profile;
 }
 
+/** The live session of an access token; "expired" once its lifetime is over. */
+export function arcTokenSession(
+  store: BrandStore,
+  token: string | undefined,
+): { session: Session; account: ArcAccount } | 'expired' | undefined {
+  const session = token ? store.access.get(token) : undefined;
+  const account = session ? store.accounts.get(session.email) : undefined;
+  if (!session || !account) return undefined;
+  if ((session.expiresAt ?? Infinity) <= Date.now()) return 'expired';
+  return { session, account };
+}
+
 function sessionOf(ctx: RequestContext, store: BrandStore, scheme: 'bare' | 'bearer') {
   const header = ctx.req.headers.authorization ?? '';
   const token = scheme === 'bearer' ? /^Bearer (.+)$/.exec(header)?.[1] : header;
-  const session = token ? store.access.get(token) : undefined;
-  const account = session ? store.accounts.get(session.email) : undefined;
-  return session && account ? { session, account } : undefined;
+  return arcTokenSession(store, token);
+}
+
+/** The refusal of a request whose access token is unknown or expired. */
+function refuseToken(ctx: RequestContext, found: 'expired' | undefined): void {
+  if (found === 'expired') return fail(ctx, 401, CODES.badToken, 'Token expired');
+  return fail(ctx, 401, CODES.badToken, 'Invalid token');
+}
+
+/** A refused mail: a coded error, or (switch) a 200 that says it did not succeed. */
+function refuseMail(ctx: RequestContext, code: string, message: string): void {
+  if (ctx.state.behaviours.arcSuccessFalse) return ctx.json(200, { success: false });
+  return fail(ctx, 400, code, message);
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
@@ -198,8 +243,10 @@ export const arcIdentityService: Service = {
           const session = store.refresh.get(text(body.token) ?? '');
           const account = session && store.accounts.get(session.email);
           if (!session || !account) return fail(ctx, 400, CODES.badToken, 'Invalid token');
-          store.refresh.delete(text(body.token) ?? '');
-          return issue(ctx, store, account, session.loginSeq);
+          // Either the refresh token is taken and a new one given, or (switch) it stays.
+          const keepRefreshToken = ctx.state.behaviours.arcRefreshWithoutRefreshToken;
+          if (!keepRefreshToken) store.refresh.delete(text(body.token) ?? '');
+          return issue(ctx, store, account, session.loginSeq, { keepRefreshToken });
         }
         if (
           body.grantType === 'google' ||
@@ -260,12 +307,12 @@ export const arcIdentityService: Service = {
       }
       case 'GET /profile': {
         const found = sessionOf(ctx, store, 'bare');
-        if (!found) return fail(ctx, 401, CODES.badToken, 'Invalid token');
+        if (!found || found === 'expired') return refuseToken(ctx, found);
         return ctx.json(200, profileOf(found.account));
       }
       case 'PATCH /profile': {
         const found = sessionOf(ctx, store, 'bearer');
-        if (!found) return fail(ctx, 401, CODES.badToken, 'Invalid token');
+        if (!found || found === 'expired') return refuseToken(ctx, found);
         const { session, account } = found;
         if (session.loginSeq <= account.staleUpTo) {
           account.staleUpTo = store.seq;
@@ -276,7 +323,7 @@ export const arcIdentityService: Service = {
       }
       case 'PUT /password': {
         const found = sessionOf(ctx, store, 'bearer');
-        if (!found) return fail(ctx, 401, CODES.badToken, 'Invalid token');
+        if (!found || found === 'expired') return refuseToken(ctx, found);
         const body = await ctx.readJsonObject();
         if (body.oldPassword !== found.account.password) {
           return fail(ctx, 400, CODES.wrongCredentials, 'Wrong password');
@@ -287,15 +334,15 @@ export const arcIdentityService: Service = {
       case 'POST /password/reset': {
         const email = requireString(await ctx.readJsonObject(), 'userName');
         const account = store.accounts.get(email);
-        if (!account) return fail(ctx, 400, CODES.noEmail, 'Unknown e-mail');
-        if (!account.emailVerified) return fail(ctx, 400, CODES.notVerified, 'Not verified');
+        if (!account) return refuseMail(ctx, CODES.noEmail, 'Unknown e-mail');
+        if (!account.emailVerified) return refuseMail(ctx, CODES.notVerified, 'Not verified');
         store.mails.push({ kind: 'reset', email });
         recordMail(ctx, ctx.brand ?? null, 'reset_password', email);
         return ctx.json(200, { success: true });
       }
       case 'POST /email/verify': {
         const email = requireString(await ctx.readJsonObject(), 'email');
-        if (!store.accounts.has(email)) return fail(ctx, 400, CODES.noEmail, 'Unknown e-mail');
+        if (!store.accounts.has(email)) return refuseMail(ctx, CODES.noEmail, 'Unknown e-mail');
         sendVerification(ctx, store, email);
         return ctx.json(200, { success: true });
       }

@@ -1,6 +1,6 @@
 import { seededAccounts } from '../data/accounts';
 import { HttpError } from '../http';
-import { arcStore } from './arcIdentity';
+import { arcStore, arcTokenSession } from './arcIdentity';
 import type { Service } from './types';
 
 // Arc sales stand-in at api.<brand>.localhost: the entitlements of the reader whose Arc access
@@ -15,10 +15,12 @@ export const arcSalesService: Service = {
     if (!ctx.brand) throw new HttpError(404, 'Unknown brand');
     if (ctx.method !== 'GET') throw new HttpError(405, 'Method not allowed');
     const brand = ctx.brand;
-    const session = arcStore(ctx.state, brand).access.get(ctx.req.headers.authorization ?? '');
-    if (!session) {
-      return ctx.json(401, { httpStatus: 401, code: '300041', message: 'Invalid token' });
+    const found = arcTokenSession(arcStore(ctx.state, brand), ctx.req.headers.authorization);
+    if (!found || found === 'expired') {
+      const message = found === 'expired' ? 'Token expired' : 'Invalid token';
+      return ctx.json(401, { httpStatus: 401, code: '300041', message });
     }
+    const { session } = found;
     const subscriber = seededAccounts(brand).some(
       (account) => account.email === session.email && account.subscriber,
     );

@@ -3,7 +3,13 @@ import path from 'node:path';
 
 import { BRANDS, BRAND_LOOKS, isBrand, type Brand } from '../brands';
 import { HttpError, isRecord, jsonForScript, requireString, type RequestContext } from '../http';
-import { EVENT_KINDS, type EventKind, type Fault } from '../state';
+import {
+  DEFAULT_BEHAVIOURS,
+  EVENT_KINDS,
+  type Behaviours,
+  type EventKind,
+  type Fault,
+} from '../state';
 import type { Service } from './types';
 
 const CONSOLE_HOST = 'console.localhost';
@@ -14,6 +20,7 @@ const routes: Record<string, Partial<Record<string, Route>>> = {
   '/api/events': { GET: listEvents, POST: addEvent, DELETE: clearEvents },
   '/api/requests': { GET: listRequests, DELETE: clearRequests },
   '/api/faults': { GET: listFaults, POST: addFault, DELETE: clearFaults },
+  '/api/behaviours': { GET: getBehaviours, PUT: putBehaviours, DELETE: resetBehaviours },
   '/api/remote-config': { GET: getRemoteConfig, PUT: putRemoteConfig, DELETE: clearRemoteConfig },
   '/api/push/register': { POST: registerDevice },
   '/api/push/subscribe': { POST: (ctx) => changeTopic(ctx, true) },
@@ -151,6 +158,14 @@ async function addFault(ctx: RequestContext): Promise<void> {
     }
     fault.delayMs = body.delayMs;
   }
+  if (body.json !== undefined) fault.json = body.json;
+  if (body.empty === true) fault.empty = true;
+  if (body.retryAfter !== undefined) {
+    if (typeof body.retryAfter !== 'number' || body.retryAfter < 0 || body.retryAfter > 86_400) {
+      throw new HttpError(400, 'retryAfter must be between 0 and 86400 seconds');
+    }
+    fault.retryAfter = body.retryAfter;
+  }
   if (body.malformed === true) fault.malformed = true;
   if (body.drop === true) fault.drop = true;
   if (body.body !== undefined) {
@@ -165,6 +180,33 @@ async function addFault(ctx: RequestContext): Promise<void> {
 
 function clearFaults(ctx: RequestContext): void {
   ctx.state.faults = [];
+  ctx.noContent();
+}
+
+function getBehaviours(ctx: RequestContext): void {
+  ctx.json(200, ctx.state.behaviours);
+}
+
+/** Merges the given switches; each must be a known one of the type of its default. */
+async function putBehaviours(ctx: RequestContext): Promise<void> {
+  const body = await ctx.readJsonObject();
+  const next: Behaviours = { ...ctx.state.behaviours };
+  for (const [key, value] of Object.entries(body)) {
+    if (!Object.hasOwn(DEFAULT_BEHAVIOURS, key)) throw new HttpError(400, `Unknown switch ${key}`);
+    const name = key as keyof Behaviours;
+    const expected = typeof DEFAULT_BEHAVIOURS[name];
+    if (typeof value !== expected) throw new HttpError(400, `${key} must be a ${expected}`);
+    if (typeof value === 'number' && (!Number.isFinite(value) || value < 0)) {
+      throw new HttpError(400, `${key} must be a number of at least 0`);
+    }
+    (next as Record<string, unknown>)[name] = value;
+  }
+  ctx.state.behaviours = next;
+  ctx.json(200, next);
+}
+
+function resetBehaviours(ctx: RequestContext): void {
+  ctx.state.behaviours = { ...DEFAULT_BEHAVIOURS };
   ctx.noContent();
 }
 

@@ -36,7 +36,12 @@ type PendingCode = {
 
 type PianoStore = {
   users: Map<string, PianoUser>;
+  /** Access token to uid. */
   tokens: Map<string, string>;
+  /** Access token to the time (ms) it expires. */
+  expiry: Map<string, number>;
+  /** Refresh token to uid; each is taken once. */
+  refresh: Map<string, string>;
   codes: Map<string, PendingCode>;
   seq: number;
 };
@@ -87,6 +92,8 @@ export function pianoStore(state: SandboxState, brand: Brand): PianoStore {
     store = {
       users: new Map(users.map((u) => [u.uid, u])),
       tokens: new Map(),
+      expiry: new Map(),
+      refresh: new Map(),
       codes: new Map(),
       seq: 0,
     };
@@ -95,8 +102,21 @@ export function pianoStore(state: SandboxState, brand: Brand): PianoStore {
   return store;
 }
 
-function failure(ctx: RequestContext, status: number, entry: { code?: number; message: string }) {
-  ctx.json(status, { code: status, message: entry.message, error_code_list: [entry] });
+/**
+ * A refusal. The publisher API (/api/v3) answers its refusals with HTTP 200 and the code in the
+ * body, as the service documents (a console switch); Piano ID answers with the status.
+ */
+export function failure(
+  ctx: RequestContext,
+  status: number,
+  entry: { code?: number; message: string },
+) {
+  const inside200 = ctx.state.behaviours.pianoErrorsInside200 && ctx.path.startsWith('/api/v3/');
+  ctx.json(inside200 ? 200 : status, {
+    code: entry.code ?? status,
+    message: entry.message,
+    error_code_list: [entry],
+  });
 }
 
 function appOf(aid: string | null) {
@@ -114,16 +134,26 @@ function userView(user: PianoUser) {
   };
 }
 
-function issue(store: PianoStore, brand: Brand, user: PianoUser) {
+function issue(ctx: RequestContext, store: PianoStore, brand: Brand, user: PianoUser) {
   store.seq += 1;
+  const lifetime = ctx.state.behaviours.pianoAccessTokenSeconds;
   const access_token = `piano-at-${brand}-${store.seq}`;
+  const refresh_token = `piano-rt-${brand}-${store.seq}`;
   store.tokens.set(access_token, user.uid);
-  return {
-    access_token,
-    refresh_token: `piano-rt-${brand}-${store.seq}`,
-    token_type: 'Bearer',
-    expires_in: 3600,
-  };
+  store.expiry.set(access_token, Date.now() + lifetime * 1000);
+  store.refresh.set(refresh_token, user.uid);
+  return { access_token, refresh_token, token_type: 'Bearer', expires_in: lifetime };
+}
+
+/** The user of a live access token; "expired" once its lifetime is over. */
+export function pianoTokenUser(
+  store: PianoStore,
+  token: string,
+): PianoUser | 'expired' | undefined {
+  const uid = store.tokens.get(token);
+  if (uid === undefined) return undefined;
+  if ((store.expiry.get(token) ?? Infinity) <= Date.now()) return 'expired';
+  return store.users.get(uid);
 }
 
 const byEmail = (store: PianoStore, email: string | null) =>
@@ -245,12 +275,21 @@ async function handleOAuth(ctx: RequestContext, route: string): Promise<void> {
     const form = await ctx.readForm();
     const invalid = (description: string) =>
       ctx.json(400, { error: 'invalid_grant', error_description: description });
-    if (form.get('grant_type') !== 'authorization_code') {
+    const grant = form.get('grant_type');
+    if (grant !== 'authorization_code' && grant !== 'refresh_token') {
       return ctx.json(400, { error: 'unsupported_grant_type' });
     }
     const app = appOf(form.get('client_id'));
     if (!app) return ctx.json(400, { error: 'invalid_client' });
     const store = pianoStore(ctx.state, app.brand);
+    if (grant === 'refresh_token') {
+      // A refresh token is taken once; the answer carries the next one.
+      const refreshToken = form.get('refresh_token') ?? '';
+      const user = store.users.get(store.refresh.get(refreshToken) ?? '');
+      if (!user) return invalid('Unknown refresh token');
+      store.refresh.delete(refreshToken);
+      return ctx.json(200, issue(ctx, store, app.brand, user));
+    }
     const pending = store.codes.get(form.get('code') ?? '');
     if (!pending || pending.used || pending.clientId !== app.aid) return invalid('Unknown code');
     if (pending.redirectUri !== form.get('redirect_uri')) return invalid('redirect_uri differs');
@@ -260,7 +299,7 @@ async function handleOAuth(ctx: RequestContext, route: string): Promise<void> {
     pending.used = true;
     const user = store.users.get(pending.uid);
     if (!user) return invalid('Unknown user');
-    return ctx.json(200, issue(store, app.brand, user));
+    return ctx.json(200, issue(ctx, store, app.brand, user));
   }
 
   throw new HttpError(404, 'Not found');
@@ -305,10 +344,7 @@ export const pianoService: Service = {
       return failure(ctx, 403, { code: 403, message: 'Access denied' });
     }
     const store = pianoStore(ctx.state, app.brand);
-    const userOfToken = (name: string) => {
-      const uid = store.tokens.get(q.get(name) ?? '');
-      return uid === undefined ? undefined : store.users.get(uid);
-    };
+    const userOfToken = (name: string) => pianoTokenUser(store, q.get(name) ?? '');
     const userOfUid = () => store.users.get(q.get('uid') ?? '');
 
     switch (route) {
@@ -317,7 +353,7 @@ export const pianoService: Service = {
         if (!user || user.password !== q.get('password')) {
           return failure(ctx, 400, { message: WRONG_CREDENTIALS });
         }
-        return ctx.json(200, issue(store, app.brand, user));
+        return ctx.json(200, issue(ctx, store, app.brand, user));
       }
       case 'POST /id/api/v1/publisher/register': {
         const email = q.get('email') ?? '';
@@ -361,26 +397,25 @@ export const pianoService: Service = {
           email,
           `${ctx.origin(ctx.host)}${CONFIRM}?nonce=${nonce}`,
         );
-        return ctx.json(200, issue(store, app.brand, user));
+        return ctx.json(200, issue(ctx, store, app.brand, user));
       }
       case 'POST /id/api/v1/publisher/logout':
         store.tokens.delete(q.get('token') ?? '');
         return ctx.json(200, { code: 0 });
       case 'POST /id/api/v1/publisher/token/verify': {
         const user = userOfToken('token');
+        if (user === 'expired') return failure(ctx, 401, { code: 401, message: 'Token expired' });
         if (!user) return failure(ctx, 401, { code: 401, message: 'Invalid token' });
         return ctx.json(200, { pub_id: user.uid, email: user.email, aud: app.aid });
       }
       case 'POST /api/v3/publisher/user/get': {
         const user = userOfUid();
-        return ctx.json(
-          200,
-          user ? { code: 0, user: userView(user) } : { code: 2, message: 'User not found' },
-        );
+        if (!user) return failure(ctx, 404, { code: 2, message: 'User not found' });
+        return ctx.json(200, { code: 0, user: userView(user) });
       }
       case 'POST /api/v3/publisher/user/update': {
         const user = userOfUid();
-        if (!user) return ctx.json(200, { code: 2, message: 'Invalid uid' });
+        if (!user) return failure(ctx, 404, { code: 2, message: 'Invalid uid' });
         const body = await ctx.readJson();
         if (body !== undefined && !isRecord(body)) throw new HttpError(400, 'Expected an object');
         for (const [name, value] of Object.entries(body ?? {}))
@@ -404,10 +439,12 @@ export const pianoService: Service = {
         }
         store.users.delete(user.uid);
         for (const [token, uid] of store.tokens) if (uid === user.uid) store.tokens.delete(token);
+        for (const [token, uid] of store.refresh) if (uid === user.uid) store.refresh.delete(token);
         return ctx.json(200, { code: 0 });
       }
       case 'GET /api/v3/email/confirmation/check': {
         const user = userOfToken('user_token');
+        if (user === 'expired') return failure(ctx, 401, { code: 401, message: 'Token expired' });
         if (!user) return failure(ctx, 401, { code: 401, message: 'Invalid token' });
         return ctx.json(200, { code: 0, data: user.confirmed });
       }

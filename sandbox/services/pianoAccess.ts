@@ -3,6 +3,7 @@ import { seededAccounts } from '../data/accounts';
 import { PIANO_APPS, seededIdentities } from '../data/identity';
 import { HttpError, type RequestContext } from '../http';
 import type { SandboxState } from '../state';
+import { failure } from './piano';
 import type { Service } from './types';
 
 // Piano access stand-in at piano.localhost: the access list and the subscription list of the
@@ -25,7 +26,13 @@ type PianoSubscription = {
   term: { term_id: string; name: string; payment_billing_plan_table: BillingRow[] };
 };
 
-type PianoAccess = { access_id: string; granted: boolean; resource: { rid: string; name: string } };
+type PianoAccess = {
+  access_id: string;
+  granted: boolean;
+  /** Seconds since the epoch; 0 for none. */
+  expire_date: number;
+  resource: { rid: string; name: string };
+};
 
 type AccessStore = {
   /** By Piano uid. */
@@ -94,6 +101,7 @@ export function pianoAccessStore(state: SandboxState, brand: Brand): AccessStore
           {
             access_id: `AC${brand.toUpperCase()}0001`,
             granted: true,
+            expire_date: 0,
             resource: { rid: `R${brand.toUpperCase()}DIGITAL`, name: 'Acceso digital' },
           },
         ]);
@@ -103,6 +111,23 @@ export function pianoAccessStore(state: SandboxState, brand: Brand): AccessStore
     byBrand.set(brand, store);
   }
   return store;
+}
+
+/**
+ * What the service also lists for a reader: an access revoked (a refund) and one past its
+ * expiry (a plan that ended). Neither makes the reader a subscriber.
+ */
+function lapsedAccesses(brand: Brand, uid: string): PianoAccess[] {
+  const resource = { rid: `R${brand.toUpperCase()}DIGITAL`, name: 'Acceso digital' };
+  const id = uid
+    .replace(/[^a-z0-9]/gi, '')
+    .slice(-6)
+    .toUpperCase();
+  return [
+    { access_id: `ACREVOKED${id}`, granted: false, expire_date: 0, resource },
+    // 2024-01-01 UTC.
+    { access_id: `ACLAPSED${id}`, granted: true, expire_date: 1_704_067_200, resource },
+  ];
 }
 
 async function purchase(ctx: RequestContext): Promise<void> {
@@ -117,6 +142,7 @@ async function purchase(ctx: RequestContext): Promise<void> {
     {
       access_id: `AC${brand.toUpperCase()}${uid.slice(0, 6).toUpperCase()}`,
       granted: true,
+      expire_date: 0,
       resource: { rid: `R${brand.toUpperCase()}DIGITAL`, name: 'Acceso digital' },
     },
   ]);
@@ -133,14 +159,19 @@ export const pianoAccessService: Service = {
     if (ctx.method !== 'GET') throw new HttpError(405, 'Method not allowed');
     const app = PIANO_APPS.find((entry) => entry.aid === ctx.query.get('aid'));
     if (!app || app.apiToken !== ctx.query.get('api_token')) {
+      // The application check comes before the API's own answers, with the status.
       const entry = { code: 403, message: 'Access denied' };
       return ctx.json(403, { code: 403, message: entry.message, error_code_list: [entry] });
     }
     const uid = ctx.query.get('uid') ?? '';
-    if (!uid) return ctx.json(400, { code: 2, message: 'Missing uid' });
+    if (!uid) return failure(ctx, 400, { code: 2, message: 'Missing uid' });
     const store = pianoAccessStore(ctx.state, app.brand);
     if (ctx.path === ACCESS_LIST) {
-      const accesses = store.accesses.get(uid) ?? [];
+      const live = store.accesses.get(uid) ?? [];
+      const accesses =
+        ctx.state.behaviours.pianoLapsedAccesses && SELLING_BRANDS.includes(app.brand)
+          ? [...lapsedAccesses(app.brand, uid), ...live]
+          : live;
       return ctx.json(200, { code: 0, count: accesses.length, total: accesses.length, accesses });
     }
     const subscriptions = store.subscriptions.get(uid) ?? [];

@@ -97,7 +97,9 @@ describe('Piano access beside Piano ID on the same host', () => {
       params: { aid: 'sandboxVAL', api_token: 'sandbox-piano-valdora', uid: 'valdora-user-1' },
     });
     const access = await piano.get('/api/v3/publisher/user/access/list');
-    expect((access.data as { accesses: unknown[] }).accesses).toHaveLength(1);
+    expect((access.data as { accesses: unknown[] }).accesses).toContainEqual(
+      expect.objectContaining({ access_id: 'ACVALDORA0001', granted: true }),
+    );
     const user = await piano.post('/api/v3/publisher/user/get');
     expect(user.data).toMatchObject({ code: 0, user: { uid: 'valdora-user-1' } });
   });

@@ -2,6 +2,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import {
+  fakeAlert,
   fakeAnalytics,
   fakeBrowser,
   fakeCrashReporter,
@@ -12,7 +13,8 @@ import {
 import { createHttpClient, DEFAULT_REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/platform/http';
 import type { AccessQuery, AccessService } from '@/subscriptions/accessService';
 
-import type { Sandbox } from '@test/sandbox';
+import { arcStore, pianoStore, type Sandbox } from '@test/sandbox';
+import { ArcSalesAccessClient } from '@/subscriptions/ArcSalesAccessClient';
 import { ArcIdentityClient } from './arc/ArcIdentityClient';
 import { type AuthContextValue, AuthProvider, useAuth } from './AuthProvider';
 import { PianoIdentityClient, pianoBrandSettings } from './piano/PianoIdentityClient';
@@ -325,6 +327,93 @@ describe('AuthProvider late answers', () => {
 
     await waitFor(() => expect(fakeCrashReporter.errorMessages).toEqual(['500']));
     expect(auth.current.isSubscribed).toBe(false);
+  });
+});
+
+describe('AuthProvider sessions whose access token expired', () => {
+  const later = (ms: number) => {
+    const now = Date.now() + ms;
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+  };
+  const arcLog = () =>
+    sandbox.state.requests
+      .filter((entry) => entry.host === 'api.pimra.localhost')
+      .map((entry) => `${entry.path} ${entry.status}`);
+  const sales = () =>
+    new ArcSalesAccessClient(`${sandbox.origin('api.pimra.localhost')}/sales/public/v1`);
+
+  it('the Arc sales check refreshes an expired token first', async () => {
+    await arcClient().login('lucia.pimra@correo.test', PASSWORD);
+    const auth = await start(arcClient(), sales());
+    await waitFor(() => expect(auth.current.isSubscribed).toBe(true));
+    sandbox.state.requests.splice(0);
+    later(16 * 60_000);
+
+    await act(() => auth.current.verifySubscription());
+
+    expect(arcLog()).toEqual([
+      '/identity/public/v1/auth/token 200',
+      '/sales/public/v1/entitlements 200',
+    ]);
+    expect(auth.current.isSubscribed).toBe(true);
+    expect(fakeCrashReporter.errors).toEqual([]);
+  });
+
+  it('the Arc sales check refused as expired refreshes once and asks again', async () => {
+    const arc = arcClient();
+    await arc.login('lucia.pimra@correo.test', PASSWORD);
+    const auth = await start(arc, sales());
+    await waitFor(() => expect(auth.current.isSubscribed).toBe(true));
+    sandbox.state.requests.splice(0);
+    const token = (await arc.getToken())?.access_token ?? '';
+    const session = arcStore(sandbox.state, 'pimra').access.get(token);
+    if (session) session.expiresAt = Date.now() - 1;
+
+    await act(() => auth.current.verifySubscription());
+
+    expect(arcLog()).toEqual([
+      '/sales/public/v1/entitlements 401',
+      '/identity/public/v1/auth/token 200',
+      '/sales/public/v1/entitlements 200',
+    ]);
+    expect(fakeCrashReporter.errors).toEqual([]);
+  });
+
+  it('a Piano session whose token expired survives through one refresh', async () => {
+    const piano = pianoClient();
+    await piano.login('mateo.kestro@correo.test', PASSWORD);
+    const token = (await piano.getToken())?.access_token ?? '';
+    pianoStore(sandbox.state, 'kestro').expiry.set(token, Date.now() - 1);
+
+    const auth = await start(pianoClient(), null);
+
+    await waitFor(() => expect(auth.current.user.id).toBe('kestro-user-2'));
+    expect(auth.current.isAuthenticated).toBe(true);
+    expect(timeline).toEqual(['auth.PROFILE']);
+    expect(fakeAlert.alerts).toEqual([]);
+    expect((await piano.getToken())?.access_token).toBe(token);
+    expect(JSON.parse(fakeSecureStore.credential?.password ?? '{}')).not.toMatchObject({
+      access_token: token,
+    });
+  });
+
+  it('a Piano session that cannot be renewed ends with the Spanish message', async () => {
+    const piano = pianoClient();
+    await piano.login('mateo.kestro@correo.test', PASSWORD);
+    const token = (await piano.getToken())?.access_token ?? '';
+    const store = pianoStore(sandbox.state, 'kestro');
+    store.expiry.set(token, Date.now() - 1);
+    store.refresh.clear();
+
+    const auth = await start(pianoClient(), null);
+
+    await waitFor(() => expect(auth.current.isAuthenticated).toBe(false));
+    expect(timeline).toEqual(['auth.LOGOUT', 'event false', 'subscription.UPDATE_STATUS']);
+    expect(fakeAlert.alerts.map(({ title, message }) => ({ title, message }))).toEqual([
+      { title: 'Sesión terminada', message: 'Tu sesión terminó. Vuelve a iniciar sesión.' },
+    ]);
+    expect(fakeSecureStore.credential).toBeNull();
+    expect(fakeCrashReporter.errorMessages).toEqual(['Session expired']);
   });
 });
 

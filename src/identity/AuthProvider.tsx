@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { sendPostMessageToWebview } from '@/bridge/pageScripts';
+import { alert } from '@/platform/alert';
 import { analytics } from '@/platform/analytics';
 import { crashReporter } from '@/platform/crashReporter';
 import { linking } from '@/platform/linking';
@@ -23,7 +24,7 @@ import { identityProvider as brandIdentityProvider, isArcProvider } from './iden
 import { initialSession, type SessionAction, sessionReducer, type SessionState } from './session';
 import { AUTH_EVENT, type AuthEventListener, type AuthEvents, authEvents } from './sessionEvents';
 import { googleSignOut, init as initSocialSignIn, tokenExchange } from './socialSignIn';
-import type { IdentityProvider, UserProfile } from './types';
+import { type IdentityProvider, SESSION_ENDED, type UserProfile } from './types';
 
 export type SignInMethod = 'email' | 'google' | 'facebook' | 'apple' | 'oauth';
 
@@ -49,6 +50,9 @@ export type AuthContextValue = {
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
 AuthContext.displayName = 'AuthContext';
+
+export const SESSION_ENDED_TITLE = 'Sesión terminada';
+export const SESSION_ENDED_TEXT = 'Tu sesión terminó. Vuelve a iniciar sesión.';
 
 const postHome = (message: unknown) => sendPostMessageToWebview('Home', message);
 
@@ -150,10 +154,18 @@ export function AuthProvider({
     const userId = user.id ?? '';
     try {
       const query: AccessQuery = { id: user.id };
-      if (accessService.kind === 'arc-sales') {
-        query.access_token = (await identityProvider.getToken())?.access_token;
+      let isSubscribed: boolean;
+      if (accessService.kind === 'arc-sales' && identityProvider.withAccessToken) {
+        // The sales service takes the identity's access token: one that holds, refreshed first.
+        isSubscribed = await identityProvider.withAccessToken((access_token) =>
+          accessService.checkAccess({ ...query, access_token }),
+        );
+      } else {
+        if (accessService.kind === 'arc-sales') {
+          query.access_token = (await identityProvider.getToken())?.access_token;
+        }
+        isSubscribed = await accessService.checkAccess(query);
       }
-      const isSubscribed = await accessService.checkAccess(query);
       apply({ type: 'access-checked', isSubscribed: isSubscribed === true, generation, userId });
     } catch (error) {
       recordIfError(error);
@@ -202,6 +214,10 @@ export function AuthProvider({
         if (!isCurrent()) return;
         signout().catch(recordIfError);
         recordIfError(error);
+        // Not a failure of this start: the service ended the session and it could not be renewed.
+        if (error instanceof Error && error.message === SESSION_ENDED) {
+          alert(SESSION_ENDED_TITLE, SESSION_ENDED_TEXT);
+        }
       },
     );
     return () => {

@@ -73,7 +73,15 @@ export interface IdentityProvider {
   deleteAccount(): Promise<void>;
   /** Only where OAuth sign-in is offered. */
   getOAuthConfig?(): OAuthConfig;
+  /**
+   * Runs a call that needs the access token with one that holds: refreshed first when it has
+   * expired, and once more when the call is refused as expired. Only where tokens expire.
+   */
+  withAccessToken?<T>(call: (accessToken: string) => Promise<T>): Promise<T>;
 }
+
+/** The session ended on the service's side and could not be renewed: the reader signs in again. */
+export const SESSION_ENDED = 'Session expired';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

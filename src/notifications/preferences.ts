@@ -1,5 +1,6 @@
 import { App } from '@/core/brand';
 import { config } from '@/core/config';
+import { refusalOf } from '@/core/utils';
 import { createHttpClient, isCancel, type HttpClient } from '@/platform/http';
 
 /** A followed author or tag; every field but these two belongs to the page and the service. */
@@ -47,8 +48,13 @@ export function followItems(list: readonly unknown[]): FollowItem[] {
   return list.filter(isFollowItem);
 }
 
+/** The answer's `data`; a refusal inside a 2xx, or an answer without it, fails. */
 function dataOf(body: unknown): unknown {
-  if (!isRecord(body)) throw new Error('Invalid preferences answer');
+  if (!isRecord(body) || !Object.hasOwn(body, 'data')) {
+    throw new Error('Invalid preferences answer');
+  }
+  const refusal = refusalOf(body);
+  if (refusal) throw new Error(refusal.message ?? 'Refused preferences request');
   return body.data;
 }
 

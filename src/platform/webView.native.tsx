@@ -5,7 +5,7 @@ import RNWebView from 'react-native-webview';
 import { crypto } from './crypto';
 import { bridgeGuardScript, newBridgeSecret, openBridgeMessage } from './shared/bridgeSecret';
 import { toLoadRequest } from './shared/webViewRequest';
-import type { WebViewProps } from './webView';
+import type { WebViewPreload, WebViewProps } from './webView';
 
 /**
  * The guard, then the caller's early script. That script comes from the page (the paywall's is
@@ -86,4 +86,9 @@ export function WebView({
       renderError={onLoadError ? () => <View style={StyleSheet.absoluteFill} /> : undefined}
     />
   );
+}
+
+/** A phone's web view loads where it is mounted: nothing to start ahead of it. */
+export function preloadWebView(_props: WebViewPreload): boolean {
+  return false;
 }

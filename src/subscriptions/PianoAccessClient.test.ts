@@ -3,7 +3,7 @@ import { createBrandSelector } from '@/core/brand';
 import { pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
 import { createHttpClient } from '@/platform/http';
 
-import type { Sandbox } from '@test/sandbox';
+import { pianoAccessStore, type Sandbox } from '@test/sandbox';
 import { startTestSandbox } from '@test/sandboxClient';
 import { selectAccessService } from './accessService';
 import { intervalCount, PianoAccessClient } from './PianoAccessClient';
@@ -75,6 +75,75 @@ describe('PianoAccessClient.checkAccess', () => {
     await malformedNext('/api/v3/publisher/user/access/list');
     await expect(client().checkAccess({ id: 'valdora-user-1' })).rejects.toThrow(
       'Answer without accesses',
+    );
+  });
+});
+
+describe('PianoAccessClient accesses that no longer hold', () => {
+  // 2026-01-01 UTC; the entries' dates are seconds.
+  const NOW = Date.UTC(2026, 0, 1);
+  const at = (days: number) => NOW / 1000 + days * 86_400;
+  const entry = (granted: boolean, expire_date: number) => ({
+    access_id: 'ACTEST',
+    granted,
+    expire_date,
+    resource: { rid: 'RVALDORADIGITAL', name: 'Acceso digital' },
+  });
+  const clientAt = (now: number) => {
+    const settings = pianoBrandSettings('valdora');
+    return new PianoAccessClient(
+      {
+        baseUrl: sandbox.origin('piano.localhost'),
+        aid: settings?.aid ?? '',
+        api_token: settings?.api_token ?? '',
+      },
+      () => now,
+    );
+  };
+
+  it.each([
+    ['revoked', [entry(false, 0)], false],
+    ['past its expiry', [entry(true, at(-1))], false],
+    ['expiring this very second', [entry(true, at(0))], false],
+    ['revoked although its expiry is ahead', [entry(false, at(30))], false],
+    ['live until a later day', [entry(true, at(1))], true],
+    ['live without an expiry', [entry(true, 0)], true],
+    [
+      'live beside a revoked and a lapsed one',
+      [entry(false, 0), entry(true, at(-9)), entry(true, 0)],
+      true,
+    ],
+  ])('an access %s gives %p', async (_, accesses, premium) => {
+    pianoAccessStore(sandbox.state, 'valdora').accesses.set('valdora-user-7', accesses);
+    await expect(clientAt(NOW).checkAccess({ id: 'valdora-user-7' })).resolves.toBe(premium);
+  });
+
+  it('the stand-in lists revoked and lapsed accesses beside the live ones', async () => {
+    const listed = async (uid: string) => {
+      const { data } = await createHttpClient({ baseURL: sandbox.origin('piano.localhost') }).get(
+        '/api/v3/publisher/user/access/list',
+        { params: { aid: 'sandboxVAL', api_token: 'sandbox-piano-valdora', uid } },
+      );
+      return (data as { accesses: { granted: boolean }[] }).accesses.map((a) => a.granted);
+    };
+    // A subscriber's live access among lapsed ones; a reader who has only lapsed ones.
+    expect(await listed('valdora-user-1')).toEqual([false, true, true]);
+    expect(await listed('valdora-user-2')).toEqual([false, true]);
+    await expect(client().checkAccess({ id: 'valdora-user-1' })).resolves.toBe(true);
+    await expect(client().checkAccess({ id: 'valdora-user-2' })).resolves.toBe(false);
+  });
+
+  it('fails on a refusal inside a 200 answer, with its message', async () => {
+    await createHttpClient({ baseURL: sandbox.origin('console.localhost') }).post('/api/faults', {
+      json: {
+        host: 'piano.localhost',
+        path: '/api/v3/publisher/user/access/list',
+        count: 1,
+        json: { code: 2, message: 'Access denied for this user' },
+      },
+    });
+    await expect(client().checkAccess({ id: 'valdora-user-1' })).rejects.toThrow(
+      new Error('Access denied for this user'),
     );
   });
 });

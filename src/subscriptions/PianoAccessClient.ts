@@ -1,6 +1,7 @@
 import { App } from '@/core/brand';
 import { config } from '@/core/config';
 import { pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
+import { checkPianoAnswer } from '@/identity/piano/publisherAnswer';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
 import type {
@@ -45,8 +46,9 @@ export function intervalCount(billingPeriod: unknown): number {
   return digits ? parseInt(digits[0], 10) : 1;
 }
 
+/** The answer's list; a refusal inside a 2xx (a `code` other than 0) fails with its message. */
 function listField(body: unknown, field: string): unknown[] {
-  const list = isRecord(body) ? body[field] : undefined;
+  const list = isRecord(body) ? checkPianoAnswer(body)[field] : undefined;
   if (!Array.isArray(list)) throw new Error(`Answer without ${field}`);
   return list;
 }
@@ -59,6 +61,16 @@ function billingItem(row: unknown): BillingItem {
     interval_count: intervalCount(fields.billingPeriod),
     price: numberOf(fields.priceValue),
   };
+}
+
+/**
+ * An access that still holds: granted, and not past its expiry (`expire_date`, seconds since
+ * 1970; none, 0 or a negative value is no expiry). The list also carries revoked and lapsed ones.
+ */
+export function isLiveAccess(entry: unknown, nowMs: number): boolean {
+  if (!isRecord(entry) || entry.granted === false) return false;
+  const expiry = numberOf(entry.expire_date);
+  return !(expiry > 0 && expiry * 1000 <= nowMs);
 }
 
 export function toSubscriptionSummary(entry: unknown): SubscriptionSummary {
@@ -81,7 +93,10 @@ export class PianoAccessClient implements SubscriptionAccessService {
   readonly kind = 'piano' as const;
   private readonly http: HttpClient;
 
-  constructor(settings: PianoAccessSettings = defaultPianoAccessSettings()) {
+  constructor(
+    settings: PianoAccessSettings = defaultPianoAccessSettings(),
+    private readonly now: () => number = Date.now,
+  ) {
     this.http = createHttpClient({
       baseURL: settings.baseUrl,
       params: { aid: settings.aid, api_token: settings.api_token },
@@ -93,7 +108,8 @@ export class PianoAccessClient implements SubscriptionAccessService {
     const { data } = await this.http.get('/api/v3/publisher/user/access/list', {
       params: { uid: id },
     });
-    return listField(data, 'accesses').length > 0;
+    const now = this.now();
+    return listField(data, 'accesses').some((entry) => isLiveAccess(entry, now));
   }
 
   async list(userId: string): Promise<SubscriptionSummary[]> {

@@ -1,3 +1,4 @@
+import { useMemo, useRef } from 'react';
 import { type AccessibilityState, Platform } from 'react-native';
 
 type States = Pick<AccessibilityState, 'checked' | 'selected' | 'disabled' | 'expanded'>;
@@ -30,13 +31,51 @@ export function toggleButton(pressed: boolean) {
  * Space presses a radio, checkbox or switch as it does on the web's own controls
  * (react-native-web takes Space only for buttons; Enter works everywhere). Spread on the control.
  */
-export const SPACE_PRESSES =
+export const SPACE_PRESSES: {
+  onKeyDown?(event: {
+    key?: string;
+    repeat?: boolean;
+    preventDefault(): void;
+    currentTarget: unknown;
+  }): void;
+} =
   Platform.OS === 'web'
     ? {
-        onKeyDown: (event: { key?: string; preventDefault(): void; currentTarget: unknown }) => {
+        onKeyDown: (event) => {
           if (event.key !== ' ' && event.key !== 'Spacebar') return;
           event.preventDefault();
+          // A held Space presses once.
+          if (event.repeat) return;
           (event.currentTarget as { click(): void }).click();
         },
       }
     : {};
+
+type KeyLike = { key?: string; repeat?: boolean };
+
+/**
+ * Tells a held Enter from a press on the web: the keyboard repeats a held key, and the press
+ * react-native-web makes of its release is dropped. A pointer's press or a single Enter goes
+ * through (a held Space presses once, as `SPACE_PRESSES` does).
+ */
+export function useHeldKeyGuard() {
+  const held = useRef(false);
+  return useMemo(
+    () => ({
+      onKeyDown(event: KeyLike) {
+        if (event.key !== 'Enter') return;
+        held.current = event.repeat === true;
+      },
+      guard(action: () => void) {
+        return () => {
+          if (held.current) {
+            held.current = false;
+            return;
+          }
+          action();
+        };
+      },
+    }),
+    [],
+  );
+}

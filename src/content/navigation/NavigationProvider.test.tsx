@@ -110,7 +110,7 @@ describe('NavigationProvider', () => {
     expect(keys(categories)).not.toContain('borrada');
   });
 
-  it('records one event per change, stores every list, and keeps memory on a failed write', async () => {
+  it('records one event per stored change, stores every list, and keeps memory and records nothing on a failed write', async () => {
     const { result } = await mount();
     const before = result.current.categories;
 
@@ -138,11 +138,15 @@ describe('NavigationProvider', () => {
     await act(() =>
       expect(result.current.setListOfCategory(switchedOn)).rejects.toThrow('disk full'),
     );
-    expect(fakeAnalytics.events[1]).toEqual({
-      name: 'add_to_home',
-      params: { id: 'ultimo', name: 'Lo Último', type: 'section' },
-    });
+    expect(fakeAnalytics.events).toHaveLength(1);
     expect(result.current.categories).toBe(after);
+
+    // Stored on the next try, the change is recorded once.
+    fakeKeyValueStore.fail('setItem', null);
+    await act(() => result.current.setListOfCategory(switchedOn));
+    expect(fakeAnalytics.events.slice(1)).toEqual([
+      { name: 'add_to_home', params: { id: 'ultimo', name: 'Lo Último', type: 'section' } },
+    ]);
   });
 
   it('stores and shows an empty list without pushing it or building the next update on it', async () => {

@@ -90,6 +90,8 @@ export function NavigationProvider({ children, client, domain }: NavigationProvi
       const before = previous.find((old) => old.key === entry.key);
       return before !== undefined && before.active !== entry.active;
     });
+    await keyValueStore.setItem(STORE_CATEGORIES, JSON.stringify(next));
+    // Recorded once the change is stored: a write that fails changed nothing.
     if (changed) {
       analytics
         .logEvent(changed.active ? 'add_to_home' : 'remove_from_home', {
@@ -99,7 +101,6 @@ export function NavigationProvider({ children, client, domain }: NavigationProvi
         })
         .catch((error: unknown) => crashReporter.recordError(error));
     }
-    await keyValueStore.setItem(STORE_CATEGORIES, JSON.stringify(next));
     // An empty list is stored and shown but never becomes the base of the next update.
     if (next.length > 0) lastSet.current = next;
     setCategories(next);

@@ -4,4 +4,5 @@ export { insertIntoArray } from './insertIntoArray';
 export { loadErrorMessage } from './loadErrorMessage';
 export { mapToObject } from './mapToObject';
 export { queryString } from './queryString';
+export { refusalOf, type Refusal } from './serviceAnswer';
 export { timeSince } from './timeSince';

@@ -14,6 +14,8 @@ const MESSAGES: ReadonlyMap<string, string> = new Map([
     'Su contraseña ha caducado, en su correo electrónico debió recibir un enlace para reestablecer su contraseña.',
   ],
   ['400010', 'Espere 20 minutos para reestablecer su contraseña de nuevo'],
+  // The session ended at the service and could not be renewed.
+  ['Session expired', 'Tu sesión terminó. Vuelve a iniciar sesión.'],
 ]);
 
 /**

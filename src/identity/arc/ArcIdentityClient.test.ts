@@ -7,9 +7,16 @@ import { secureStore } from '@/platform/secureStore';
 
 import type { Sandbox } from '@test/sandbox';
 import { arcStore } from '@test/sandbox';
-import { sandboxFetch, startTestSandbox, type SandboxFetch } from '@test/sandboxClient';
+import {
+  consoleCall,
+  resetBehaviours,
+  sandboxFetch,
+  setBehaviours,
+  startTestSandbox,
+  type SandboxFetch,
+} from '@test/sandboxClient';
 import type { IdentityProvider } from '../types';
-import { ArcIdentityClient } from './ArcIdentityClient';
+import { ArcIdentityClient, isExpiredToken } from './ArcIdentityClient';
 
 const SITE = 'https://pwa.sandbox.pimra.localhost:8443';
 const LUCIA = 'lucia.pimra@correo.test';
@@ -346,6 +353,142 @@ describe('ArcIdentityClient account', () => {
     await expect(arc.deleteAccount()).rejects.toThrow('Not available');
     expect(transport.sent).toEqual([]);
     expect((arc as IdentityProvider).getOAuthConfig).toBeUndefined();
+  });
+});
+
+describe('ArcIdentityClient with expiring access tokens', () => {
+  afterEach(() => resetBehaviours(sandbox));
+
+  /** Both clocks (the client's and the in-process sandbox's) move on by `ms`. */
+  const later = (ms: number) => {
+    const now = Date.now() + ms;
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+  };
+  const paths = () => transport.sent.map((request) => new URL(request.url).pathname);
+  const PROFILE = '/identity/public/v1/profile';
+  const TOKEN = '/identity/public/v1/auth/token';
+  const LOGIN = '/identity/public/v1/auth/login';
+
+  it('a token past its 15 minutes is refreshed before the call that needs it', async () => {
+    const arc = client();
+    await arc.login(LUCIA, PASSWORD);
+    const first = storedRecord()?.accessToken;
+    later(16 * 60_000);
+
+    await expect(arc.getUserProfile()).resolves.toMatchObject({ id: 'pimra-user-1' });
+
+    expect(paths()).toEqual([LOGIN, TOKEN, PROFILE]);
+    const renewed = storedRecord()?.accessToken;
+    expect(renewed).not.toBe(first);
+    expect(sentTo(PROFILE)[0].headers.authorization).toBe(renewed);
+  });
+
+  it('a token refused as expired is refreshed once and the call sent again', async () => {
+    const arc = client();
+    await arc.login(LUCIA, PASSWORD);
+    // The service ends it early (its own clock): the claims still say it holds.
+    const token = storedRecord()?.accessToken as string;
+    const session = arcStore(sandbox.state, 'pimra').access.get(token);
+    if (session) session.expiresAt = Date.now() - 1;
+
+    await expect(arc.checkEmail()).resolves.toBe(true);
+
+    expect(paths()).toEqual([LOGIN, PROFILE, TOKEN, PROFILE]);
+    expect(sentTo(PROFILE)[1].headers.authorization).toBe(storedRecord()?.accessToken);
+  });
+
+  it('two calls with an expired token share one refresh', async () => {
+    const arc = client();
+    await arc.login(LUCIA, PASSWORD);
+    later(16 * 60_000);
+
+    await Promise.all([arc.getUserProfile(), arc.checkEmail()]);
+
+    expect(sentTo(TOKEN)).toHaveLength(1);
+    expect(sentTo(PROFILE)).toHaveLength(2);
+  });
+
+  it('when the refresh is refused the call fails and is not sent with the dead token', async () => {
+    const arc = client();
+    await arc.login(LUCIA, PASSWORD);
+    arcStore(sandbox.state, 'pimra').refresh.clear();
+    later(16 * 60_000);
+
+    await expect(arc.getUserProfile()).rejects.toThrow(new Error('300041'));
+    expect(paths()).toEqual([LOGIN, TOKEN]);
+  });
+
+  it('a refresh answer without a refresh token keeps the one held', async () => {
+    await setBehaviours(sandbox, { arcRefreshWithoutRefreshToken: true });
+    const arc = client();
+    await arc.login(LUCIA, PASSWORD);
+    const held = storedRecord()?.refreshToken;
+
+    await arc.extendSession();
+    expect(bodyOf(sentTo(TOKEN)[0])).toEqual({ grantType: 'refresh-token', token: held });
+    expect(storedRecord()).toMatchObject({ refreshToken: held });
+    await expect(arc.getToken()).resolves.toMatchObject({ refresh_token: held });
+
+    // The held one still refreshes.
+    await arc.extendSession();
+    expect(bodyOf(sentTo(TOKEN)[1])).toEqual({ grantType: 'refresh-token', token: held });
+  });
+
+  it.each([
+    ['a token of the service, 15 minutes on', 15 * 60 + 1, true],
+    ['a token of the service, 10 minutes on', 10 * 60, false],
+  ])('reads the expiry of %s', async (_, seconds, expired) => {
+    const arc = client();
+    await arc.login(LUCIA, PASSWORD);
+    const token = storedRecord()?.accessToken as string;
+    expect(isExpiredToken(token, Date.now() + seconds * 1000)).toBe(expired);
+  });
+
+  it.each(['opaque', 'a.b.c', 'a.eyJleHAiOiJzb29uIn0.c'])(
+    'takes a token whose claims cannot be read (%s) as live',
+    (token) => {
+      expect(isExpiredToken(token)).toBe(false);
+    },
+  );
+});
+
+describe('ArcIdentityClient successes that are not', () => {
+  afterEach(() => resetBehaviours(sandbox));
+
+  it.each([
+    [
+      'a reset for an unknown address',
+      (arc: ArcIdentityClient) => arc.requestResetPassword('nadie.pimra@correo.test'),
+    ],
+    [
+      'a reset for an unconfirmed address',
+      (arc: ArcIdentityClient) => arc.requestResetPassword('valentina.pimra@correo.test'),
+    ],
+    [
+      'a verification mail for an unknown address',
+      (arc: ArcIdentityClient) => arc.requestVerifyEmail('nadie.pimra@correo.test'),
+    ],
+  ])('%s refused with 200 and success false fails', async (_, run) => {
+    await setBehaviours(sandbox, { arcSuccessFalse: true });
+    await expect(run(client())).rejects.toThrow(new Error('Unsuccessful answer'));
+    expect(arcStore(sandbox.state, 'pimra').mails).not.toContainEqual({
+      kind: 'reset',
+      email: 'nadie.pimra@correo.test',
+    });
+  });
+
+  it.each([
+    ['empty', { empty: true }, 'Invalid answer'],
+    ['an HTML page', { status: 200, body: '<html><body>OK</body></html>' }, /JSON|token/],
+    ['JSON but no object', { json: ['sent'] }, 'Invalid answer'],
+  ])('a reset answered 200 with a body that is %s fails', async (_, fault, message) => {
+    await consoleCall(sandbox, 'POST', '/api/faults', {
+      host: 'api.pimra.localhost',
+      path: '/identity/public/v1/password/reset',
+      count: 1,
+      ...fault,
+    });
+    await expect(client().requestResetPassword(LUCIA)).rejects.toThrow(message);
   });
 });
 

@@ -1,7 +1,7 @@
 import { webviewUrl } from '@/core/brandSettings';
 import { config } from '@/core/config';
 import { USER_INFO, USER_PROFILE } from '@/core/storageKeys';
-import { getDomain, http, ServiceError } from '@/core/utils';
+import { getDomain, http, refusalOf, ServiceError } from '@/core/utils';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
@@ -46,12 +46,54 @@ export const ORIGIN_ACTION = { signwall: '0', signwallHard: '1' } as const;
 /** The identity record: the service's sign-in answer, holding at least both tokens. */
 export type ArcIdentity = Record<string, unknown> & { accessToken: string; refreshToken: string };
 
+/** Seconds before its expiry at which an access token counts as expired (clocks differ). */
+const EXPIRY_MARGIN_S = 30;
+
+/**
+ * Whether an access token is past its expiry, read from its JWT claims (`exp`, seconds). A
+ * token whose claims cannot be read is taken as live: the service's refusal tells then.
+ */
+export function isExpiredToken(token: string, nowMs: number = Date.now()): boolean {
+  const claims = token.split('.');
+  if (claims.length !== 3) return false;
+  try {
+    const base64 = claims[1].replace(/-/g, '+').replace(/_/g, '/');
+    const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
+    const payload: unknown = JSON.parse(atob(padded));
+    const exp = isRecord(payload) ? payload.exp : undefined;
+    return typeof exp === 'number' && exp - EXPIRY_MARGIN_S <= nowMs / 1000;
+  } catch {
+    return false;
+  }
+}
+
+/** A refusal of the access token itself (expired or revoked): a 401 answer. */
+const isRefusedToken = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 401;
+
 const hasTokens = (value: unknown): value is ArcIdentity =>
   isRecord(value) &&
   typeof value.accessToken === 'string' &&
   value.accessToken !== '' &&
   typeof value.refreshToken === 'string' &&
   value.refreshToken !== '';
+
+/**
+ * Every answer of the service is a JSON object; one that says `success: false` (a reset or
+ * verification mail not sent) or carries an error's code refused the request although its
+ * status is 2xx, and an empty body is no answer. Either fails, with the body's code if any.
+ */
+export function checkArcAnswer(body: unknown): Record<string, unknown> {
+  if (!isRecord(body)) throw new Error('Invalid answer');
+  const refusal = refusalOf(body);
+  if (refusal) {
+    const { code } = refusal;
+    throw new Error(
+      typeof code === 'string' || typeof code === 'number' ? String(code) : 'Unsuccessful answer',
+    );
+  }
+  return body;
+}
 
 /** One request function per endpoint; failures carry the service's code as their message. */
 export function arcRequests(settings: ArcSettings) {
@@ -68,7 +110,7 @@ export function arcRequests(settings: ArcSettings) {
         headers: requestHeaders,
         body: body === undefined ? undefined : JSON.stringify(body),
       });
-      return parsedBody;
+      return checkArcAnswer(parsedBody);
     } catch (error) {
       // A service failure keeps its status next to the code; anything else keeps its message.
       if (error instanceof ServiceError) throw error;
@@ -147,6 +189,8 @@ export class ArcIdentityClient implements IdentityProvider {
   // Bumped by every token write, so a stored-token read that started earlier cannot undo it.
   private writes = 0;
   private loading: Promise<TokenPair | undefined> | undefined;
+  // One refresh at a time: a refresh token is good for one refresh, so callers share it.
+  private refreshing: Promise<void> | undefined;
   private readonly requests: ReturnType<typeof arcRequests>;
 
   constructor(settings: ArcSettings = defaultArcSettings()) {
@@ -209,8 +253,32 @@ export class ArcIdentityClient implements IdentityProvider {
   }
 
   async extendSession(): Promise<void> {
-    const refresh = this.cache.loaded ? this.cache.token?.refresh_token : undefined;
-    await this.store(await this.requests.refreshToken(refresh));
+    this.refreshing ??= this.refresh().finally(() => {
+      this.refreshing = undefined;
+    });
+    return this.refreshing;
+  }
+
+  private async refresh(): Promise<void> {
+    const held = this.cache.loaded ? this.cache.token?.refresh_token : undefined;
+    const answer = await this.requests.refreshToken(held);
+    // A refresh answer may leave the refresh token out: the one held stays good.
+    const keepsHeld = isRecord(answer) && !answer.refreshToken && held;
+    await this.store(keepsHeld ? { ...answer, refreshToken: held } : answer);
+  }
+
+  async withAccessToken<T>(call: (accessToken: string) => Promise<T>): Promise<T> {
+    const token = this.accessToken();
+    if (token && isExpiredToken(token)) await this.extendSession();
+    const sent = this.accessToken();
+    try {
+      return await call(sent);
+    } catch (error) {
+      if (!sent || !isRefusedToken(error)) throw error;
+      // Refreshed meanwhile by another call: its token is the one to try.
+      if (this.accessToken() === sent) await this.extendSession();
+      return call(this.accessToken());
+    }
   }
 
   async login(email: string, password: string): Promise<void> {
@@ -232,11 +300,13 @@ export class ArcIdentityClient implements IdentityProvider {
   }
 
   async getUserProfile(): Promise<UserProfile> {
-    return fromArcProfile(await this.requests.getUserProfile(this.accessToken()));
+    return fromArcProfile(
+      await this.withAccessToken((token) => this.requests.getUserProfile(token)),
+    );
   }
 
   async checkEmail(): Promise<boolean> {
-    const profile = await this.requests.getUserProfile(this.accessToken());
+    const profile = await this.withAccessToken((token) => this.requests.getUserProfile(token));
     return isRecord(profile) && profile.emailVerified === true;
   }
 

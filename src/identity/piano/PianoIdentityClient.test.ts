@@ -5,13 +5,20 @@ import type { AddressInfo } from 'node:net';
 import { PIANO_LEGACY_USER_TOKEN } from '@/core/storageKeys';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { fakeKeyValueStore, fakeSecureStore } from '@/platform/fakes';
-import { DEFAULT_REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/platform/http';
+import { createHttpClient, DEFAULT_REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
 import type { Sandbox } from '@test/sandbox';
 import { pianoStore } from '@test/sandbox';
-import { loggedRequests, startTestSandbox } from '@test/sandboxClient';
+import {
+  consoleCall,
+  loggedRequests,
+  resetBehaviours,
+  setBehaviours,
+  startTestSandbox,
+} from '@test/sandboxClient';
+import { SESSION_ENDED, type TokenPair } from '../types';
 import { PianoIdentityClient, pianoBrandSettings } from './PianoIdentityClient';
 
 const PASSWORD = 'Sandbox.2024';
@@ -192,7 +199,8 @@ describe('PianoIdentityClient errors', () => {
 
   it('keeps the HTTP message for codes outside the table', async () => {
     const piano = client();
-    await piano.setToken({ access_token: 'revoked', refresh_token: 'r' });
+    // No refresh token held: the refusal ends the check as the service gave it.
+    await piano.setToken({ access_token: 'revoked', refresh_token: '' });
 
     await expect(piano.getUserProfile()).rejects.toThrow('Request failed with status code 401');
     expect((await requests()).map((r) => r.path)).toEqual(['/id/api/v1/publisher/token/verify']);
@@ -204,7 +212,7 @@ describe('PianoIdentityClient errors', () => {
     ['updateProfile', (piano: PianoIdentityClient) => piano.updateProfile({ first_name: 'A' })],
   ])('%s sends nothing more after a failed token check', async (_, run) => {
     const piano = client();
-    await piano.setToken({ access_token: 'revoked', refresh_token: 'r' });
+    await piano.setToken({ access_token: 'revoked', refresh_token: '' });
 
     await expect(run(piano)).rejects.toThrow();
     expect((await requests()).map((r) => r.path)).toEqual(['/id/api/v1/publisher/token/verify']);
@@ -308,6 +316,184 @@ describe('PianoIdentityClient account', () => {
     expect(deletion?.query.get('scope')).toBe('ALL');
     expect(deletion?.query.get('uid')).toBe('kestro-user-1');
     expect(pianoStore(sandbox.state, 'kestro').users.has('kestro-user-1')).toBe(false);
+  });
+});
+
+describe('PianoIdentityClient sessions whose access token expired', () => {
+  const TOKEN_PATH = '/id/api/v1/identity/vxauth/token';
+  const stored = () => JSON.parse(fakeSecureStore.credential?.password ?? '{}') as TokenPair;
+  /** The service's clock ends the token now; the client holds it still. */
+  const expire = (token: string) =>
+    pianoStore(sandbox.state, 'kestro').expiry.set(token, Date.now() - 1);
+
+  it('survives through one refresh grant and goes on with the renewed pair', async () => {
+    const piano = client();
+    await piano.login(email('mateo'), PASSWORD);
+    const before = stored();
+    expire(before.access_token);
+
+    await expect(piano.getUserProfile()).resolves.toMatchObject({ id: 'kestro-user-2' });
+
+    const sent = await requests();
+    expect(sent.map((r) => r.path)).toEqual([
+      '/id/api/v1/publisher/login',
+      '/id/api/v1/publisher/token/verify',
+      TOKEN_PATH,
+      '/id/api/v1/publisher/token/verify',
+      '/api/v3/publisher/user/get',
+    ]);
+    // The grant goes to the identity endpoint without the publisher's secret.
+    expect(sent[2].query.get('api_token')).toBeNull();
+    const after = stored();
+    expect(after.access_token).not.toBe(before.access_token);
+    expect(after.refresh_token).not.toBe(before.refresh_token);
+    await expect(piano.getToken()).resolves.toEqual(after);
+  });
+
+  it('ends with "Session expired" when the refresh grant fails, and asks nothing more', async () => {
+    const piano = client();
+    await piano.login(email('mateo'), PASSWORD);
+    expire(stored().access_token);
+    pianoStore(sandbox.state, 'kestro').refresh.clear();
+
+    await expect(piano.deleteAccount()).rejects.toThrow(new Error(SESSION_ENDED));
+    expect((await requests()).map((r) => r.path)).toEqual([
+      '/id/api/v1/publisher/login',
+      '/id/api/v1/publisher/token/verify',
+      TOKEN_PATH,
+    ]);
+    expect(pianoStore(sandbox.state, 'kestro').users.has('kestro-user-2')).toBe(true);
+  });
+
+  it('keeps the refresh token held when the grant answers without one', async () => {
+    const piano = client();
+    await piano.login(email('mateo'), PASSWORD);
+    const held = stored();
+    expire(held.access_token);
+    const other = client();
+    await other.login(email('mateo'), PASSWORD);
+    const fresh = (await other.getToken())?.access_token;
+    await consoleCall(sandbox, 'POST', '/api/faults', {
+      host: 'piano.localhost',
+      path: TOKEN_PATH,
+      count: 1,
+      json: { access_token: fresh, token_type: 'Bearer', expires_in: 3600 },
+    });
+
+    await expect(piano.updatePassword(PASSWORD, PASSWORD)).resolves.toBeUndefined();
+    expect(stored()).toEqual({ access_token: fresh, refresh_token: held.refresh_token });
+  });
+
+  it('the stand-in ends its tokens after their lifetime', async () => {
+    await setBehaviours(sandbox, { pianoAccessTokenSeconds: 60 });
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2027, 0, 5, 12));
+    try {
+      const piano = client();
+      await piano.login(email('mateo'), PASSWORD);
+      const expiry = pianoStore(sandbox.state, 'kestro').expiry.get(stored().access_token);
+      expect(expiry).toBe(Date.UTC(2027, 0, 5, 12, 1));
+    } finally {
+      now.mockRestore();
+      await resetBehaviours(sandbox);
+    }
+  });
+});
+
+describe('PianoIdentityClient refusals inside 2xx answers', () => {
+  /** The next request below `path` is answered 200 with this body. */
+  const answerNext = (path: string, json: unknown) =>
+    consoleCall(sandbox, 'POST', '/api/faults', { host: 'piano.localhost', path, count: 1, json });
+
+  it('a deletion refused inside a 200 answer fails with the message and deletes nothing', async () => {
+    const piano = client();
+    await piano.login(email('mateo'), PASSWORD);
+    await answerNext('/api/v3/publisher/gdpr/delete', {
+      code: 403,
+      message: 'Deletion is not allowed for this user',
+    });
+
+    await expect(piano.deleteAccount()).rejects.toThrow('Deletion is not allowed for this user');
+    expect(pianoStore(sandbox.state, 'kestro').users.has('kestro-user-2')).toBe(true);
+    expect((await answered('/api/v3/publisher/gdpr/delete')).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'password change',
+      '/id/api/v1/publisher/password',
+      (piano: PianoIdentityClient) => piano.updatePassword(PASSWORD, 'Otra.2025'),
+    ],
+    [
+      'profile update',
+      '/api/v3/publisher/user/update',
+      (piano: PianoIdentityClient) => piano.updateProfile({ first_name: 'M' }),
+    ],
+    [
+      'user read',
+      '/api/v3/publisher/user/get',
+      (piano: PianoIdentityClient) => piano.getUserProfile(),
+    ],
+    [
+      'confirmation check',
+      '/api/v3/email/confirmation/check',
+      (piano: PianoIdentityClient) => piano.checkEmail(),
+    ],
+    [
+      'password reset',
+      '/id/api/v1/publisher/reset/password',
+      (piano: PianoIdentityClient) => piano.requestResetPassword(email('mateo')),
+    ],
+  ])('a %s refused inside a 200 answer fails with the message', async (_, path, run) => {
+    const piano = client();
+    await piano.login(email('mateo'), PASSWORD);
+    await answerNext(path, { code: 2, message: 'Refused by the service' });
+    await expect(run(piano)).rejects.toThrow(new Error('Refused by the service'));
+  });
+
+  it.each([
+    [{ code: 1422, message: 'Please wait 20 minutes to reset password again' }, '400010'],
+    [
+      {
+        code: 0,
+        error_code_list: [{ message: 'That combination of email and password is not recognized' }],
+      },
+      '300040',
+    ],
+    [{ success: false }, 'Refused'],
+  ])('maps a refusal inside a 200 answer (%j) as an error status', async (json, message) => {
+    await answerNext('/id/api/v1/publisher/reset/password', json);
+    await expect(client().requestResetPassword(email('mateo'))).rejects.toThrow(new Error(message));
+  });
+
+  it('an empty 200 answer is no success', async () => {
+    await consoleCall(sandbox, 'POST', '/api/faults', {
+      host: 'piano.localhost',
+      path: '/id/api/v1/publisher/reset/password',
+      count: 1,
+      empty: true,
+    });
+    await expect(client().requestResetPassword(email('mateo'))).rejects.toThrow('Invalid answer');
+  });
+
+  it('the stand-in refuses publisher requests inside 200, or with the status when switched', async () => {
+    const publisher = createHttpClient({ baseURL: sandbox.origin('piano.localhost') });
+    const refused = () =>
+      publisher.post('/api/v3/publisher/gdpr/delete', undefined, {
+        params: {
+          aid: 'sandboxKES',
+          api_token: 'sandbox-piano-kestro',
+          uid: 'nobody',
+          scope: 'ALL',
+        },
+        acceptAnyStatus: true,
+      });
+    try {
+      expect(await refused()).toMatchObject({ status: 200, data: { code: 400 } });
+      await setBehaviours(sandbox, { pianoErrorsInside200: false });
+      expect(await refused()).toMatchObject({ status: 400, data: { code: 400 } });
+    } finally {
+      await resetBehaviours(sandbox);
+    }
   });
 });
 

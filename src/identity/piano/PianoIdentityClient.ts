@@ -9,6 +9,7 @@ import { secureStore } from '@/platform/secureStore';
 
 import {
   isRecord,
+  SESSION_ENDED,
   type IdentityProvider,
   type OAuthConfig,
   type SignUpInput,
@@ -17,6 +18,7 @@ import {
   type UserProfile,
 } from '../types';
 import { fromPianoUser, toPianoUpdate } from './pianoProfile';
+import { checkPianoAnswer, PianoRefusal } from './publisherAnswer';
 
 export type PianoBrandSettings = { aid: string; api_token: string; redirect_url: string };
 
@@ -71,18 +73,23 @@ const ERROR_CODES = new Map<string | number, string>([
   ['Your password has expired, please check your email for a password reset link.', '400000'],
 ]);
 
-/** Maps a failed answer's `error_code_list` onto the identity error codes. */
+/** The first entry of `error_code_list`, or the answer's own code and message without one. */
+function errorKey(data: Record<string, unknown>): unknown {
+  const list = Array.isArray(data.error_code_list) ? data.error_code_list : [];
+  const first: unknown = list[0] ?? data;
+  if (!isRecord(first)) return undefined;
+  const code = first.code;
+  return code !== undefined && code !== null && code !== 0 ? code : first.message;
+}
+
+/** Maps a failed answer (an error status or a refusal inside a 2xx) onto the identity codes. */
 export function errorInterceptor(error: unknown): never {
-  if (isHttpError(error) && isRecord(error.data)) {
-    const list = Array.isArray(error.data.error_code_list) ? error.data.error_code_list : [];
-    const first: unknown = list[0];
-    if (isRecord(first)) {
-      const code = first.code;
-      const key = code !== undefined && code !== null && code !== 0 ? code : first.message;
-      const mapped =
-        typeof key === 'string' || typeof key === 'number' ? ERROR_CODES.get(key) : undefined;
-      if (mapped) throw new Error(mapped);
-    }
+  const data = isHttpError(error) || error instanceof PianoRefusal ? error.data : undefined;
+  if (isRecord(data)) {
+    const key = errorKey(data);
+    const mapped =
+      typeof key === 'string' || typeof key === 'number' ? ERROR_CODES.get(key) : undefined;
+    if (mapped) throw new Error(mapped);
   }
   throw error;
 }
@@ -111,6 +118,13 @@ function tokensOf(data: unknown): TokenPair {
   };
 }
 
+/** The service refused (an error status below 500, or a refusal inside a 2xx): no network fault. */
+function isRefusal(error: unknown): boolean {
+  if (error instanceof PianoRefusal) return true;
+  const status = isHttpError(error) ? error.status : undefined;
+  return status !== undefined && status >= 400 && status < 500;
+}
+
 /** The answer's pair; an answer without an access token is no sign-in. */
 function requireTokens(data: unknown): TokenPair {
   const token = tokensOf(data);
@@ -125,10 +139,13 @@ export class PianoIdentityClient implements IdentityProvider {
   // Bumped by every token write, so a stored-token read that started earlier cannot undo it.
   private writes = 0;
   private loading: Promise<TokenPair | undefined> | undefined;
+  private renewing: Promise<void> | undefined;
   private readonly client: HttpClient;
+  private readonly identity: HttpClient;
 
   constructor(private readonly settings: PianoSettings = defaultPianoSettings()) {
     this.client = createHttpClient({ baseURL: settings.baseUrl });
+    this.identity = createHttpClient({ baseURL: settings.idBaseUrl });
   }
 
   private async request(
@@ -156,7 +173,8 @@ export class PianoIdentityClient implements IdentityProvider {
         // The service always answers JSON: anything else is a failure, not a success.
         responseType: 'json',
       });
-      return response.data;
+      // A refusal inside a 2xx, or a body that is no answer, fails like an error status.
+      return checkPianoAnswer(response.data);
     } catch (error) {
       return errorInterceptor(error);
     }
@@ -214,7 +232,7 @@ export class PianoIdentityClient implements IdentityProvider {
       consents: { data_treatment, terms_and_privacy_policy: true },
       ...fields,
     });
-    return tokensOf(data);
+    return requireTokens(data);
   }
 
   async extendSession(): Promise<void> {
@@ -225,12 +243,63 @@ export class PianoIdentityClient implements IdentityProvider {
     throw new Error('Inactive');
   }
 
+  /**
+   * The token check. Where the service refuses the access token (it expired) and a refresh
+   * token is held, Piano's refresh grant is tried once before the session is given up; when
+   * that fails too the check fails with `SESSION_ENDED`.
+   */
   async verifyAccessToken(): Promise<TokenInfo> {
+    const sent = this.accessToken();
+    try {
+      return await this.verify();
+    } catch (error) {
+      const held = this.cache.loaded ? this.cache.token : undefined;
+      if (!isRefusal(error) || !held?.refresh_token) throw error;
+      // Renewed meanwhile by another check: its token is the one to try.
+      if (this.accessToken() === sent) await this.renew(held);
+      return this.verify();
+    }
+  }
+
+  private async verify(): Promise<TokenInfo> {
     const data = await this.request('POST', '/id/api/v1/publisher/token/verify', {
       token: this.accessToken(),
     });
     const info = isRecord(data) ? data : {};
     return { ...info, pub_id: typeof info.pub_id === 'string' ? info.pub_id : '' };
+  }
+
+  /** One refresh grant at a time; a refresh token is good for one. */
+  private renew(held: TokenPair): Promise<void> {
+    this.renewing ??= this.refreshGrant(held).finally(() => {
+      this.renewing = undefined;
+    });
+    return this.renewing;
+  }
+
+  private async refreshGrant(held: TokenPair): Promise<void> {
+    let answer: TokenPair;
+    try {
+      const { data } = await this.identity.post(
+        '/id/api/v1/identity/vxauth/token',
+        {
+          form: [
+            ['grant_type', 'refresh_token'],
+            ['refresh_token', held.refresh_token],
+            ['client_id', this.settings.brand?.aid ?? ''],
+          ],
+        },
+        { responseType: 'json' },
+      );
+      answer = requireTokens(checkPianoAnswer(data));
+    } catch {
+      throw new Error(SESSION_ENDED);
+    }
+    // An answer without a refresh token leaves the one held good.
+    await this.setToken({
+      access_token: answer.access_token,
+      refresh_token: answer.refresh_token || held.refresh_token,
+    });
   }
 
   async getUserProfile(): Promise<UserProfile> {

@@ -325,6 +325,22 @@ describe('account deletion', () => {
     expect(fakeSecureStore.credential).not.toBeNull();
     expect(root()).toEqual(ON_MENU);
   });
+
+  it('a deletion refused inside a 200 answer ends in the failure toast; the account stays', async () => {
+    await openDeletion();
+    await injectFault(sandbox, 'piano.localhost', DELETE_PATH, 'refusal inside 200');
+    const button = await waitForAnswer(() => screen.getByTestId('delete-account-button'));
+    await act(async () => fireEvent.press(button));
+    await waitForAnswer(() => expect(screen.getByText(DELETE_FAILED_MESSAGE)).toBeOnTheScreen());
+    await settle();
+    expect(
+      sandbox.state.requests.filter((entry) => entry.path === DELETE_PATH).at(-1)?.status,
+    ).toBe(200);
+    expect(fakeCrashReporter.errorMessages).toEqual(['Refused by the sandbox']);
+    expect(posted()).not.toContain('auth.LOGOUT');
+    expect(fakeSecureStore.credential).not.toBeNull();
+    expect(root()).toEqual(ON_MENU);
+  });
 });
 
 describe('account deletion of a subscriber', () => {

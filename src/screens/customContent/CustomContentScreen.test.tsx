@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import ReorderableList from 'react-native-reorderable-list';
 
 import { nativeConnectionScript } from '@/bridge/pageScripts';
@@ -217,5 +218,52 @@ describe('CustomContentScreen', () => {
     expect(fakeAnalytics.events).toEqual([
       { name: 'reorder_home', params: { id: 'politica', from: 1, to: 2, type: 'section' } },
     ]);
+  });
+
+  it('every row has move buttons that reorder, log and announce; a move at an edge is refused', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await openEditor(WITH_FRONT);
+    const button = (id: string) => screen.getByTestId(id);
+    // The front page stays first: no buttons of its own, and nothing moves above it.
+    expect(screen.queryByTestId('move-up-portada')).toBeNull();
+    expect(button('move-up-politica').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button('move-down-deportes').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    expect(button('move-down-politica').props).toMatchObject({
+      accessibilityRole: 'button',
+      accessibilityLabel: 'Bajar Politica',
+    });
+
+    fireEvent.press(button('move-up-politica'));
+    fireEvent.press(button('move-down-deportes'));
+    await act(async () => undefined);
+    expect(fakeAnalytics.events).toEqual([]);
+
+    fireEvent.press(button('move-down-politica'));
+    await act(async () => undefined);
+    expect(storedKeys()).toEqual(['portada', 'economia', 'politica', 'deportes']);
+    expect(fakeAnalytics.events).toEqual([
+      { name: 'reorder_home', params: { id: 'politica', from: 1, to: 2, type: 'section' } },
+    ]);
+    expect(screen.getByTestId('reorder-announcement')).toHaveTextContent(
+      'Politica, posición 3 de 4',
+    );
+    expect(announce).toHaveBeenLastCalledWith('Politica, posición 3 de 4');
+
+    fireEvent.press(button('move-up-deportes'));
+    await act(async () => undefined);
+    expect(storedKeys()).toEqual(['portada', 'economia', 'deportes', 'politica']);
+    expect(announce).toHaveBeenLastCalledWith('Deportes, posición 3 de 4');
+  });
+
+  it('without a front page the first section moves down and the second one up to the first place', async () => {
+    await openEditor(WITHOUT_FRONT);
+    expect(screen.getByTestId('move-up-politica').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    fireEvent.press(screen.getByTestId('move-up-economia'));
+    await act(async () => undefined);
+    expect(storedKeys()).toEqual(['economia', 'politica', 'deportes']);
   });
 });

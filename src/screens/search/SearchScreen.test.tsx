@@ -132,6 +132,36 @@ describe('SearchScreen', () => {
     });
   });
 
+  it.each([
+    [
+      'Enter key-downs',
+      () => {
+        fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+        fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+      },
+    ],
+    [
+      '"Buscar" presses',
+      () => {
+        fireEvent.press(screen.getByLabelText('Buscar'));
+        fireEvent.press(screen.getByLabelText('Buscar'));
+      },
+    ],
+  ])('two %s in one tick search once: one request, one event', async (_case, twice) => {
+    await openSearch();
+    fireEvent.press(screen.getByTestId('collapse-button'));
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('search-input'), 'copa');
+    });
+    await act(async () => twice());
+    // A second search would have gone out with the first, before the results it brings.
+    await until('the results', () => cards() === 10);
+    expect((await searches()).map((query) => query.get('from'))).toEqual(['0']);
+    expect(fakeAnalytics.events.filter((event) => event.name === 'search')).toEqual([
+      { name: 'search', params: { search_term: 'copa' } },
+    ]);
+  });
+
   it('lights the filter button for a section and clears it in two taps', async () => {
     await openSearch();
     fireEvent.press(screen.getByTestId('collapse-button'));

@@ -46,20 +46,30 @@ export function SearchScreen() {
     latest.current = state;
   });
 
+  // The search a submission started, until it ends: a second "Buscar" or Enter in the same
+  // tick still sees the last render's state, and must not search again.
+  const submitted = useRef<string | null>(null);
   const onSubmit = useCallback(
     async (values: SearchFormValues) => {
       const { filters: current, status, orderInverse } = latest.current;
       const filters = filtersForSubmit(values, current, status);
       if (!filters) return;
+      const search = JSON.stringify([filters, orderInverse]);
+      if (submitted.current === search) return;
+      submitted.current = search;
       Keyboard.dismiss();
       loads.current += 1;
       void analytics.logEvent('search', { search_term: filters.term });
-      await fetchSearch({
-        fetchPage: 0,
-        fetchFilters: filters,
-        fetchOrderInverse: orderInverse,
-        fromZero: true,
-      });
+      try {
+        await fetchSearch({
+          fetchPage: 0,
+          fetchFilters: filters,
+          fetchOrderInverse: orderInverse,
+          fromZero: true,
+        });
+      } finally {
+        if (submitted.current === search) submitted.current = null;
+      }
     },
     [fetchSearch],
   );
