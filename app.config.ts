@@ -8,59 +8,34 @@ import {
   productionProblems,
   versionProblem,
 } from './config/productionChecks';
-import BRAND_SITES from './src/core/brandSites.json';
+import BRANDS_FILE from './src/core/brands.json';
+import APP_BUILD_KEYS from './src/core/buildKeys.json';
 
 // Everything placed in `extra` is bundled into the app and readable by anyone:
 // tokens here are API keys meant for clients, never server secrets.
 
-const BRANDS = ['kestro', 'valdora', 'tamsel', 'zelvo', 'pimra'] as const;
-type Brand = (typeof BRANDS)[number];
-
-type Variant = {
+// The brands and their facts, and the build keys the app reads, are shared with the app
+// (src/core/brandFacts.ts, src/core/config.ts) through the JSON files.
+type Brand = keyof typeof BRANDS_FILE;
+type BrandFacts = {
   name: string;
-  /** Package identifier / bundle id in production; APP_SUFFIX is appended. */
   packagePrefix: string;
-  /** The theme's brand colour (src/ui/theme/tokens.ts): launch screen and browser bar. */
-  brandColor: string;
-  /**
-   * Accent of the notification icon on the shade; the brand colour unless it is too pale to
-   * read on white (then the brand's logo ink).
-   */
-  notificationColor?: string;
+  colors: { brand: string; logoInk: string; paleBrand?: boolean };
+  sites: Record<'production' | 'development', { siteDomain: string; webviewHost: string }>;
+  piano?: { tokenKey: string };
 };
+const BRAND_FACTS: Record<Brand, BrandFacts> = BRANDS_FILE;
+const BRANDS = Object.keys(BRAND_FACTS) as Brand[];
 
-const VARIANTS: Record<Brand, Variant> = {
-  kestro: { name: 'Kestro', packagePrefix: 'com.kestro', brandColor: '#C9DA2A' },
-  valdora: { name: 'Valdora', packagePrefix: 'pe.valdora', brandColor: '#F7C600' },
-  tamsel: {
-    name: 'Tamsel',
-    packagePrefix: 'pe.tamsel',
-    brandColor: '#F5E9DE',
-    notificationColor: '#860D1E',
-  },
-  zelvo: { name: 'Zelvo', packagePrefix: 'pe.zelvo', brandColor: '#0E6DC1' },
-  pimra: { name: 'Pimra', packagePrefix: 'pe.pimra', brandColor: '#FF8400' },
-};
+/** The accent of the notification icon on the shade: readable on white. */
+const notificationColor = ({ colors }: BrandFacts) =>
+  colors.paleBrand ? colors.logoInk : colors.brand;
 
-/** Build-time keys the app reads (through src/app/config.ts only). */
-export const BUILD_KEYS = [
-  'APP_ENVIRONMENT',
-  'APP_API_ORIGIN',
-  'APP_CONTENT_URI',
-  'APP_CONTENT_TOKEN',
-  'APP_ZUNID_BASE_URL',
-  'APP_PREFERENCES_URI',
-  'APP_ACCOUNT_DELETION_URL',
-  'APP_SUFFIX',
-  'GOOGLE_WEB_CLIENT_ID',
-  'GOOGLE_IOS_CLIENT_ID',
-  'PIANO_BASE_URL',
-  'PIANO_ID_BASE_URL',
-  'PIANO_API_TOKEN_KESTRO',
-  'PIANO_API_TOKEN_VALDORA',
-  'PIANO_API_TOKEN_TAMSEL',
-  'PIANO_API_TOKEN_ZELVO',
-] as const;
+/** Build-time keys the app reads (through src/core/config.ts only). */
+export const BUILD_KEYS: readonly string[] = [
+  ...Object.keys(APP_BUILD_KEYS),
+  ...BRANDS.flatMap((brand) => BRAND_FACTS[brand].piano?.tokenKey ?? []),
+];
 
 /** Native build settings for the config plugins only (the app never reads them). */
 const NATIVE_KEYS = [
@@ -72,19 +47,12 @@ const NATIVE_KEYS = [
   'GOOGLE_SERVICES_PLIST',
 ] as const;
 
-const PIANO_TOKEN_KEY: Partial<Record<Brand, string>> = {
-  kestro: 'PIANO_API_TOKEN_KESTRO',
-  valdora: 'PIANO_API_TOKEN_VALDORA',
-  tamsel: 'PIANO_API_TOKEN_TAMSEL',
-  zelvo: 'PIANO_API_TOKEN_ZELVO',
-};
-
 /**
  * The keys a production build of the brand cannot do without. APP_SUFFIX may stay empty (the
  * store package has none); the other brands' Piano tokens are not this build's business.
  */
 export function requiredProductionKeys(brand: Brand): string[] {
-  const own = PIANO_TOKEN_KEY[brand];
+  const own = BRAND_FACTS[brand].piano?.tokenKey;
   return [
     ...BUILD_KEYS.filter(
       (key) =>
@@ -179,7 +147,7 @@ function resolveBrand(value: string | undefined): Brand {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const brand = resolveBrand(process.env.APP_BRAND);
-  const variant = VARIANTS[brand];
+  const variant = BRAND_FACTS[brand];
   const production = process.env.APP_ENVIRONMENT === 'production';
   // Wrong in any build: a production look-alike, or a build number or version no store takes.
   const anyBuild = [
@@ -201,7 +169,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...productionProblems({
         env: process.env,
         packageId: variant.packagePrefix + (process.env.APP_SUFFIX ?? ''),
-        siteDomain: BRAND_SITES[brand].production.siteDomain,
+        siteDomain: variant.sites.production.siteDomain,
       }),
     ];
     if (problems.length) {
@@ -230,11 +198,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     buildNumber: BUILD_NUMBER,
     sandboxPort,
     // The web preview draws the launch screen itself, in the native one's colour.
-    splashColor: variant.brandColor,
+    splashColor: variant.colors.brand,
   };
   for (const key of BUILD_KEYS) extra[key] = setting(key);
 
-  const sites = BRAND_SITES[brand][production ? 'production' : 'development'];
+  const sites = variant.sites[production ? 'production' : 'development'];
   const siteHosts = [sites.siteDomain, sites.webviewHost];
   const assets = `./assets/brands/${brand}`;
   // Stand-in service files (clearly fake) let a development build be generated on a fresh clone.
@@ -287,7 +255,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: {
         foregroundImage: `${assets}/adaptive-foreground.png`,
         monochromeImage: `${assets}/adaptive-monochrome.png`,
-        backgroundColor: variant.brandColor,
+        backgroundColor: variant.colors.brand,
       },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
@@ -303,7 +271,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       name: variant.name,
       shortName: variant.name,
-      themeColor: variant.brandColor,
+      themeColor: variant.colors.brand,
       favicon: `./assets/brands/${brand}/favicon.png`,
     },
     plugins: [
@@ -325,7 +293,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-splash-screen',
         {
-          backgroundColor: variant.brandColor,
+          backgroundColor: variant.colors.brand,
           image: `./src/platform/splashLogos/${brand}.png`,
           imageWidth: 180,
         },
@@ -345,7 +313,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           android: {
             notificationIcon: `${assets}/notification-icon.png`,
-            notificationColor: variant.notificationColor ?? variant.brandColor,
+            notificationColor: notificationColor(variant),
           },
         },
       ],
@@ -383,7 +351,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/withNotificationIcon',
         {
           icon: `${assets}/notification-icon.png`,
-          color: variant.notificationColor ?? variant.brandColor,
+          color: notificationColor(variant),
         },
       ],
       './plugins/withAndroidBackup',

@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { BRANDS, type Brand } from '../sandbox/brands';
+import { BRAND_FACTS } from '../src/core/brandFacts';
 import { DEVELOPMENT_PACKAGES } from '../sandbox/services/appLinks';
 import {
   ROOT,
@@ -45,9 +46,9 @@ function productionValues(brand: Brand, serviceFiles: string): Record<string, st
     GOOGLE_IOS_CLIENT_ID: 'check-ios.apps.googleusercontent.com',
     PIANO_BASE_URL: 'https://piano.example',
     PIANO_ID_BASE_URL: 'https://id.piano.example',
-    ...(brand === 'pimra'
-      ? {}
-      : { [`PIANO_API_TOKEN_${brand.toUpperCase()}`]: 'check-piano-token' }),
+    ...(BRAND_FACTS[brand].piano
+      ? { [BRAND_FACTS[brand].piano.tokenKey]: 'check-piano-token' }
+      : {}),
     FACEBOOK_APP_ID: '1234567890123',
     FACEBOOK_CLIENT_TOKEN: 'check-facebook-client-token',
     ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
@@ -238,7 +239,8 @@ async function generate(
     'native',
     'plugins',
     'config',
-    'src/core/brandSites.json',
+    'src/core/brands.json',
+    'src/core/buildKeys.json',
     'src/platform/splashLogos',
     'env',
   ]) {

@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import BRAND_SITES from '../src/core/brandSites.json';
+import { BRAND_FACTS } from '../src/core/brandFacts';
 import type { Brand } from '../sandbox/brands';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -72,7 +72,7 @@ const digest = (file: string) => createHash('sha256').update(readFileSync(file))
 
 /** Site hosts of the brand that https links open the app for. */
 export function siteHosts(brand: Brand, environment: Environment): string[] {
-  const sites = BRAND_SITES[brand][environment];
+  const sites = BRAND_FACTS[brand].sites[environment];
   return [sites.siteDomain, sites.webviewHost];
 }
 
