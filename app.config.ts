@@ -119,8 +119,32 @@ const PROGUARD_RULES = [
  * caches, boot time for timers, free disk space for the image cache). Tracking is declared:
  * ads are personalised once the reader allows it; the ad SDK's own manifest lists its domains.
  */
+const collected = (type: string, linked: boolean, tracking: boolean, purposes: string[]) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: tracking,
+  NSPrivacyCollectedDataTypePurposes: purposes.map((p) => `NSPrivacyCollectedDataTypePurpose${p}`),
+});
+
+/**
+ * What the app itself collects: the account (e-mail, name, user id), analytics (interaction,
+ * crashes, performance; linked to the signed-in reader's id) and ads (device and advertising
+ * data, used for tracking once the reader allows it).
+ */
+export const COLLECTED_DATA_TYPES = [
+  collected('EmailAddress', true, false, ['AppFunctionality']),
+  collected('Name', true, false, ['AppFunctionality']),
+  collected('UserID', true, false, ['AppFunctionality', 'Analytics']),
+  collected('ProductInteraction', true, false, ['Analytics']),
+  collected('CrashData', true, false, ['AppFunctionality', 'Analytics']),
+  collected('PerformanceData', false, false, ['AppFunctionality', 'Analytics']),
+  collected('DeviceID', false, true, ['ThirdPartyAdvertising']),
+  collected('AdvertisingData', false, true, ['ThirdPartyAdvertising']),
+];
+
 const PRIVACY_MANIFEST: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
   NSPrivacyTracking: true,
+  NSPrivacyCollectedDataTypes: COLLECTED_DATA_TYPES,
   NSPrivacyAccessedAPITypes: [
     {
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
@@ -267,11 +291,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Push arrives while the app is in the background (topic messages, data for the list).
         UIBackgroundModes: ['remote-notification'],
         ITSAppUsesNonExemptEncryption: false,
-        // For the development client only: its build phase deletes a text naming "Expo Dev
-        // Launcher" from release builds, so a store build carries none.
-        NSLocalNetworkUsageDescription: usage(
-          'en desarrollo (Expo Dev Launcher) usa la red local para encontrar el servidor de desarrollo en tu computadora.',
-        ),
+        // For the development client only (a production build carries none of it).
+        ...(production
+          ? {}
+          : {
+              NSLocalNetworkUsageDescription: usage(
+                'en desarrollo usa la red local para encontrar el servidor de desarrollo en tu computadora.',
+              ),
+            }),
       },
       privacyManifests: PRIVACY_MANIFEST,
     },
@@ -284,6 +311,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: `${assets}/adaptive-monochrome.png`,
         backgroundColor: variant.colors.brand,
       },
+      // Android 16 plays the back animation before the app's own handlers decide (sheets,
+      // busy forms, the drawer and the gallery handle back through the same callbacks).
+      predictiveBackGestureEnabled: true,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       intentFilters: [
@@ -302,8 +332,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: `./assets/brands/${brand}/favicon.png`,
     },
     plugins: [
-      // The development client (eas.json "development" profiles) stays out of store builds.
-      ...(production ? [] : ['expo-dev-client']),
+      // The development client (eas.json "development" profiles) stays out of store builds: it
+      // is applied whether listed or not, so production lists it without its generated scheme,
+      // after the plugin that takes its Info.plist entries out again.
+      ...(production ? ['./plugins/withoutDevClient'] : []),
+      production ? ['expo-dev-client', { addGeneratedScheme: false }] : 'expo-dev-client',
       // No Face ID text: nothing asks for biometrics. The backup rules are our own (below).
       ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
       [

@@ -265,7 +265,19 @@ async function generate(
       `${brand} (generated, ${environment}): prebuild failed: ${result.stderr.trim().split('\n').pop()}`,
     ];
   }
-  return checkGeneratedProject(brand, environment, project);
+  const at = `${brand} (generated, ${environment})`;
+  const findings = checkGeneratedProject(brand, environment, project);
+  // Without expo-system-ui the Android app keeps a light window behind a dark appearance.
+  if (/expo-system-ui/.test(result.stdout + result.stderr)) {
+    findings.push(`${at}: prebuild warns about expo-system-ui, so Android ignores the appearance.`);
+  }
+  const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+  const version = env.APP_VERSION ?? '1.0.0';
+  const build = env.APP_BUILD_NUMBER ?? '1';
+  if (!gradle.includes(`versionName "${version}"`) || !gradle.includes(`versionCode ${build}`)) {
+    findings.push(`${at}: the Android version is not ${version} (${build}), as set for the build.`);
+  }
+  return findings;
 }
 
 async function main(): Promise<void> {
