@@ -5,9 +5,12 @@ import { initBackgroundMessageHandler } from '@/notifications/messaging';
 import { loadFonts } from '@/platform/fonts';
 import { splash } from '@/platform/splash';
 import { markAppStarted, markStartup } from '@/core/startup';
+import { preloadHomeFrame } from '@/screens/home/homeFrame';
 
 // First of all: the moment of the start, read by the screens that load later.
 markAppStarted();
+// The site loads while the app starts, hidden until the start-up gate opens and Home shows it.
+preloadHomeFrame();
 
 // Before the root component, so a background launch finds the handler in place.
 initBackgroundMessageHandler();

@@ -18,6 +18,17 @@ function recordRequests(page: Page): string[] {
   return urls;
 }
 
+/** The pages loaded into the app's own frames (not the frames inside them), in order. */
+function recordSiteLoads(page: Page): string[] {
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame().parentFrame() === page.mainFrame()) {
+      loads.push(request.url());
+    }
+  });
+  return loads;
+}
+
 const storedState = (page: Page) =>
   page.evaluate(
     (key) => JSON.parse(window.localStorage.getItem(key) ?? '{}') as Record<string, unknown>,
@@ -54,6 +65,7 @@ export const startupJourneys = forBrands(['pimra'], (brand) => ({
     try {
       // This start still runs on the defaults: the interstitial shows.
       const urls = recordRequests(page);
+      const siteLoads = recordSiteLoads(page);
       await page.reload();
       await overlay.waitFor({ state: 'visible' });
       const frameAt = urls.findIndex((url) => url.includes(`pwa.sandbox.${brand}.localhost`));
@@ -68,6 +80,24 @@ export const startupJourneys = forBrands(['pimra'], (brand) => ({
         'no console request (events, remote configuration) before the site frame',
       );
       assert.ok(configAt > frameAt, 'remote configuration is fetched after the frame');
+      // The site starts loading with the start-up script, before the gate opens, and Home
+      // shows that same page: it is not loaded again when Home takes it over.
+      const order = await page.evaluate(() => ({
+        frame: performance
+          .getEntriesByType('resource')
+          .find((entry) => (entry as PerformanceResourceTiming).initiatorType === 'iframe')
+          ?.startTime,
+        gate: performance.getEntriesByName('startup.gate-open')[0]?.startTime,
+        frames: [...document.querySelectorAll('iframe')].map((frame) =>
+          Boolean(frame.closest('[data-testid="screen-Home"]')),
+        ),
+      }));
+      assert.ok(
+        order.frame !== undefined && order.gate !== undefined && order.frame < order.gate,
+        `the site frame was requested before the gate opened (${JSON.stringify(order)})`,
+      );
+      assert.deepEqual(order.frames, [true], 'one frame, inside Home, once Home is up');
+      assert.deepEqual(siteLoads, [`https://pwa.sandbox.${brand}.localhost:${new URL(app).port}/`]);
       // Home and the shell are one script; the other screens' code waits for its navigation.
       const scripts = urls
         .slice(0, frameAt)

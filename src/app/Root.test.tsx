@@ -60,6 +60,7 @@ describe('entry point', () => {
         markStartup: () => undefined,
       },
       '@/platform/fonts': { loadFonts: () => steps.push('fonts asked for') },
+      '@/screens/home/homeFrame': { preloadHomeFrame: () => steps.push('site load started') },
     };
     const load = (name: string) => {
       steps.push(`load ${name}`);
@@ -69,6 +70,9 @@ describe('entry point', () => {
     expect(steps.filter((step) => !step.startsWith('load @/core') && step !== 'load expo')).toEqual(
       [
         'start time recorded',
+        // The site loads while the rest starts.
+        'load @/screens/home/homeFrame',
+        'site load started',
         'load @/notifications/messaging',
         'background handler',
         'load @/platform/splash',

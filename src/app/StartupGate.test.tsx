@@ -59,7 +59,7 @@ describe('StartupGate', () => {
     expect(fakePerf.traces).toEqual([]);
   });
 
-  it('opens without a stored date and, when nothing was activated, fetches inside the trace once the site frame is requested', async () => {
+  it('opens without a stored date and, when nothing was activated, fetches inside the trace once the site has loaded', async () => {
     renderGate();
     expect(await screen.findByText('inside')).toBeTruthy();
     expect(InstalledDateRef.current).toBe('');
@@ -67,6 +67,8 @@ describe('StartupGate', () => {
     expect(fakeRemoteConfig.fetchCount).toBe(0);
     expect(fakeInAppMessaging.suppressed).toBe(true);
     await act(async () => markStartup('frame-requested'));
+    expect(fakeRemoteConfig.fetchCount).toBe(0);
+    await act(async () => markStartup('site-loaded'));
     expect(fakeRemoteConfig.fetchCount).toBe(1);
     expect(fakePerf.traces).toEqual([{ name: 'remote_config_fetch', stopped: true }]);
   });

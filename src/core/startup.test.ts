@@ -1,5 +1,5 @@
 import {
-  afterFrameRequested,
+  afterSiteLoad,
   appStartedAt,
   markAppStarted,
   markStartup,
@@ -19,21 +19,25 @@ describe('start-up milestones', () => {
     return state;
   };
 
-  it('holds deferred work until the site frame is requested, and no longer', async () => {
-    const early = settled(afterFrameRequested());
-    await Promise.resolve();
-    expect(early.done).toBe(false);
-    markStartup('frame-requested');
-    await Promise.resolve();
-    expect(early.done).toBe(true);
-    // Once requested, later work goes at once.
-    const late = settled(afterFrameRequested());
-    await Promise.resolve();
-    expect(late.done).toBe(true);
-  });
+  it.each(['site-loaded', 'handshake-answered'] as const)(
+    'holds deferred work past the frame request until the site has loaded (%s), and no longer',
+    async (milestone) => {
+      const early = settled(afterSiteLoad());
+      markStartup('frame-requested');
+      await Promise.resolve();
+      expect(early.done).toBe(false);
+      markStartup(milestone);
+      await Promise.resolve();
+      expect(early.done).toBe(true);
+      // Once loaded, later work goes at once.
+      const late = settled(afterSiteLoad());
+      await Promise.resolve();
+      expect(late.done).toBe(true);
+    },
+  );
 
-  it('lets deferred work go after the bound when no frame is ever requested', async () => {
-    const waiting = settled(afterFrameRequested(2000));
+  it('lets deferred work go after the bound when the site never loads', async () => {
+    const waiting = settled(afterSiteLoad(2000));
     jest.advanceTimersByTime(1999);
     await Promise.resolve();
     expect(waiting.done).toBe(false);

@@ -1,5 +1,6 @@
-// Milestones of one start: performance marks that `npm run bench` reads, and the moment
-// the site frame is requested, which work the reader cannot see yet waits for.
+// Milestones of one start: performance marks that `npm run bench` reads, and the moment the
+// site has loaded in Home's frame, which work the reader cannot see yet waits for: its requests
+// and script would otherwise share the network and the thread with the site's load.
 
 import { releaseEvents } from '@/platform/eventLog';
 
@@ -9,6 +10,7 @@ export type StartupMilestone =
   | 'config-active'
   | 'gate-open'
   | 'frame-requested'
+  | 'site-loaded'
   | 'web-loaded'
   | 'handshake-answered';
 
@@ -41,37 +43,40 @@ export function markStartup(milestone: StartupMilestone): void {
   } catch {
     // A runtime without user timing still starts.
   }
-  if (milestone === 'frame-requested') {
+  // The page's load ends, or it has announced itself (whichever Home hears first).
+  if (milestone === 'site-loaded' || milestone === 'handshake-answered') {
     releaseEvents();
-    for (const release of frameWaiters.splice(0)) release();
+    for (const release of siteWaiters.splice(0)) release();
   }
 }
 
-/** Releases of the work waiting for the frame; each also clears its bound. */
-const frameWaiters: (() => void)[] = [];
+/** Releases of the work waiting for the site; each also clears its bound. */
+const siteWaiters: (() => void)[] = [];
+
+const siteHasLoaded = () => marked.has('site-loaded') || marked.has('handshake-answered');
 
 /**
- * Resolves once the site frame has been requested, or after `maxWaitMs` when no Home mounts
- * (a deep link into a native screen, tests of a provider alone), so deferred work never waits
- * for ever.
+ * Resolves once the site has loaded in Home's frame, or after `maxWaitMs` when it does not
+ * (no Home, a site that does not answer, tests of a provider alone), so deferred work never
+ * waits for ever.
  */
-export function afterFrameRequested(maxWaitMs = 2000): Promise<void> {
-  if (marked.has('frame-requested')) return Promise.resolve();
+export function afterSiteLoad(maxWaitMs = 3000): Promise<void> {
+  if (siteHasLoaded()) return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(done, maxWaitMs);
     function done() {
       clearTimeout(timer);
-      const index = frameWaiters.indexOf(done);
-      if (index >= 0) frameWaiters.splice(index, 1);
+      const index = siteWaiters.indexOf(done);
+      if (index >= 0) siteWaiters.splice(index, 1);
       resolve();
     }
-    frameWaiters.push(done);
+    siteWaiters.push(done);
   });
 }
 
 /** Forgets the milestones of this run, letting waiting work go: each test starts afresh. */
 export function resetStartupMilestones(): void {
-  for (const release of frameWaiters.splice(0)) release();
+  for (const release of siteWaiters.splice(0)) release();
   marked.clear();
   startedAt = undefined;
 }

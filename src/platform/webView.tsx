@@ -45,9 +45,30 @@ export type WebViewProps = {
   mediaPlaybackRequiresUserAction?: boolean;
   allowsInlineMediaPlayback?: boolean;
   allowsFullscreenVideo?: boolean;
+  /** Takes over the frame `preloadWebView` started with this key, when it loads the same address. */
+  preloadKey?: string;
   ref?: Ref<WebViewHandle>;
 };
+
+/** A web view to start loading before its screen mounts. */
+export type WebViewPreload = Pick<
+  WebViewProps,
+  | 'uri'
+  | 'testID'
+  | 'injectedJavaScriptBeforeContentLoaded'
+  | 'mediaPlaybackRequiresUserAction'
+  | 'allowsInlineMediaPlayback'
+  | 'allowsFullscreenVideo'
+> & { preloadKey: string };
 
 // The bundler resolves this module to webView.native.tsx or webView.web.tsx;
 // this file gives the contract both satisfy.
 export declare const WebView: ComponentType<WebViewProps>;
+
+/**
+ * Starts loading a page now, hidden, for the first WebView with the same `preloadKey` and
+ * address to show as it stands; what the page says waits for that web view. True when the load
+ * has started; where a loaded page cannot move into a view mounted later (a phone's native web
+ * view) it does nothing, answers false, and the web view loads at its mount.
+ */
+export declare function preloadWebView(props: WebViewPreload): boolean;

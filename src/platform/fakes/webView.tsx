@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { WebViewLoadRequest, WebViewProps } from '../webView';
+import type { WebViewLoadRequest, WebViewPreload, WebViewProps } from '../webView';
 
 // A web view that loads nothing: it records what the screen does with it (scripts
 // injected, back, reload) and lets a test play the page (messages, load requests).
@@ -145,3 +145,11 @@ export const fakeWebView = {
     records = [];
   },
 };
+
+/** Pages asked to load ahead of their web view; the fake loads nothing, as a phone's does. */
+export const preloadedWebViews: WebViewPreload[] = [];
+
+export function preloadWebView(props: WebViewPreload): boolean {
+  preloadedWebViews.push(props);
+  return false;
+}

@@ -105,7 +105,7 @@ export async function consoleRequest(path: string, request: SandboxRequest = {})
 export const EVENT_BATCH_MS = 250;
 
 /**
- * At start the events wait for releaseEvents() (the site frame has been requested, so the
+ * At start the events wait for releaseEvents() (the site has loaded in Home's frame, so the
  * frame goes first however slow the machine), but never longer than this after the first one.
  */
 export const START_HOLD_MS = 3000;

@@ -1,19 +1,19 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decideLoad } from '@/bridge/navigationFilter';
-import { webviewUrl } from '@/core/brandSettings';
 import { openInBrowser } from '@/core/openInBrowser';
+import { markStartup } from '@/core/startup';
 import { crashReporter } from '@/platform/crashReporter';
-import { deviceInfo } from '@/platform/deviceInfo';
 import { StatusBar } from '@/platform/statusBar';
 import { WebView, type WebViewLoadRequest } from '@/platform/webView';
 import { RetryMessage } from '@/ui/RetryMessage';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 import { AppearanceSheet, type AppearanceSheetHandle } from './AppearanceSheet';
+import { HOME_FRAME } from './homeFrame';
 import { useHomeWebView } from './homeWebView';
 import { useBridgeSession } from './useBridgeSession';
 import { useLaunchNotification } from './useLaunchNotification';
@@ -22,22 +22,18 @@ import { usePageLoad } from './usePageLoad';
 
 export { PAGE_LOAD_TIMEOUT_MS } from './usePageLoad';
 
-export const HOME_PAGE_ADDRESS = `${webviewUrl}/#?version=${deviceInfo.buildNumber}`;
+export { HOME_PAGE_ADDRESS } from './homeFrame';
 
 export const LOAD_FAILED_MESSAGE =
   'No pudimos cargar las noticias. Revisa tu conexión e inténtalo de nuevo.';
-
-const WEB_VIEW_MEDIA = {
-  mediaPlaybackRequiresUserAction: Platform.OS === 'ios',
-  allowsInlineMediaPlayback: true,
-  allowsFullscreenVideo: true,
-};
 
 function onShouldStartLoadWithRequest(request: WebViewLoadRequest) {
   const decision = decideLoad(request);
   if (decision.openExternally) void openInBrowser(request.url);
   return decision.allow;
 }
+
+const onSiteLoaded = () => markStartup('site-loaded');
 
 /** The brand's web site, and the app end of its message bridge. */
 export function HomeScreen() {
@@ -88,14 +84,14 @@ export function HomeScreen() {
       />
       {/* Light content: every status bar colour is dark. */}
       {isFocused ? <StatusBar style="light" /> : null}
+      {/* The frame the start-up script began loading, where the platform allows (homeFrame). */}
       <WebView
         ref={setWebView}
-        testID="home-screen"
-        uri={HOME_PAGE_ADDRESS}
+        {...HOME_FRAME}
         style={styles.fill}
         onMessage={onMessage}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        {...WEB_VIEW_MEDIA}
+        onLoadEnd={onSiteLoaded}
       />
       {loadFailed ? (
         <RetryMessage
