@@ -454,7 +454,8 @@ export const toastWaits = forBrands(['pimra'], (brand) => ({
     await page.clock.runFor(10_000);
     assert.equal(await action.isVisible(), true, 'the toast stays under the pointer');
     // Pointer and focus gone: its time runs again, and it goes.
-    await page.mouse.move(bar.x + 20, 10);
+    // (The bar sits at the top or the bottom edge: the middle of the screen is off it.)
+    await page.mouse.move(bar.x + 20, (page.viewportSize()?.height ?? 800) / 2);
     await page.clock.runFor(3_500);
     await action.waitFor({ state: 'detached' });
 
