@@ -460,8 +460,22 @@ const deletionSheet: Journey[] = forBrands(['valdora'], (brand) => ({
       const sheet = page.getByTestId('modal-delete-account');
       await sheet.waitFor();
       await page.getByTestId('delete-account-button').waitFor();
+      await waitFor('the screen under the sheet dimmed', async () =>
+        (await page
+          .getByTestId('bottom-sheet-dim')
+          .evaluate((element) => getComputedStyle(element).opacity)) === '1'
+          ? true
+          : undefined,
+      );
       const notice = page.getByTestId('delete-account-store-notice');
       assert.equal(await notice.isVisible(), subscriber, `the store notice for ${who}`);
+      // The whole sheet is in the window, its last control included.
+      const cancel = await page.getByTestId('delete-account-cancel').boundingBox();
+      const viewport = page.viewportSize();
+      assert.ok(
+        cancel && viewport && cancel.y + cancel.height <= viewport.height,
+        `"Cancelar" inside the window: ${JSON.stringify(cancel)}`,
+      );
       await expectAccessible(page, `the deletion sheet (${who})`);
       await screenshot(`deletion-sheet-${who}`);
       if (subscriber) {

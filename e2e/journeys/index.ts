@@ -13,6 +13,7 @@ import { homeToggleJourneys, listJourneys, readLaterFailureJourneys } from './li
 import { sandboxConsoleJourneys } from './sandboxConsole';
 import { searchHeaderWidths, searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
+import { offlineJourneys } from './offline';
 import { lazyScreenJourneys, startupJourneys } from './startup';
 import { signInJourneys } from './signIn';
 import { personalJourneys } from './personal';
@@ -34,6 +35,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...bridgeBoundaryJourneys,
   ...listJourneys,
   ...readLaterFailureJourneys,
+  ...offlineJourneys,
   ...searchJourneys,
   ...searchHeaderWidths,
   ...sandboxConsoleJourneys,

@@ -9,13 +9,16 @@ import { markStartup } from '@/core/startup';
 import { crashReporter } from '@/platform/crashReporter';
 import { StatusBar } from '@/platform/statusBar';
 import { WebView, type WebViewLoadRequest } from '@/platform/webView';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 import { RetryMessage } from '@/ui/RetryMessage';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 import { AppearanceSheet, type AppearanceSheetHandle } from './AppearanceSheet';
 import { HOME_FRAME } from './homeFrame';
 import { useHomeWebView } from './homeWebView';
+import { OfflinePage } from './OfflinePage';
 import { useBridgeSession } from './useBridgeSession';
+import { useHomeOffline } from './useHomeOffline';
 import { useLaunchNotification } from './useLaunchNotification';
 import { usePageBridge } from './usePageBridge';
 import { usePageLoad } from './usePageLoad';
@@ -55,6 +58,15 @@ export function HomeScreen() {
     reload,
   });
 
+  const {
+    showOffline,
+    onLoadError,
+    reload: reloadAfterOffline,
+  } = useHomeOffline({
+    pageLoaded,
+    retry,
+  });
+
   useLaunchNotification({ pageLoaded, isFocused, isAuthenticated: session.isAuthenticated });
 
   const onMessage = usePageBridge({
@@ -92,8 +104,10 @@ export function HomeScreen() {
         onMessage={onMessage}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onLoadEnd={onSiteLoaded}
+        onLoadError={onLoadError}
       />
-      {loadFailed ? (
+      {showOffline ? <OfflinePage onRetry={reloadAfterOffline} /> : null}
+      {loadFailed && !showOffline ? (
         <RetryMessage
           message={LOAD_FAILED_MESSAGE}
           onRetry={retry}
@@ -102,6 +116,7 @@ export function HomeScreen() {
           style={[styles.overlay, { backgroundColor: colors.background }]}
         />
       ) : null}
+      <OfflineBanner />
       <AppearanceSheet ref={sheet} />
     </View>
   );
