@@ -5,6 +5,7 @@ import { appleSignInJourneys } from './appleSignIn';
 import { appStarts } from './appStarts';
 import { bridgeBoundaryJourneys } from './bridgeBoundary';
 import { demoBridge } from './demoBridge';
+import { drawerSearchBox, sheetWithItsScreen } from './drawerAndSheets';
 import { contentJourneys } from './content';
 import { faultJourneys } from './faults';
 import { homeJourneys, interstitialJourneys } from './home';
@@ -42,6 +43,8 @@ export const JOURNEYS: readonly Journey[] = [
   ...homeToggleJourneys,
   ...accountJourneys,
   ...personalJourneys,
+  ...drawerSearchBox,
+  ...sheetWithItsScreen,
   ...keyboardJourney,
   ...accessibleEverywhere,
   ...toastWaits,
