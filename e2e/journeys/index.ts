@@ -1,10 +1,11 @@
 import type { Journey } from '../runner';
-import { accessibleEverywhere, keyboardJourney } from './accessibility';
+import { accessibleEverywhere, keyboardJourney, toastWaits } from './accessibility';
 import { accountJourneys } from './account';
 import { appleSignInJourneys } from './appleSignIn';
 import { appStarts } from './appStarts';
 import { bridgeBoundaryJourneys } from './bridgeBoundary';
 import { demoBridge } from './demoBridge';
+import { drawerSearchBox, sheetWithItsScreen } from './drawerAndSheets';
 import { contentJourneys } from './content';
 import { faultJourneys } from './faults';
 import { homeJourneys, interstitialJourneys } from './home';
@@ -42,6 +43,9 @@ export const JOURNEYS: readonly Journey[] = [
   ...homeToggleJourneys,
   ...accountJourneys,
   ...personalJourneys,
+  ...drawerSearchBox,
+  ...sheetWithItsScreen,
   ...keyboardJourney,
   ...accessibleEverywhere,
+  ...toastWaits,
 ];
