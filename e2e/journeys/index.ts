@@ -1,5 +1,5 @@
 import type { Journey } from '../runner';
-import { accessibleEverywhere, keyboardJourney } from './accessibility';
+import { accessibleEverywhere, keyboardJourney, toastWaits } from './accessibility';
 import { accountJourneys } from './account';
 import { appleSignInJourneys } from './appleSignIn';
 import { appStarts } from './appStarts';
@@ -49,4 +49,5 @@ export const JOURNEYS: readonly Journey[] = [
   ...serviceProxyJourneys,
   ...keyboardJourney,
   ...accessibleEverywhere,
+  ...toastWaits,
 ];
