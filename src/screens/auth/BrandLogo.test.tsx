@@ -17,7 +17,7 @@ function outlines(d: string): Point[][] | null {
   let command = '';
   const number = () => Number(tokens.shift());
   while (tokens.length > 0) {
-    if (/[MLHVZ]/i.test(tokens[0])) command = tokens.shift() ?? '';
+    if (/[MLHVZ]/i.test(tokens[0] ?? '')) command = tokens.shift() ?? '';
     const relative = command === command.toLowerCase();
     const base = relative ? at : ([0, 0] as Point);
     switch (command.toUpperCase()) {
