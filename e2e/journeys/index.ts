@@ -1,5 +1,5 @@
 import type { Journey } from '../runner';
-import { accessibleEverywhere, keyboardJourney } from './accessibility';
+import { accessibleEverywhere, keyboardJourney, toastWaits } from './accessibility';
 import { accountJourneys } from './account';
 import { appleSignInJourneys } from './appleSignIn';
 import { appStarts } from './appStarts';
@@ -17,6 +17,7 @@ import { searchHeaderWidths, searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
 import { offlineJourneys } from './offline';
 import { lazyScreenJourneys, startupJourneys } from './startup';
+import { serviceProxyJourneys } from './serviceProxy';
 import { signInJourneys } from './signIn';
 import { personalJourneys } from './personal';
 
@@ -47,6 +48,8 @@ export const JOURNEYS: readonly Journey[] = [
   ...drawerSearchBox,
   ...sheetWithItsScreen,
   ...darkAdverts,
+  ...serviceProxyJourneys,
   ...keyboardJourney,
   ...accessibleEverywhere,
+  ...toastWaits,
 ];
