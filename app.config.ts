@@ -8,59 +8,34 @@ import {
   productionProblems,
   versionProblem,
 } from './config/productionChecks';
-import BRAND_SITES from './src/core/brandSites.json';
+import BRANDS_FILE from './src/core/brands.json';
+import APP_BUILD_KEYS from './src/core/buildKeys.json';
 
 // Everything placed in `extra` is bundled into the app and readable by anyone:
 // tokens here are API keys meant for clients, never server secrets.
 
-const BRANDS = ['kestro', 'valdora', 'tamsel', 'zelvo', 'pimra'] as const;
-type Brand = (typeof BRANDS)[number];
-
-type Variant = {
+// The brands and their facts, and the build keys the app reads, are shared with the app
+// (src/core/brandFacts.ts, src/core/config.ts) through the JSON files.
+type Brand = keyof typeof BRANDS_FILE;
+type BrandFacts = {
   name: string;
-  /** Package identifier / bundle id in production; APP_SUFFIX is appended. */
   packagePrefix: string;
-  /** The theme's brand colour (src/ui/theme/tokens.ts): launch screen and browser bar. */
-  brandColor: string;
-  /**
-   * Accent of the notification icon on the shade; the brand colour unless it is too pale to
-   * read on white (then the brand's logo ink).
-   */
-  notificationColor?: string;
+  colors: { brand: string; logoInk: string; paleBrand?: boolean };
+  sites: Record<'production' | 'development', { siteDomain: string; webviewHost: string }>;
+  piano?: { tokenKey: string };
 };
+const BRAND_FACTS: Record<Brand, BrandFacts> = BRANDS_FILE;
+const BRANDS = Object.keys(BRAND_FACTS) as Brand[];
 
-const VARIANTS: Record<Brand, Variant> = {
-  kestro: { name: 'Kestro', packagePrefix: 'com.kestro', brandColor: '#C9DA2A' },
-  valdora: { name: 'Valdora', packagePrefix: 'pe.valdora', brandColor: '#F7C600' },
-  tamsel: {
-    name: 'Tamsel',
-    packagePrefix: 'pe.tamsel',
-    brandColor: '#F5E9DE',
-    notificationColor: '#860D1E',
-  },
-  zelvo: { name: 'Zelvo', packagePrefix: 'pe.zelvo', brandColor: '#0E6DC1' },
-  pimra: { name: 'Pimra', packagePrefix: 'pe.pimra', brandColor: '#FF8400' },
-};
+/** The accent of the notification icon on the shade: readable on white. */
+const notificationColor = ({ colors }: BrandFacts) =>
+  colors.paleBrand ? colors.logoInk : colors.brand;
 
-/** Build-time keys the app reads (through src/app/config.ts only). */
-export const BUILD_KEYS = [
-  'APP_ENVIRONMENT',
-  'APP_API_ORIGIN',
-  'APP_CONTENT_URI',
-  'APP_CONTENT_TOKEN',
-  'APP_ZUNID_BASE_URL',
-  'APP_PREFERENCES_URI',
-  'APP_ACCOUNT_DELETION_URL',
-  'APP_SUFFIX',
-  'GOOGLE_WEB_CLIENT_ID',
-  'GOOGLE_IOS_CLIENT_ID',
-  'PIANO_BASE_URL',
-  'PIANO_ID_BASE_URL',
-  'PIANO_API_TOKEN_KESTRO',
-  'PIANO_API_TOKEN_VALDORA',
-  'PIANO_API_TOKEN_TAMSEL',
-  'PIANO_API_TOKEN_ZELVO',
-] as const;
+/** Build-time keys the app reads (through src/core/config.ts only). */
+export const BUILD_KEYS: readonly string[] = [
+  ...Object.keys(APP_BUILD_KEYS),
+  ...BRANDS.flatMap((brand) => BRAND_FACTS[brand].piano?.tokenKey ?? []),
+];
 
 /** Native build settings for the config plugins only (the app never reads them). */
 const NATIVE_KEYS = [
@@ -72,19 +47,12 @@ const NATIVE_KEYS = [
   'GOOGLE_SERVICES_PLIST',
 ] as const;
 
-const PIANO_TOKEN_KEY: Partial<Record<Brand, string>> = {
-  kestro: 'PIANO_API_TOKEN_KESTRO',
-  valdora: 'PIANO_API_TOKEN_VALDORA',
-  tamsel: 'PIANO_API_TOKEN_TAMSEL',
-  zelvo: 'PIANO_API_TOKEN_ZELVO',
-};
-
 /**
  * The keys a production build of the brand cannot do without. APP_SUFFIX may stay empty (the
  * store package has none); the other brands' Piano tokens are not this build's business.
  */
 export function requiredProductionKeys(brand: Brand): string[] {
-  const own = PIANO_TOKEN_KEY[brand];
+  const own = BRAND_FACTS[brand].piano?.tokenKey;
   return [
     ...BUILD_KEYS.filter(
       (key) =>
@@ -136,8 +104,32 @@ const PROGUARD_RULES = [
  * caches, boot time for timers, free disk space for the image cache). Tracking is declared:
  * ads are personalised once the reader allows it; the ad SDK's own manifest lists its domains.
  */
+const collected = (type: string, linked: boolean, tracking: boolean, purposes: string[]) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: tracking,
+  NSPrivacyCollectedDataTypePurposes: purposes.map((p) => `NSPrivacyCollectedDataTypePurpose${p}`),
+});
+
+/**
+ * What the app itself collects: the account (e-mail, name, user id), analytics (interaction,
+ * crashes, performance; linked to the signed-in reader's id) and ads (device and advertising
+ * data, used for tracking once the reader allows it).
+ */
+export const COLLECTED_DATA_TYPES = [
+  collected('EmailAddress', true, false, ['AppFunctionality']),
+  collected('Name', true, false, ['AppFunctionality']),
+  collected('UserID', true, false, ['AppFunctionality', 'Analytics']),
+  collected('ProductInteraction', true, false, ['Analytics']),
+  collected('CrashData', true, false, ['AppFunctionality', 'Analytics']),
+  collected('PerformanceData', false, false, ['AppFunctionality', 'Analytics']),
+  collected('DeviceID', false, true, ['ThirdPartyAdvertising']),
+  collected('AdvertisingData', false, true, ['ThirdPartyAdvertising']),
+];
+
 const PRIVACY_MANIFEST: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
   NSPrivacyTracking: true,
+  NSPrivacyCollectedDataTypes: COLLECTED_DATA_TYPES,
   NSPrivacyAccessedAPITypes: [
     {
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
@@ -179,7 +171,7 @@ function resolveBrand(value: string | undefined): Brand {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const brand = resolveBrand(process.env.APP_BRAND);
-  const variant = VARIANTS[brand];
+  const variant = BRAND_FACTS[brand];
   const production = process.env.APP_ENVIRONMENT === 'production';
   // Wrong in any build: a production look-alike, or a build number or version no store takes.
   const anyBuild = [
@@ -201,7 +193,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...productionProblems({
         env: process.env,
         packageId: variant.packagePrefix + (process.env.APP_SUFFIX ?? ''),
-        siteDomain: BRAND_SITES[brand].production.siteDomain,
+        siteDomain: variant.sites.production.siteDomain,
       }),
     ];
     if (problems.length) {
@@ -230,11 +222,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     buildNumber: BUILD_NUMBER,
     sandboxPort,
     // The web preview draws the launch screen itself, in the native one's colour.
-    splashColor: variant.brandColor,
+    splashColor: variant.colors.brand,
   };
   for (const key of BUILD_KEYS) extra[key] = setting(key);
 
-  const sites = BRAND_SITES[brand][production ? 'production' : 'development'];
+  const sites = variant.sites[production ? 'production' : 'development'];
   const siteHosts = [sites.siteDomain, sites.webviewHost];
   const assets = `./assets/brands/${brand}`;
   // Stand-in service files (clearly fake) let a development build be generated on a fresh clone.
@@ -272,11 +264,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Push arrives while the app is in the background (topic messages, data for the list).
         UIBackgroundModes: ['remote-notification'],
         ITSAppUsesNonExemptEncryption: false,
-        // For the development client only: its build phase deletes a text naming "Expo Dev
-        // Launcher" from release builds, so a store build carries none.
-        NSLocalNetworkUsageDescription: usage(
-          'en desarrollo (Expo Dev Launcher) usa la red local para encontrar el servidor de desarrollo en tu computadora.',
-        ),
+        // For the development client only (a production build carries none of it).
+        ...(production
+          ? {}
+          : {
+              NSLocalNetworkUsageDescription: usage(
+                'en desarrollo usa la red local para encontrar el servidor de desarrollo en tu computadora.',
+              ),
+            }),
       },
       privacyManifests: PRIVACY_MANIFEST,
     },
@@ -287,8 +282,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: {
         foregroundImage: `${assets}/adaptive-foreground.png`,
         monochromeImage: `${assets}/adaptive-monochrome.png`,
-        backgroundColor: variant.brandColor,
+        backgroundColor: variant.colors.brand,
       },
+      // Android 16 plays the back animation before the app's own handlers decide (sheets,
+      // busy forms, the drawer and the gallery handle back through the same callbacks).
+      predictiveBackGestureEnabled: true,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       intentFilters: [
@@ -303,12 +301,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       name: variant.name,
       shortName: variant.name,
-      themeColor: variant.brandColor,
+      themeColor: variant.colors.brand,
       favicon: `./assets/brands/${brand}/favicon.png`,
     },
     plugins: [
-      // The development client (eas.json "development" profiles) stays out of store builds.
-      ...(production ? [] : ['expo-dev-client']),
+      // The development client (eas.json "development" profiles) stays out of store builds: it
+      // is applied whether listed or not, so production lists it without its generated scheme,
+      // after the plugin that takes its Info.plist entries out again.
+      ...(production ? ['./plugins/withoutDevClient'] : []),
+      production ? ['expo-dev-client', { addGeneratedScheme: false }] : 'expo-dev-client',
       // No Face ID text: nothing asks for biometrics. The backup rules are our own (below).
       ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
       [
@@ -325,7 +326,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-splash-screen',
         {
-          backgroundColor: variant.brandColor,
+          backgroundColor: variant.colors.brand,
           image: `./src/platform/splashLogos/${brand}.png`,
           imageWidth: 180,
         },
@@ -345,7 +346,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           android: {
             notificationIcon: `${assets}/notification-icon.png`,
-            notificationColor: variant.notificationColor ?? variant.brandColor,
+            notificationColor: notificationColor(variant),
           },
         },
       ],
@@ -383,7 +384,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/withNotificationIcon',
         {
           icon: `${assets}/notification-icon.png`,
-          color: variant.notificationColor ?? variant.brandColor,
+          color: notificationColor(variant),
         },
       ],
       './plugins/withAndroidBackup',

@@ -54,6 +54,8 @@ export function sandboxApi(port: number, listenPort = port): SandboxApi {
           servername: CONSOLE_HOST,
           headers: {
             Host: `${CONSOLE_HOST}:${port}`,
+            // The console takes writes only from its own pages, with a JSON body: this is one.
+            ...(method === 'GET' ? {} : { Origin: `https://${CONSOLE_HOST}:${port}` }),
             ...(payload === undefined ? {} : { 'Content-Type': 'application/json' }),
           },
           rejectUnauthorized: false,

@@ -1,6 +1,8 @@
-export const BRANDS = ['kestro', 'valdora', 'tamsel', 'zelvo', 'pimra'] as const;
+import { BRAND_FACTS, BRAND_KEYS, type BrandKey } from '../src/core/brandFacts';
 
-export type Brand = (typeof BRANDS)[number];
+export const BRANDS = BRAND_KEYS;
+
+export type Brand = BrandKey;
 
 export function isBrand(value: unknown): value is Brand {
   return typeof value === 'string' && (BRANDS as readonly string[]).includes(value);
@@ -16,13 +18,26 @@ export type BrandLook = {
   complement: string;
 };
 
-export const BRAND_LOOKS: Record<Brand, BrandLook> = {
-  kestro: { name: 'Kestro', accent: '#007C31', soft: '#E6F4EA', complement: '#F2A900' },
-  valdora: { name: 'Valdora', accent: '#997A00', soft: '#FBF5DD', complement: '#2E4A7D' },
-  tamsel: { name: 'Tamsel', accent: '#841B24', soft: '#F8E8E9', complement: '#D9A441' },
-  zelvo: { name: 'Zelvo', accent: '#094377', soft: '#E5EEF7', complement: '#E36414' },
-  pimra: { name: 'Pimra', accent: '#000000', soft: '#F1F1F1', complement: '#C8102E' },
+// The name and the accent are the brand's own (src/core/brands.json); the tints are the stand-in
+// site's.
+const SITE_TINTS: Record<Brand, Pick<BrandLook, 'soft' | 'complement'>> = {
+  kestro: { soft: '#E6F4EA', complement: '#F2A900' },
+  valdora: { soft: '#FBF5DD', complement: '#2E4A7D' },
+  tamsel: { soft: '#F8E8E9', complement: '#D9A441' },
+  zelvo: { soft: '#E5EEF7', complement: '#E36414' },
+  pimra: { soft: '#F1F1F1', complement: '#C8102E' },
 };
+
+export const BRAND_LOOKS = Object.fromEntries(
+  BRANDS.map((brand) => [
+    brand,
+    {
+      name: BRAND_FACTS[brand].name,
+      accent: BRAND_FACTS[brand].colors.siteAccent,
+      ...SITE_TINTS[brand],
+    },
+  ]),
+) as Record<Brand, BrandLook>;
 
 /** Single-label hosts the certificate must list one by one (no wildcard under localhost). */
 export const SHARED_HOSTS = [

@@ -164,6 +164,8 @@ export function applyCors(req: IncomingMessage, res: ServerResponse, port: numbe
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+  // A rate limit's wait, readable by the app's pages.
+  res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
 }
 
 /** Text safe to place inside an HTML element or attribute. */

@@ -588,6 +588,66 @@ describe('account chooser', () => {
   });
 });
 
+describe('console writes', () => {
+  const FAULT = { host: 'content.localhost', path: '/search', count: 1, status: 500 };
+  const EVENTS = { events: [{ kind: 'analytics', brand: 'pimra', name: 'screen_view' }] };
+  const send = (
+    method: string,
+    pathAndQuery: string,
+    body: unknown,
+    headers: Record<string, string>,
+  ) => call('console.localhost', pathAndQuery, { method, body, headers });
+
+  it.each([
+    ['a plain-text post from another site', 'https://evil.example', 'text/plain', 403],
+    ['a JSON post from another site', 'https://evil.example', 'application/json', 403],
+    ['a post from an opaque page', 'null', 'application/json', 403],
+    [
+      'a post from a sandbox host on another port',
+      'https://app.pimra.localhost:1',
+      'application/json',
+      403,
+    ],
+    ['a plain-text post from the sandbox', 'console', 'text/plain;charset=UTF-8', 415],
+    ['a form post from the sandbox', 'console', 'application/x-www-form-urlencoded', 415],
+  ])('refuses %s and changes nothing', async (_case, origin, type, status) => {
+    const headers = {
+      Origin: origin === 'console' ? sandbox.origin('console.localhost') : origin,
+      'Content-Type': type,
+    };
+    expect((await send('POST', '/api/faults', FAULT, headers)).status).toBe(status);
+    expect((await send('POST', '/api/events', EVENTS, headers)).status).toBe(status);
+    expect((await send('PUT', '/api/remote-config?brand=pimra', { a: 'b' }, headers)).status).toBe(
+      status,
+    );
+    expect(await json(api('GET', '/api/faults'))).toEqual([]);
+    expect(await json(api('GET', '/api/events'))).toEqual([]);
+    expect(await json(api('GET', '/api/remote-config?brand=pimra'))).not.toHaveProperty('a');
+  });
+
+  it('refuses a clearing from another site and keeps the log', async () => {
+    await api('POST', '/api/events', EVENTS);
+    const answer = await send('DELETE', '/api/events', undefined, {
+      Origin: 'https://evil.example',
+    });
+    expect(answer.status).toBe(403);
+    expect(await json(api('GET', '/api/events'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['the app', () => sandbox.origin('app.kestro.localhost')],
+    ['the console page', () => sandbox.origin('console.localhost')],
+    ['a tool without a page', () => undefined],
+  ])('takes JSON writes from %s', async (_case, origin) => {
+    const page = origin();
+    const headers: Record<string, string> = page ? { Origin: page } : {};
+    expect((await send('POST', '/api/events', EVENTS, headers)).status).toBe(204);
+    expect(await json(api('GET', '/api/events'))).toHaveLength(1);
+    expect((await send('DELETE', '/api/events', undefined, headers)).status).toBe(204);
+    expect(await json(api('GET', '/api/events'))).toEqual([]);
+  });
+});
+
 describe('a sandbox listening away from its public port', () => {
   it('names the public port in its pages and accepts only origins on it', async () => {
     const mapped = await startSandbox({ port: 8999, listenPort: 0, quiet: true });

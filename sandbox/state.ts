@@ -159,6 +159,12 @@ export class SandboxState {
     return Math.max(1, Math.ceil((times[0] + RATE_WINDOW_MS - now) / 1000));
   }
 
+  /** New switches: the rate limits count from now. */
+  setBehaviours(behaviours: Behaviours): void {
+    this.behaviours = behaviours;
+    this.recent.clear();
+  }
+
   registerDevice(brand: string): string {
     const token = `sandbox-push-${brand}-${this.id()}-${randomBytes(6).toString('hex')}`;
     this.devices.set(token, { brand, topics: new Set(), inbox: [] });

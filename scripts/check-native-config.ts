@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { BRANDS, type Brand } from '../sandbox/brands';
+import { BRAND_FACTS } from '../src/core/brandFacts';
 import { DEVELOPMENT_PACKAGES } from '../sandbox/services/appLinks';
 import {
   ROOT,
@@ -45,9 +46,9 @@ function productionValues(brand: Brand, serviceFiles: string): Record<string, st
     GOOGLE_IOS_CLIENT_ID: 'check-ios.apps.googleusercontent.com',
     PIANO_BASE_URL: 'https://piano.example',
     PIANO_ID_BASE_URL: 'https://id.piano.example',
-    ...(brand === 'pimra'
-      ? {}
-      : { [`PIANO_API_TOKEN_${brand.toUpperCase()}`]: 'check-piano-token' }),
+    ...(BRAND_FACTS[brand].piano
+      ? { [BRAND_FACTS[brand].piano.tokenKey]: 'check-piano-token' }
+      : {}),
     FACEBOOK_APP_ID: '1234567890123',
     FACEBOOK_CLIENT_TOKEN: 'check-facebook-client-token',
     ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
@@ -238,7 +239,8 @@ async function generate(
     'native',
     'plugins',
     'config',
-    'src/core/brandSites.json',
+    'src/core/brands.json',
+    'src/core/buildKeys.json',
     'src/platform/splashLogos',
     'env',
   ]) {
@@ -261,7 +263,19 @@ async function generate(
       `${brand} (generated, ${environment}): prebuild failed: ${result.stderr.trim().split('\n').pop()}`,
     ];
   }
-  return checkGeneratedProject(brand, environment, project);
+  const at = `${brand} (generated, ${environment})`;
+  const findings = checkGeneratedProject(brand, environment, project);
+  // Without expo-system-ui the Android app keeps a light window behind a dark appearance.
+  if (/expo-system-ui/.test(result.stdout + result.stderr)) {
+    findings.push(`${at}: prebuild warns about expo-system-ui, so Android ignores the appearance.`);
+  }
+  const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+  const version = env.APP_VERSION ?? '1.0.0';
+  const build = env.APP_BUILD_NUMBER ?? '1';
+  if (!gradle.includes(`versionName "${version}"`) || !gradle.includes(`versionCode ${build}`)) {
+    findings.push(`${at}: the Android version is not ${version} (${build}), as set for the build.`);
+  }
+  return findings;
 }
 
 async function main(): Promise<void> {

@@ -10,28 +10,19 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { BRANDS, type Brand } from '../sandbox/brands';
+import { BRAND_FACTS } from '../src/core/brandFacts';
 
 const ROOT = path.resolve(__dirname, '..');
 
-/** The theme's brand colours (src/ui/theme/tokens.ts), as app.config.ts repeats them. */
-export const BRAND_COLOR: Record<Brand, string> = {
-  kestro: '#C9DA2A',
-  valdora: '#F7C600',
-  tamsel: '#F5E9DE',
-  zelvo: '#0E6DC1',
-  pimra: '#FF8400',
-};
+/** The theme's brand colours and the wordmark colours, the logo inks chosen for them. */
+export const BRAND_COLOR = Object.fromEntries(
+  BRANDS.map((brand) => [brand, BRAND_FACTS[brand].colors.brand]),
+) as Record<Brand, string>;
+export const SPLASH_INK = Object.fromEntries(
+  BRANDS.map((brand) => [brand, BRAND_FACTS[brand].colors.logoInk]),
+) as Record<Brand, string>;
 
-/** Wordmark colours: the brands' logo inks, chosen to stand out on each brand colour. */
-export const SPLASH_INK: Record<Brand, string> = {
-  kestro: '#222222',
-  valdora: '#231F20',
-  tamsel: '#860D1E',
-  zelvo: '#FFFFFF',
-  pimra: '#000000',
-};
-
-const name = (brand: Brand) => brand.charAt(0).toUpperCase() + brand.slice(1);
+const name = (brand: Brand) => BRAND_FACTS[brand].name;
 
 async function main(): Promise<void> {
   const executablePath = findChromium();

@@ -1,9 +1,15 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import eas from '../eas.json';
 import { BRANDS } from '../sandbox/brands';
 import {
   checkBuildProfiles,
+  checkGeneratedProject,
   checkIconsDiffer,
   checkVariant,
+  COLLECTED_DATA,
   introspect,
   runExpo,
   type IntrospectedConfig,
@@ -42,6 +48,28 @@ describe('the native config check', () => {
   });
 
   it.each<[string, Variant, (config: IntrospectedConfig) => void, string]>([
+    [
+      'a collected data type left out of the privacy manifest',
+      IOS,
+      (config) => {
+        const manifest = config.ios!.privacyManifests!;
+        manifest.NSPrivacyCollectedDataTypes = manifest.NSPrivacyCollectedDataTypes!.filter(
+          (entry) => entry.NSPrivacyCollectedDataType !== 'NSPrivacyCollectedDataTypeDeviceID',
+        );
+      },
+      'pimra (ios, development): the privacy manifest does not declare the collected DeviceID.',
+    ],
+    [
+      'advertising data declared as not for tracking',
+      IOS,
+      (config) => {
+        const entry = config.ios!.privacyManifests!.NSPrivacyCollectedDataTypes!.find(
+          (item) => item.NSPrivacyCollectedDataType === 'NSPrivacyCollectedDataTypeAdvertisingData',
+        )!;
+        entry.NSPrivacyCollectedDataTypeTracking = false;
+      },
+      'pimra (ios, development): the privacy manifest declares AdvertisingData not linked and for tracking wrongly, or without a purpose.',
+    ],
     [
       'the push entitlement removed',
       IOS,
@@ -240,6 +268,11 @@ describe('the build profiles', () => {
       'tamsel: the eas.json profile production-tamsel does not build the production variant of tamsel.',
     ],
     [
+      'a build on Node 20, past its end of life',
+      (build: Record<string, { node?: string }>) => (build.base.node = '20.20.2'),
+      'eas.json profile production-pimra builds on Node 20.20.2; it needs a supported LTS line (22 or later).',
+    ],
+    [
       'a missing preview',
       (build: Record<string, unknown>) => delete build['preview-kestro'],
       'kestro: eas.json has no preview-kestro build profile.',
@@ -248,5 +281,97 @@ describe('the build profiles', () => {
     const copy = structuredClone(eas);
     change(copy.build as never);
     expect(checkBuildProfiles(copy, BRANDS, KEYS)).toContain(finding);
+  });
+});
+
+describe('the files of a generated project', () => {
+  const BACKUP = (extra = '') =>
+    `<include domain="database" path="RKStorage"/>\n<include domain="database" path="RKStorage-journal"/>\n${extra}<exclude domain="sharedpref" path="SecureStore.xml"/>`;
+  const PRIVACY = COLLECTED_DATA.map(
+    ([type]) => `<string>NSPrivacyCollectedDataType${type}</string>`,
+  ).join('\n');
+  let dir: string;
+
+  /** A production project as prebuild writes it, with the given files replaced. */
+  function project(files: Record<string, string> = {}) {
+    dir = mkdtempSync(path.join(tmpdir(), 'generated-'));
+    const all: Record<string, string> = {
+      'android/app/build.gradle':
+        'buildTypes {\n        release {\n            signingConfig signingConfigs.release\n        }\n',
+      'android/gradle.properties':
+        'android.enableMinifyInReleaseBuilds=true\nandroid.enableShrinkResourcesInReleaseBuilds=true\nedgeToEdgeEnabled=true\n',
+      'android/app/src/main/res/xml/data_extraction_rules.xml': BACKUP(),
+      'android/app/src/main/res/xml/backup_rules.xml': BACKUP(),
+      'android/app/src/main/AndroidManifest.xml':
+        '<application android:enableOnBackInvokedCallback="true"><data android:scheme="pe.pimra"/></application>',
+      'ios/Pimra/Info.plist':
+        '<key>CFBundleURLSchemes</key><array><string>pe.pimra</string></array>',
+      'ios/Pimra/PrivacyInfo.xcprivacy': PRIVACY,
+      ...Object.fromEntries(
+        ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((density) => [
+          `android/app/src/main/res/drawable-${density}/notification_icon.png`,
+          'png',
+        ]),
+      ),
+      ...files,
+    };
+    for (const [file, text] of Object.entries(all)) {
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      writeFileSync(path.join(dir, file), text);
+    }
+    return checkGeneratedProject('pimra', 'production', dir);
+  }
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('finds nothing in a sound project', () => {
+    expect(project()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'every shared preference in the backup',
+      {
+        'android/app/src/main/res/xml/data_extraction_rules.xml': BACKUP(
+          '<include domain="sharedpref" path="."/>\n',
+        ),
+      },
+      'pimra (generated, production): the backup rules (data_extraction_rules.xml) carry more than the key-value store: <include domain="sharedpref" path="."/>.',
+    ],
+    [
+      'predictive back off',
+      { 'android/app/src/main/AndroidManifest.xml': '<application></application>' },
+      'pimra (generated, production): predictive back is not enabled (enableOnBackInvokedCallback).',
+    ],
+    [
+      'no edge-to-edge',
+      {
+        'android/gradle.properties':
+          'android.enableMinifyInReleaseBuilds=true\nandroid.enableShrinkResourcesInReleaseBuilds=true\nedgeToEdgeEnabled=false\n',
+      },
+      'pimra (generated, production): the Android app does not draw edge to edge (edgeToEdgeEnabled).',
+    ],
+    [
+      'a collected type missing from PrivacyInfo.xcprivacy',
+      { 'ios/Pimra/PrivacyInfo.xcprivacy': PRIVACY.replace('CrashData', 'Other') },
+      'pimra (generated, production): PrivacyInfo.xcprivacy does not declare the collected CrashData.',
+    ],
+    [
+      "the development client's Bonjour service",
+      {
+        'ios/Pimra/Info.plist':
+          '<key>NSBonjourServices</key><array><string>_expo._tcp</string></array>',
+      },
+      "pimra (generated, production): Info.plist carries the development client's Bonjour service.",
+    ],
+    [
+      "the development client's scheme",
+      {
+        'android/app/src/main/AndroidManifest.xml':
+          '<application android:enableOnBackInvokedCallback="true"><data android:scheme="exp+news-pimra"/></application>',
+      },
+      "pimra (generated, production): AndroidManifest.xml carries the development client's exp+ scheme.",
+    ],
+  ])('reports %s', (_case, files, finding) => {
+    expect(project(files)).toContain(finding);
   });
 });

@@ -3,6 +3,8 @@ import { request as httpsRequest } from 'node:https';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import type { Behaviours } from '../sandbox/state';
 
+export type { Behaviours } from '../sandbox/state';
+
 // Test-only: the shared `http` helper sends through the global fetch, which Jest's preset
 // replaces with a native one that has no network. This fetch reaches the in-process sandbox
 // over loopback (names under .localhost, its self-signed certificate) and records what went out.

@@ -140,6 +140,26 @@ async function openAccount(page: Page, frame: Frame) {
 const toast = (page: Page, text: string) =>
   page.getByTestId('toast-bar').getByText(text, { exact: true }).waitFor();
 
+/** The two elements' boxes do not overlap, from the moment the second is drawn whole. */
+async function expectApart(page: Page, first: string, second: string) {
+  await waitFor(`${second} at rest`, async () => {
+    const a = await page.getByTestId(first).boundingBox();
+    const b = await page.getByTestId(second).boundingBox();
+    const viewport = page.viewportSize();
+    if (!a || !b || !viewport) return undefined;
+    // At rest: fully inside the window, at the top or the bottom edge.
+    const resting = b.y >= 0 && b.y + b.height <= viewport.height + 0.5;
+    if (!resting || (b.y > 0.5 && Math.abs(b.y + b.height - viewport.height) > 0.5)) {
+      return undefined;
+    }
+    assert.ok(
+      a.y + a.height <= b.y || b.y + b.height <= a.y,
+      `${second} ${JSON.stringify(b)} covers ${first} ${JSON.stringify(a)}`,
+    );
+    return true;
+  });
+}
+
 const fill = async (page: Page, testID: string, text: string) => {
   const field = page.locator(`input[data-testid="${testID}"]`);
   await field.fill('');
@@ -232,8 +252,13 @@ const personalInformation: Journey[] = forBrands(['pimra'], (brand) => ({
     await screenshot('cascade-filled');
 
     const before = (await posted(frame)).length;
-    await page.getByTestId('information-submit').click();
+    const submit = page.getByTestId('information-submit');
+    await submit.scrollIntoViewIfNeeded();
+    await submit.click();
     await toast(page, 'Tus datos fueron actualizados');
+    // The toast keeps clear of the button just pressed, at the foot of the form.
+    await expectApart(page, 'information-submit', 'toast-bar');
+    await screenshot('saved-toast');
     const update = await postedAfter(frame, before, 'auth.UPDATE_PROFILE');
     assert.deepEqual(update.payload?.address, {
       country: '260000',
@@ -271,6 +296,8 @@ const freshSignIn: Journey[] = forBrands(['pimra'], (brand) => ({
   name: 'a change the service accepts only after a fresh sign-in goes through the confirmation',
   timeoutMs: 60_000,
   async run({ page, origin, pageErrors, screenshot }) {
+    // The smallest phone: the sheet covers most of the form, which must show as out of use.
+    await page.setViewportSize({ width: 320, height: 568 });
     const email = `sofia.${brand}@correo.test`;
     const frame = await signedInHome(page, brand, origin, email);
     await openAccount(page, frame);
@@ -281,6 +308,20 @@ const freshSignIn: Journey[] = forBrands(['pimra'], (brand) => ({
 
     await page.getByTestId('confirm-password-sheet').waitFor();
     await page.getByText('Confirmar cambios').waitFor();
+    await waitFor('the screen under the sheet dimmed', async () =>
+      (await page
+        .getByTestId('bottom-sheet-dim')
+        .evaluate((element) => getComputedStyle(element).opacity)) === '1'
+        ? true
+        : undefined,
+    );
+    await screenshot('confirm-sheet-320');
+    // A band of the dimmed form stays in view above the sheet, its handle inside the window.
+    const handle = await page.getByTestId('bottom-sheet-handle').boundingBox();
+    assert.ok(
+      handle && handle.y >= 44,
+      `the sheet leaves the screen's top: ${JSON.stringify(handle)}`,
+    );
     await expectAccessible(page, 'Confirmar cambios');
     await fill(page, 'input-password', 'Equivocada.1');
     await page.getByTestId('btn-confirm-password').click();
@@ -419,8 +460,22 @@ const deletionSheet: Journey[] = forBrands(['valdora'], (brand) => ({
       const sheet = page.getByTestId('modal-delete-account');
       await sheet.waitFor();
       await page.getByTestId('delete-account-button').waitFor();
+      await waitFor('the screen under the sheet dimmed', async () =>
+        (await page
+          .getByTestId('bottom-sheet-dim')
+          .evaluate((element) => getComputedStyle(element).opacity)) === '1'
+          ? true
+          : undefined,
+      );
       const notice = page.getByTestId('delete-account-store-notice');
       assert.equal(await notice.isVisible(), subscriber, `the store notice for ${who}`);
+      // The whole sheet is in the window, its last control included.
+      const cancel = await page.getByTestId('delete-account-cancel').boundingBox();
+      const viewport = page.viewportSize();
+      assert.ok(
+        cancel && viewport && cancel.y + cancel.height <= viewport.height,
+        `"Cancelar" inside the window: ${JSON.stringify(cancel)}`,
+      );
       await expectAccessible(page, `the deletion sheet (${who})`);
       await screenshot(`deletion-sheet-${who}`);
       if (subscriber) {

@@ -5,6 +5,7 @@ import { appleSignInJourneys } from './appleSignIn';
 import { appStarts } from './appStarts';
 import { bridgeBoundaryJourneys } from './bridgeBoundary';
 import { demoBridge } from './demoBridge';
+import { drawerSearchBox, sheetWithItsScreen } from './drawerAndSheets';
 import { contentJourneys } from './content';
 import { faultJourneys } from './faults';
 import { homeJourneys, interstitialJourneys } from './home';
@@ -13,6 +14,7 @@ import { homeToggleJourneys, listJourneys, readLaterFailureJourneys } from './li
 import { sandboxConsoleJourneys } from './sandboxConsole';
 import { searchHeaderWidths, searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
+import { offlineJourneys } from './offline';
 import { lazyScreenJourneys, startupJourneys } from './startup';
 import { signInJourneys } from './signIn';
 import { personalJourneys } from './personal';
@@ -34,12 +36,15 @@ export const JOURNEYS: readonly Journey[] = [
   ...bridgeBoundaryJourneys,
   ...listJourneys,
   ...readLaterFailureJourneys,
+  ...offlineJourneys,
   ...searchJourneys,
   ...searchHeaderWidths,
   ...sandboxConsoleJourneys,
   ...homeToggleJourneys,
   ...accountJourneys,
   ...personalJourneys,
+  ...drawerSearchBox,
+  ...sheetWithItsScreen,
   ...keyboardJourney,
   ...accessibleEverywhere,
 ];

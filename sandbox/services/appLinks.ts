@@ -1,4 +1,4 @@
-import BRAND_SITES from '../../src/core/brandSites.json';
+import { BRAND_FACTS } from '../../src/core/brandFacts';
 import { BRANDS, type Brand } from '../brands';
 import { HttpError } from '../http';
 import type { Service } from './types';
@@ -24,7 +24,7 @@ export const SANDBOX_TEAM_ID = 'SANDBOXTEAM';
 
 function brandOfSiteHost(host: string): Brand | undefined {
   return BRANDS.find((brand) => {
-    const sites = BRAND_SITES[brand].development;
+    const sites = BRAND_FACTS[brand].sites.development;
     return host === sites.siteDomain || host === sites.webviewHost;
   });
 }

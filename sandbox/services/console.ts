@@ -2,7 +2,14 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { BRANDS, BRAND_LOOKS, isBrand, type Brand } from '../brands';
-import { HttpError, isRecord, jsonForScript, requireString, type RequestContext } from '../http';
+import {
+  HttpError,
+  isRecord,
+  isSandboxOrigin,
+  jsonForScript,
+  requireString,
+  type RequestContext,
+} from '../http';
 import {
   DEFAULT_BEHAVIOURS,
   EVENT_KINDS,
@@ -34,6 +41,26 @@ const routes: Record<string, Partial<Record<string, Route>>> = {
   '/api/network': { GET: (ctx) => ctx.json(200, ctx.state.network), PUT: putNetwork },
 };
 
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/**
+ * A write switches faults or adds events for everyone: only the sandbox's own pages may send
+ * one. A browser names the page behind every write in Origin (tools without a page send none),
+ * and a JSON body needs a preflight, which CORS answers for the sandbox's own origins alone; a
+ * plain-text or form post from any other page would otherwise arrive without one.
+ */
+function refuseForeignWrite(ctx: RequestContext): void {
+  if (!WRITES.has(ctx.method)) return;
+  const origin = ctx.req.headers.origin;
+  if (origin !== undefined && !isSandboxOrigin(origin, ctx.port)) {
+    throw new HttpError(403, 'Writes come only from the sandbox pages');
+  }
+  if (ctx.method !== 'DELETE' && !JSON_TYPE.test(ctx.req.headers['content-type'] ?? '')) {
+    throw new HttpError(415, 'Expected a JSON body (Content-Type: application/json)');
+  }
+}
+
 export const consoleService: Service = {
   name: 'console',
   matches: (host) => host === CONSOLE_HOST,
@@ -42,6 +69,7 @@ export const consoleService: Service = {
     if (route) {
       const handler = route[ctx.method];
       if (!handler) throw new HttpError(405, 'Method not allowed');
+      refuseForeignWrite(ctx);
       await handler(ctx);
       return;
     }
@@ -201,12 +229,12 @@ async function putBehaviours(ctx: RequestContext): Promise<void> {
     }
     (next as Record<string, unknown>)[name] = value;
   }
-  ctx.state.behaviours = next;
+  ctx.state.setBehaviours(next);
   ctx.json(200, next);
 }
 
 function resetBehaviours(ctx: RequestContext): void {
-  ctx.state.behaviours = { ...DEFAULT_BEHAVIOURS };
+  ctx.state.setBehaviours({ ...DEFAULT_BEHAVIOURS });
   ctx.noContent();
 }
 

@@ -15,7 +15,8 @@ import { NavigationProvider, useNavigation } from '@/content/navigation/Navigati
 import type { Story } from '@/content/story';
 import { ARC_ENDPOINTS, ArcIdentityClient } from '@/identity/arc/ArcIdentityClient';
 import { AuthContext } from '@/identity/AuthProvider';
-import { PianoIdentityClient, pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
+import { pianoBrandSettings } from '@/core/pianoSettings';
+import { PianoIdentityClient } from '@/identity/piano/PianoIdentityClient';
 import { PKCE, tokenExchange } from '@/identity/socialSignIn';
 import type { IdentityProvider } from '@/identity/types';
 import { PreferencesProvider, usePreferences } from '@/notifications/PreferencesProvider';
@@ -30,8 +31,11 @@ import type { Sandbox } from '@test/sandbox';
 import {
   FAULT_KINDS,
   injectFault,
+  resetBehaviours,
   sandboxFetch,
+  setBehaviours,
   startTestSandbox,
+  type Behaviours,
   type FaultKind,
 } from '@test/sandboxClient';
 import { createUbigeoClient } from '@/screens/account/ubigeo';
@@ -327,6 +331,154 @@ describe('every client call under every fault', () => {
     expect(problems.flat()).toEqual([]);
     // Room for a stall that outlives the bound to be reported as such, not as a test time-out.
   }, 20_000);
+});
+
+// --- The services' own ways ------------------------------------------------------------
+
+// What the real services do that a kind test double would not, each a switch of the sandbox's
+// console: every row ends as the reader should see it (no refusal shown as success, no wait
+// without end, no request loop).
+
+type BehaviourRow = {
+  name: string;
+  switches: Partial<Behaviours>;
+  run(sandbox: Sandbox): Promise<void>;
+};
+
+const LATER = 16 * 60_000;
+const spyLater = (ms: number) => jest.spyOn(Date, 'now').mockReturnValue(Date.now() + ms);
+const requestsTo = (sandbox: Sandbox, path: string) =>
+  sandbox.state.requests.filter((entry) => entry.path.startsWith(path));
+
+const BEHAVIOUR_ROWS: BehaviourRow[] = [
+  {
+    name: 'a Piano publisher refusal comes inside a 200 and fails the call',
+    switches: { pianoErrorsInside200: true },
+    run: async (sandbox) => {
+      await expect(pianoAccess(sandbox).list('')).rejects.toThrow('Missing uid');
+      expect(requestsTo(sandbox, '/api/v3/publisher/subscription/list').at(-1)?.status).toBe(200);
+    },
+  },
+  {
+    name: 'an Arc access token past its lifetime is refreshed once before the call',
+    switches: { arcAccessTokenSeconds: 900 },
+    run: async (sandbox) => {
+      const client = arc(sandbox);
+      await client.login('lucia.pimra@correo.test', 'Sandbox.2024');
+      spyLater(LATER);
+      await expect(client.getUserProfile()).resolves.toMatchObject({ id: 'pimra-user-1' });
+      expect(requestsTo(sandbox, ARC_ENDPOINTS.getToken)).toHaveLength(1);
+    },
+  },
+  {
+    name: 'Arc tokens dead on arrival end the call after one refresh each way, no loop',
+    switches: { arcAccessTokenSeconds: 0 },
+    run: async (sandbox) => {
+      const client = arc(sandbox);
+      await client.login('lucia.pimra@correo.test', 'Sandbox.2024');
+      await expect(client.getUserProfile()).rejects.toThrow();
+      expect(requestsTo(sandbox, ARC_ENDPOINTS.profile).length).toBeLessThanOrEqual(2);
+      expect(requestsTo(sandbox, ARC_ENDPOINTS.getToken).length).toBeLessThanOrEqual(2);
+    },
+  },
+  {
+    name: 'an Arc refresh answer without a refresh token keeps the one held',
+    switches: { arcRefreshWithoutRefreshToken: true },
+    run: async (sandbox) => {
+      const client = arc(sandbox);
+      await client.login('mateo.pimra@correo.test', 'Sandbox.2024');
+      const held = (await client.getToken())?.refresh_token;
+      await client.extendSession();
+      await client.extendSession();
+      expect((await client.getToken())?.refresh_token).toBe(held);
+    },
+  },
+  {
+    name: 'a Piano access token dead on arrival ends the session after one refresh grant',
+    switches: { pianoAccessTokenSeconds: 0 },
+    run: async (sandbox) => {
+      const client = piano(sandbox);
+      await client.login('mateo.kestro@correo.test', 'Sandbox.2024');
+      await expect(client.getUserProfile()).rejects.toThrow('Session expired');
+      expect(requestsTo(sandbox, '/id/api/v1/identity/vxauth/token')).toHaveLength(1);
+      expect(requestsTo(sandbox, '/api/v3/publisher/user/get')).toEqual([]);
+    },
+  },
+  {
+    name: 'the content service past its limit: the cached list serves, nothing retried',
+    switches: { contentRequestsPerMinute: 1 },
+    run: async (sandbox) => {
+      let now = 1_000_000;
+      const service = createContentService({
+        baseURL: sandbox.origin('content.localhost'),
+        token: 'sandbox-content-token',
+        website: 'pimra',
+        now: () => now,
+      });
+      const list = () => service.search({ query: 'type:story', cache: true }).get({ page: 0 });
+      const stories = await list();
+      now += 6 * 60_000;
+      await expect(list()).resolves.toEqual(stories);
+      await expect(list()).resolves.toEqual(stories);
+      await expect(service.search({ query: 'type:story' }).get({ page: 1 })).rejects.toThrow();
+      expect(requestsTo(sandbox, '/search').map((entry) => entry.status)).toEqual([200, 429]);
+    },
+  },
+  {
+    name: 'the menu past its limit: no menu and the failure recorded, nothing retried',
+    switches: { contentRequestsPerMinute: 0 },
+    run: async (sandbox) => {
+      const menu = await fetchMenu(
+        createNavigationClient({ origin: sandbox.origin('pimra.localhost') }),
+      );
+      expect(menu).toEqual({ nodes: [], loaded: false });
+      expect(fakeCrashReporter.errors).toHaveLength(1);
+      expect(requestsTo(sandbox, NAVIGATION_PATH).map((entry) => entry.status)).toEqual([429]);
+    },
+  },
+  {
+    name: 'revoked and lapsed Piano accesses beside live ones: only a live one is premium',
+    switches: { pianoLapsedAccesses: true },
+    run: async (sandbox) => {
+      const client = new PianoAccessClient({
+        baseUrl: sandbox.origin('piano.localhost'),
+        aid: 'sandboxVAL',
+        api_token: 'sandbox-piano-valdora',
+      });
+      await expect(client.checkAccess({ id: 'valdora-user-2' })).resolves.toBe(false);
+      await expect(client.checkAccess({ id: 'valdora-user-1' })).resolves.toBe(true);
+    },
+  },
+  {
+    name: 'an Arc mail refused with 200 and success false fails the request',
+    switches: { arcSuccessFalse: true },
+    run: async (sandbox) => {
+      await expect(arc(sandbox).requestResetPassword('nadie.pimra@correo.test')).rejects.toThrow(
+        'Unsuccessful answer',
+      );
+    },
+  },
+];
+
+describe("the services' own ways, each switched on in the sandbox", () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startTestSandbox();
+  });
+  afterAll(() => sandbox.close());
+  beforeEach(() => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(sandboxFetch(sandbox).fetch);
+    sandbox.state.requests.splice(0);
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await resetBehaviours(sandbox);
+  });
+
+  it.each(BEHAVIOUR_ROWS.map((row) => [row.name, row] as const))('%s', async (_, row) => {
+    await setBehaviours(sandbox, row.switches);
+    await row.run(sandbox);
+  });
 });
 
 // --- Stored lists ---------------------------------------------------------------------

@@ -203,6 +203,127 @@ describe('answers that do not map', () => {
   });
 });
 
+describe('rate limits', () => {
+  afterEach(async () => {
+    jest.useRealTimers();
+    await consoleApi.delete('/api/faults');
+    await consoleApi.delete('/api/behaviours');
+  });
+
+  const limitNext = (fault: { status: number; retryAfter?: number }) =>
+    consoleApi.post('/api/faults', {
+      json: { host: 'content.localhost', path: '/search', count: 1, ...fault },
+    });
+  const statuses = async () => (await contentRequests()).map((entry) => entry.status);
+  /** Waits (real time, bounded) until the 429 was answered and the client set its wait. */
+  async function refusalReceived(realTimers: typeof import('node:timers')) {
+    for (let turn = 0; turn < 400; turn++) {
+      if ((await statuses()).includes(429) && jest.getTimerCount() > 0) return;
+      await new Promise((resolve) => realTimers.setTimeout(resolve, 5));
+    }
+    throw new Error('The refusal never came');
+  }
+  const politica = (client: ContentServiceApi) =>
+    client.search({ query: getQueryBySection('politica'), cache: true });
+
+  it('a 429 serves the cached list, past its five minutes, and asks nothing until the wait ends', async () => {
+    let now = 1_000_000;
+    const client = service({ now: () => now });
+    const stories = await politica(client).get({ page: 0 });
+    now += 6 * 60_000;
+    await limitNext({ status: 429, retryAfter: 30 });
+
+    await expect(politica(client).get({ page: 0 })).resolves.toEqual(stories);
+    now += 29_000;
+    await expect(politica(client).get({ page: 0 })).resolves.toEqual(stories);
+    expect(await statuses()).toEqual([200, 429]);
+
+    now += 1_000;
+    await expect(politica(client).get({ page: 0 })).resolves.toEqual(stories);
+    expect(await statuses()).toEqual([200, 429, 200]);
+  });
+
+  it.each([
+    ['429', { status: 429, retryAfter: 120 }],
+    ['503 with Retry-After', { status: 503, retryAfter: 120 }],
+  ])(
+    'a %s with a long wait and nothing cached fails at once, and sends nothing until it ends',
+    async (_, fault) => {
+      let now = 1_000_000;
+      const client = service({ now: () => now });
+      await limitNext(fault);
+
+      await expect(politica(client).get({ page: 0 })).rejects.toMatchObject({
+        status: fault.status,
+      });
+      await expect(politica(client).get({ page: 1 })).rejects.toThrow(new Error('Rate limited'));
+      expect(await statuses()).toEqual([fault.status]);
+
+      now += 120_000;
+      await expect(politica(client).get({ page: 1 })).resolves.toHaveLength(10);
+      expect(await statuses()).toEqual([fault.status, 200]);
+    },
+  );
+
+  it('a 503 without Retry-After is an ordinary failure; the next request goes out', async () => {
+    const client = service();
+    await limitNext({ status: 503 });
+    await expect(politica(client).get({ page: 0 })).rejects.toMatchObject({ status: 503 });
+    await expect(politica(client).get({ page: 0 })).resolves.toHaveLength(10);
+    expect(await statuses()).toEqual([503, 200]);
+  });
+
+  it('a short wait is waited out, then the request goes once more', async () => {
+    const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const client = service({ now: () => 1_000_000 });
+    await limitNext({ status: 429, retryAfter: 2 });
+
+    const pending = politica(client).get({ page: 0 });
+    // Once the refusal has come, the client waits its two seconds on the clock.
+    await refusalReceived(realTimers);
+    expect(await statuses()).toEqual([429]);
+    await jest.advanceTimersByTimeAsync(2_000);
+
+    await expect(pending).resolves.toHaveLength(10);
+    expect(await statuses()).toEqual([429, 200]);
+  });
+
+  it('a reader who leaves during the wait cancels it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
+    const client = service({ now: () => 1_000_000 });
+    await limitNext({ status: 429, retryAfter: 2 });
+
+    const request = politica(client);
+    const pending = request.get({ page: 0 });
+    await refusalReceived(realTimers);
+    request.abort();
+
+    await expect(pending).rejects.toThrow('Operation canceled');
+    expect(await statuses()).toEqual([429]);
+  });
+
+  it('the stand-in answers 429 past its requests a minute, with the wait', async () => {
+    await consoleApi.put('/api/behaviours', { json: { contentRequestsPerMinute: 2 } });
+    const limited = createHttpClient({
+      baseURL: sandbox.origin('content.localhost'),
+      headers: { Authorization: 'sandbox-content-token' },
+    });
+    const search = () =>
+      limited.get('/search', {
+        params: { website: 'pimra', published: true, q: 'type:story' },
+        acceptAnyStatus: true,
+      });
+
+    const answers = [await search(), await search(), await search()];
+
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 429]);
+    expect(Number(answers[2].headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(answers[2].headers['retry-after'])).toBeLessThanOrEqual(60);
+  });
+});
+
 describe('abort', () => {
   afterEach(() => consoleApi.delete('/api/faults'));
 

@@ -3,6 +3,7 @@ import { config } from '@/core/config';
 import { createHttpClient, type HttpClient, type QueryValue } from '@/platform/http';
 import { createResponseCache, type ResponseCache } from '@/platform/responseCache';
 
+import { createBackOff, RateLimited } from './backOff';
 import { getContentFormated, type Story } from './story';
 
 /** Parameters in the order they go on the wire (the HTTP layer keeps field order). */
@@ -55,6 +56,8 @@ const DEFAULT_SIZE = 10;
 const DEFAULT_SORT = 'last_updated_date:desc';
 const CACHE_MAX = 100;
 const CACHE_TTL_MS = 300_000;
+// Answers past their five minutes are still kept this long, to serve while the service asks to wait.
+const STALE_KEEP_MS = 3_600_000;
 
 type CacheEntry = { body: NonNullable<unknown>; storedAt: number };
 
@@ -90,8 +93,9 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
   });
   const cache: ResponseCache<CacheEntry> = createResponseCache({
     max: CACHE_MAX,
-    ttlMs: CACHE_TTL_MS,
+    ttlMs: STALE_KEEP_MS,
   });
+  const backOff = createBackOff(now);
 
   function staticParams(params: ContentParams): ContentParams {
     const result: ContentParams = { website, published: true };
@@ -110,11 +114,31 @@ export function createContentService(options: ContentServiceOptions = {}): Conte
     map: (body: unknown) => R,
   ): Promise<R> {
     const key = cacheable ? cacheKey(path, params) : undefined;
-    if (key !== undefined) {
-      const hit = cache.get(key);
-      if (hit && now() - hit.storedAt < CACHE_TTL_MS) return map(hit.body);
+    const hit = key !== undefined ? cache.get(key) : undefined;
+    if (hit && now() - hit.storedAt < CACHE_TTL_MS) return map(hit.body);
+    const send = () => client.get(path, { params, signal, responseType: 'json' });
+    // While the service asks to wait (429, or 503 with Retry-After), the last answer kept
+    // serves, even past its five minutes; without one the caller waits a short wait out, or
+    // fails at once (its screen shows the stored list). Nothing is retried more than once.
+    if (backOff.remaining() > 0) {
+      if (hit) return map(hit.body);
+      await backOff.waitOut(signal);
     }
-    const response = await client.get(path, { params, signal, responseType: 'json' });
+    let response;
+    try {
+      response = await send();
+    } catch (error) {
+      if (!backOff.note(error)) throw error;
+      if (hit) return map(hit.body);
+      await backOff.waitOut(signal).catch((stopped: unknown) => {
+        // Too long a wait fails with the service's answer; a cancellation stays one.
+        throw stopped instanceof RateLimited ? error : stopped;
+      });
+      response = await send().catch((again: unknown) => {
+        backOff.note(again);
+        throw again;
+      });
+    }
     const result = map(response.data);
     if (key !== undefined && response.data !== null && response.data !== undefined) {
       cache.set(key, { body: response.data, storedAt: now() });

@@ -1,10 +1,10 @@
 import { crashReporter } from '@/platform/crashReporter';
 import { deviceInfo } from '@/platform/deviceInfo';
 
+import { BRAND_KEYS, type BrandKey } from './brandFacts';
 import { config } from './config';
 
-export const BRAND_KEYS = ['kestro', 'valdora', 'tamsel', 'zelvo', 'pimra'] as const;
-export type BrandKey = (typeof BRAND_KEYS)[number];
+export { BRAND_KEYS, type BrandKey };
 
 /** A value per brand; brands without an entry fall back to `default`, if given. */
 export type BrandMap<T> = { [K in BrandKey | 'default']?: T };

@@ -1,10 +1,10 @@
-import { App, type BrandKey, isProduction } from './brand';
-import BRAND_SITES from './brandSites.json';
+import { App, BRAND_KEYS, type BrandKey, isProduction } from './brand';
+import { BRAND_FACTS } from './brandFacts';
 import { SANDBOX_PORT } from './config';
 
 /**
- * Per-brand settings that are ours to choose. Development values point at the local sandbox;
- * production values are placeholders to be replaced before a store release.
+ * Per-brand settings that are ours to choose, from brands.json. Development values point at the
+ * local sandbox; production values are placeholders to be replaced before a store release.
  */
 type EnvironmentValue<T> = { production: T; development: T };
 
@@ -39,54 +39,30 @@ export const AUDIENCE_PUBLISHER_ID = 'PLACEHOLDER_PUBLISHER_ID';
 
 const sandboxHost = (host: string) => `${host}:${SANDBOX_PORT}`;
 
-// The site hosts are shared with app.config.ts (app links, associated domains) through the JSON.
-const siteDomainOf = (brand: BrandKey): EnvironmentValue<string> => ({
-  production: BRAND_SITES[brand].production.siteDomain,
-  development: sandboxHost(BRAND_SITES[brand].development.siteDomain),
-});
-const webviewUrlOf = (brand: BrandKey): EnvironmentValue<string> => ({
-  production: `https://${BRAND_SITES[brand].production.webviewHost}`,
-  development: `https://${sandboxHost(BRAND_SITES[brand].development.webviewHost)}`,
-});
+function settingsOf(brand: BrandKey): BrandSettings {
+  const facts = BRAND_FACTS[brand];
+  const { production, development } = facts.sites;
+  return {
+    siteDomain: {
+      production: production.siteDomain,
+      development: sandboxHost(development.siteDomain),
+    },
+    webviewUrl: {
+      production: `https://${production.webviewHost}`,
+      development: `https://${sandboxHost(development.webviewHost)}`,
+    },
+    appStoreId: facts.appStoreId,
+    feedbackEmail: facts.feedbackEmail,
+    ...(facts.piano ? { pianoAid: facts.piano.aid } : null),
+    ...(facts.sandboxSubscriptionHost
+      ? { sandboxSiteUrl: `https://${sandboxHost(facts.sandboxSubscriptionHost)}` }
+      : null),
+  };
+}
 
-export const BRAND_SETTINGS: Record<BrandKey, BrandSettings> = {
-  kestro: {
-    siteDomain: siteDomainOf('kestro'),
-    webviewUrl: webviewUrlOf('kestro'),
-    appStoreId: 'PLACEHOLDER_APPSTORE_KESTRO',
-    feedbackEmail: 'apps@kestro.example',
-    pianoAid: { production: 'PLACEHOLD01', development: 'sandboxKES' },
-  },
-  valdora: {
-    siteDomain: siteDomainOf('valdora'),
-    webviewUrl: webviewUrlOf('valdora'),
-    appStoreId: 'PLACEHOLDER_APPSTORE_VALDORA',
-    feedbackEmail: 'apps@valdora.example',
-    pianoAid: { production: 'PLACEHOLD02', development: 'sandboxVAL' },
-    sandboxSiteUrl: `https://${sandboxHost('sandbox.valdora.localhost')}`,
-  },
-  tamsel: {
-    siteDomain: siteDomainOf('tamsel'),
-    webviewUrl: webviewUrlOf('tamsel'),
-    appStoreId: 'PLACEHOLDER_APPSTORE_TAMSEL',
-    feedbackEmail: 'apps@tamsel.example',
-    pianoAid: { production: 'PLACEHOLD03', development: 'sandboxTAM' },
-    sandboxSiteUrl: `https://${sandboxHost('sandbox.tamsel.localhost')}`,
-  },
-  zelvo: {
-    siteDomain: siteDomainOf('zelvo'),
-    webviewUrl: webviewUrlOf('zelvo'),
-    appStoreId: 'PLACEHOLDER_APPSTORE_ZELVO',
-    feedbackEmail: 'apps@zelvo.example',
-    pianoAid: { production: 'PLACEHOLD04', development: 'sandboxZEL' },
-  },
-  pimra: {
-    siteDomain: siteDomainOf('pimra'),
-    webviewUrl: webviewUrlOf('pimra'),
-    appStoreId: 'PLACEHOLDER_APPSTORE_PIMRA',
-    feedbackEmail: 'apps@pimra.example',
-  },
-};
+export const BRAND_SETTINGS = Object.fromEntries(
+  BRAND_KEYS.map((brand) => [brand, settingsOf(brand)]),
+) as Record<BrandKey, BrandSettings>;
 
 const environment = isProduction ? 'production' : 'development';
 

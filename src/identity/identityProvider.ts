@@ -1,7 +1,8 @@
 import { App, type BrandSelector } from '@/core/brand';
+import { defaultPianoSettings } from '@/core/pianoSettings';
 
 import { ArcIdentityClient } from './arc/ArcIdentityClient';
-import { defaultPianoSettings, PianoIdentityClient } from './piano/PianoIdentityClient';
+import { PianoIdentityClient } from './piano/PianoIdentityClient';
 import type { IdentityProvider } from './types';
 
 /** Arc for `pimra`; Piano for every other brand. */

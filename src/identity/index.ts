@@ -1,12 +1,7 @@
 export { accountIsGone } from './accountCheck';
 export { ArcIdentityClient, type ArcIdentity, type ArcSettings } from './arc/ArcIdentityClient';
 export { identityProvider, isArcProvider, selectIdentityProvider } from './identityProvider';
-export {
-  PianoIdentityClient,
-  pianoBrandSettings,
-  type PianoBrandSettings,
-  type PianoSettings,
-} from './piano/PianoIdentityClient';
+export { PianoIdentityClient } from './piano/PianoIdentityClient';
 export {
   appleSignIn,
   appleSignInAvailable,
@@ -15,6 +10,7 @@ export {
   googleSignIn,
   googleSignOut,
   init,
+  isRepeatedRedirect,
   PKCE,
   tokenExchange,
 } from './socialSignIn';

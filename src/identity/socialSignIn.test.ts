@@ -11,7 +11,8 @@ import {
 import { createHttpClient } from '@/platform/http';
 
 import type { Sandbox } from '@test/sandbox';
-import { PianoIdentityClient, pianoBrandSettings } from './piano/PianoIdentityClient';
+import { pianoBrandSettings } from '@/core/pianoSettings';
+import { PianoIdentityClient } from './piano/PianoIdentityClient';
 import {
   appleSignIn,
   authorize,
@@ -21,6 +22,7 @@ import {
   GOOGLE_SIGN_OUT_TIMEOUT_MS,
   googleSignOut,
   init,
+  isRepeatedRedirect,
   PKCE,
   tokenExchange,
 } from './socialSignIn';
@@ -199,6 +201,30 @@ describe('OAuth with PKCE against the sandbox', () => {
     sandbox.state.requests.splice(0);
     await expect(tokenExchange(oauth, redirect)).rejects.toThrow("OAuth state isn't found");
     expect(await loggedRequests(sandbox, 'piano.localhost')).toEqual([]);
+  });
+
+  it('exchanges a redirect delivered twice in one tick once; only that repeat is marked', async () => {
+    fakeBrowser.setAvailable(false);
+    await authorize({ ...oauth, additional_parameters: {} });
+    const redirect = await continueOnPage(fakeLinking.opened[0], 'mateo.kestro@correo.test');
+    sandbox.state.requests.splice(0);
+
+    const first = tokenExchange(oauth, redirect);
+    const second = tokenExchange(oauth, redirect).catch((error: unknown) => error);
+    await expect(first).resolves.toMatchObject({
+      access_token: expect.stringMatching(/^piano-at-/),
+    });
+    const repeat = await second;
+    expect(repeat).toEqual(new Error("OAuth state isn't found"));
+    expect(isRepeatedRedirect(repeat)).toBe(true);
+    expect((await loggedRequests(sandbox, 'piano.localhost')).map((r) => r.status)).toEqual([200]);
+
+    // A redirect of another flow is refused as before, not taken for a repeat.
+    const foreign = await tokenExchange(oauth, 'com.kestro.dev://oauth?code=c&state=otro').catch(
+      (error: unknown) => error,
+    );
+    expect(foreign).toEqual(new Error("OAuth state isn't found"));
+    expect(isRepeatedRedirect(foreign)).toBe(false);
   });
 
   it('keeps the pending values when the service rejects the verifier', async () => {

@@ -147,19 +147,57 @@ function queryOf(url: string): URLSearchParams {
   return new URLSearchParams(url.slice(start + 1, end < 0 ? undefined : end));
 }
 
+// The state of the last exchange begun: the same redirect delivered again (on Android the auth
+// session and the incoming link both see it, in one tick) is a repeat, not a new sign-in.
+let takenState: string | undefined;
+const repeats = new WeakSet<Error>();
+
+/** Whether `error` is a second delivery of a redirect already being (or already) exchanged. */
+export function isRepeatedRedirect(error: unknown): boolean {
+  return error instanceof Error && repeats.has(error);
+}
+
 /** Exchanges the redirect's code for the session's tokens. */
 export async function tokenExchange(oauth: OAuthConfig, redirectUrl: string): Promise<TokenPair> {
   // Custom-scheme URLs are parsed by hand: URL support for them differs between runtimes.
   const query = queryOf(redirectUrl);
   const state = query.get('state');
+  if (state && state === takenState) {
+    const repeat = new Error("OAuth state isn't found");
+    repeats.add(repeat);
+    throw repeat;
+  }
   if (!PKCE.state || state !== PKCE.state) throw new Error("OAuth state isn't found");
+  // Taken before the request waits, so a second delivery in the same tick finds it gone.
+  const verifier = PKCE.code_verifier;
+  takenState = state;
+  PKCE.code_verifier = undefined;
+  PKCE.state = undefined;
+  try {
+    return await exchangeCode(oauth, query, verifier);
+  } catch (error) {
+    // The flow stays pending for another try, unless a new one began meanwhile.
+    if (takenState === state) takenState = undefined;
+    if (PKCE.state === undefined) {
+      PKCE.code_verifier = verifier;
+      PKCE.state = state;
+    }
+    throw error;
+  }
+}
+
+async function exchangeCode(
+  oauth: OAuthConfig,
+  query: URLSearchParams,
+  verifier: string | undefined,
+): Promise<TokenPair> {
   const response = await createHttpClient().post(
     `${oauth.issuer}/token`,
     {
       form: [
         ['client_id', oauth.client_id],
         ['code', query.get('code') ?? ''],
-        ['code_verifier', PKCE.code_verifier ?? ''],
+        ['code_verifier', verifier ?? ''],
         ['grant_type', 'authorization_code'],
         ['redirect_uri', oauth.redirect_url],
       ],
@@ -174,8 +212,6 @@ export async function tokenExchange(oauth: OAuthConfig, redirectUrl: string): Pr
   if (typeof body.access_token !== 'string' || body.access_token === '') {
     throw new Error('Without token');
   }
-  PKCE.code_verifier = undefined;
-  PKCE.state = undefined;
   return {
     access_token: body.access_token,
     refresh_token: typeof body.refresh_token === 'string' ? body.refresh_token : '',

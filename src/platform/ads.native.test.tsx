@@ -10,11 +10,88 @@ import { INTERSTITIAL_LOAD_TIMEOUT_MS } from './shared/adLoad';
 const { interstitial, adPersonalisation, askForAdTracking, BannerAd } =
   jest.requireActual<typeof import('./ads.native')>('./ads.native');
 
-jest.mock('expo-tracking-transparency', () => ({
-  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
-  getTrackingPermissionsAsync: async () => ({ status: 'granted', canAskAgain: false }),
-  requestTrackingPermissionsAsync: async () => ({ status: 'granted', canAskAgain: false }),
+// The tracking library's JavaScript runs as installed; only its native module is stubbed.
+jest.mock('expo-tracking-transparency/build/ExpoTrackingTransparency', () => ({
+  __esModule: true,
+  default: {
+    getPermissionsAsync: jest.fn(async () => ({
+      status: 'granted',
+      granted: true,
+      canAskAgain: false,
+      expires: 'never',
+    })),
+    requestPermissionsAsync: jest.fn(),
+    getAdvertisingId: jest.fn(() => '00000000-0000-0000-0000-000000000000'),
+  },
 }));
+
+type TrackingNative = {
+  getPermissionsAsync: jest.Mock;
+  requestPermissionsAsync: jest.Mock;
+};
+
+const answer = (status: string, canAskAgain: boolean) => ({
+  status,
+  granted: status === 'granted',
+  canAskAgain,
+  expires: 'never',
+});
+
+describe('the tracking answer, asked once', () => {
+  /** A fresh start of the adapter on `os`: the answer is kept per process. */
+  function freshStart(os: 'ios' | 'android') {
+    let loaded!: { personalisation: typeof adPersonalisation; native: TrackingNative };
+    jest.isolateModules(() => {
+      const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+      jest.replaceProperty(Platform, 'OS', os);
+      loaded = {
+        personalisation:
+          jest.requireActual<typeof import('./ads.native')>('./ads.native').adPersonalisation,
+        native: jest.requireMock<{ default: TrackingNative }>(
+          'expo-tracking-transparency/build/ExpoTrackingTransparency',
+        ).default,
+      };
+    });
+    return loaded;
+  }
+
+  it.each([
+    ['asks once and keeps a refusal', 'denied', false],
+    ['asks once and keeps an allowance', 'granted', true],
+  ] as const)('on iOS, undetermined: %s', async (_case, reply, allowed) => {
+    const { personalisation, native } = freshStart('ios');
+    native.getPermissionsAsync
+      .mockResolvedValueOnce(answer('undetermined', true))
+      .mockResolvedValueOnce(answer('undetermined', true));
+    native.requestPermissionsAsync.mockResolvedValueOnce(answer(reply, false));
+    // An ad request before the answer never prompts, and is not personalised.
+    await expect(personalisation.allowed()).resolves.toBe(false);
+    expect(native.requestPermissionsAsync).not.toHaveBeenCalled();
+
+    const outcomes = await Promise.all([personalisation.request(), personalisation.request()]);
+    expect(outcomes).toEqual(['answered', 'answered']);
+    expect(native.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    await expect(personalisation.allowed()).resolves.toBe(allowed);
+    await expect(personalisation.request()).resolves.toBe('answered');
+    expect(native.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('on iOS does not prompt a reader who answered before, and keeps a refusal', async () => {
+    const { personalisation, native } = freshStart('ios');
+    native.getPermissionsAsync.mockResolvedValueOnce(answer('denied', false));
+    await expect(personalisation.request()).resolves.toBe('answered');
+    await expect(personalisation.allowed()).resolves.toBe(false);
+    expect(native.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('on Android asks nobody: the platform has no prompt', async () => {
+    const { personalisation, native } = freshStart('android');
+    await expect(personalisation.request()).resolves.toBe('answered');
+    await expect(personalisation.allowed()).resolves.toBe(true);
+    expect(native.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(native.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+});
 
 describe('the phone ads and the tracking answer', () => {
   it('requests a banner only once the answer is known, then with it', async () => {

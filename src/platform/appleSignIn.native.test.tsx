@@ -10,20 +10,30 @@ const { appleSignIn, AppleSignInButton } = jest.requireActual<{
   AppleSignInButton: typeof Button;
 }>('./appleSignIn.native');
 
-jest.mock('expo-apple-authentication', () => {
+// The library's JavaScript runs as installed; only its native module and its native button
+// view are stubbed (the view as one that keeps its props).
+jest.mock('expo-apple-authentication/build/ExpoAppleAuthentication', () => ({
+  __esModule: true,
+  default: {
+    isAvailableAsync: jest.fn(async () => true),
+    requestAsync: jest.fn(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));
+jest.mock('expo-apple-authentication/build/ExpoAppleAuthenticationButton', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    isAvailableAsync: jest.fn(async () => true),
-    signInAsync: jest.fn(),
-    AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
-    AppleAuthenticationButtonType: { SIGN_IN: 0, CONTINUE: 1, SIGN_UP: 2 },
-    AppleAuthenticationButtonStyle: { WHITE: 0, WHITE_OUTLINE: 1, BLACK: 2 },
-    // The system button, as a view that keeps its props.
-    AppleAuthenticationButton: (props: Record<string, unknown>) => <View {...props} />,
+    __esModule: true,
+    default: (props: Record<string, unknown>) => <View {...props} />,
   };
 });
 
-const signInAsync = jest.mocked(AppleAuthentication.signInAsync);
+const nativeModule = jest.mocked(
+  jest.requireMock<{
+    default: { isAvailableAsync(): Promise<boolean>; requestAsync(o: object): Promise<unknown> };
+  }>('expo-apple-authentication/build/ExpoAppleAuthentication').default,
+);
 const credential = {
   user: 'apple-user',
   state: null,
@@ -41,21 +51,27 @@ describe('Sign in with Apple on the phone', () => {
     await expect(appleSignIn.isAvailable()).resolves.toBe(true);
     jest.replaceProperty(Platform, 'OS', 'android');
     await expect(appleSignIn.isAvailable()).resolves.toBe(false);
-    expect(AppleAuthentication.isAvailableAsync).toHaveBeenCalledTimes(1);
+    expect(nativeModule.isAvailableAsync).toHaveBeenCalledTimes(1);
   });
 
   it('asks for name and e-mail and hands over the code and the identity token', async () => {
-    signInAsync.mockResolvedValueOnce(credential);
+    nativeModule.requestAsync.mockResolvedValueOnce(credential);
     await expect(appleSignIn.signIn()).resolves.toEqual({
       type: 'success',
       authorizationCode: 'authorization-code',
       identityToken: 'identity-token',
     });
-    expect(signInAsync).toHaveBeenCalledWith({ requestedScopes: [0, 1] });
+    expect(nativeModule.requestAsync).toHaveBeenCalledWith({
+      requestedScopes: [
+        AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+        AppleAuthentication.AppleAuthenticationScope.EMAIL,
+      ],
+      requestedOperation: AppleAuthentication.AppleAuthenticationOperation.LOGIN,
+    });
   });
 
   it('turns the closed sheet into a cancellation and passes other failures on', async () => {
-    signInAsync.mockRejectedValueOnce(
+    nativeModule.requestAsync.mockRejectedValueOnce(
       Object.assign(new Error('The user canceled the authorization attempt'), {
         code: 'ERR_REQUEST_CANCELED',
       }),
@@ -65,23 +81,29 @@ describe('Sign in with Apple on the phone', () => {
     const failure = Object.assign(new Error('The authorization attempt failed'), {
       code: 'ERR_REQUEST_FAILED',
     });
-    signInAsync.mockRejectedValueOnce(failure);
+    nativeModule.requestAsync.mockRejectedValueOnce(failure);
     await expect(appleSignIn.signIn()).rejects.toBe(failure);
+
+    // The library refuses a credential without its code or token; that is no cancellation.
+    nativeModule.requestAsync.mockResolvedValueOnce({ ...credential, identityToken: null });
+    await expect(appleSignIn.signIn()).rejects.toMatchObject({ code: 'ERR_REQUEST_FAILED' });
   });
 
   it.each([
     ['light', 2],
     ['dark', 0],
   ] as const)(
-    'draws the "continue" button 44 points high, black or white: %s',
+    'draws the "continue" button 44 points high, black or white: %s; a press reaches the caller',
     (appearance, style) => {
-      render(
-        <AppleSignInButton testID="apple" appearance={appearance} onPress={() => undefined} />,
-      );
+      const onPress = jest.fn();
+      render(<AppleSignInButton testID="apple" appearance={appearance} onPress={onPress} />);
       const button = screen.getByTestId('apple');
       expect(button.props.buttonType).toBe(1);
       expect(button.props.buttonStyle).toBe(style);
       expect(StyleSheet.flatten(button.props.style)).toMatchObject({ height: 44 });
+      // The native view calls back through the library's own prop.
+      button.props.onButtonPress();
+      expect(onPress).toHaveBeenCalledTimes(1);
     },
   );
 });

@@ -51,9 +51,11 @@ export const push: Push = {
     if (Platform.OS === 'android') return requestAndroidPermission();
     return toPermission(await requestPermission(getMessaging()));
   },
-  getToken: () => getToken(getMessaging()),
-  subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
-  unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
+  // The library refuses some arguments by throwing at the call; here every failure is a
+  // rejection, which the callers' failure paths take.
+  getToken: async () => getToken(getMessaging()),
+  subscribeToTopic: async (topic) => subscribeToTopic(getMessaging(), topic),
+  unsubscribeFromTopic: async (topic) => unsubscribeFromTopic(getMessaging(), topic),
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushNotification(message)));
   },

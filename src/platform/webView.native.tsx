@@ -1,10 +1,11 @@
 import { useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import RNWebView from 'react-native-webview';
 
 import { crypto } from './crypto';
 import { bridgeGuardScript, newBridgeSecret, openBridgeMessage } from './shared/bridgeSecret';
 import { toLoadRequest } from './shared/webViewRequest';
-import type { WebViewPreload, WebViewProps } from './webView';
+import type { WebViewLoadRequest, WebViewPreload, WebViewProps } from './webView';
 
 /**
  * The guard, then the caller's early script. That script comes from the page (the paywall's is
@@ -14,12 +15,19 @@ import type { WebViewPreload, WebViewProps } from './webView';
 function guardedScript(secret: string, pageScript: string | undefined): string {
   const guard = bridgeGuardScript(secret);
   if (!pageScript) return guard;
-  // JSON leaves U+2028 and U+2029 raw; older engines end a string literal at them.
-  const literal = JSON.stringify(pageScript)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-  return `${guard}\ntry {\n  (0, eval)(${literal});\n} catch (error) {}`;
+  return `${guard}\ntry {\n  (0, eval)(${scriptLiteral(pageScript)});\n} catch (error) {}`;
 }
+
+/** `text` as a script's string literal. */
+function scriptLiteral(text: string): string {
+  // JSON leaves U+2028 and U+2029 raw; older engines end a string literal at them.
+  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+// The library's default list (http and https only) hands every other address (tel:, intent:,
+// the app's own schemes, javascript:...) to the system itself, without asking the screen. With
+// every origin listed, each load reaches the screen's filter, which alone decides.
+const EVERY_ORIGIN = ['*'];
 
 export function WebView({
   uri,
@@ -30,6 +38,7 @@ export function WebView({
   onShouldStartLoadWithRequest,
   onLoadStart,
   onLoadEnd,
+  onLoadError,
   incognito,
   mediaPlaybackRequiresUserAction,
   allowsInlineMediaPlayback,
@@ -44,6 +53,9 @@ export function WebView({
   const beforeContent = onMessage
     ? guardedScript(secret, injectedJavaScriptBeforeContentLoaded)
     : injectedJavaScriptBeforeContentLoaded;
+
+  const allowsLoad = (request: WebViewLoadRequest) =>
+    onShouldStartLoadWithRequest ? onShouldStartLoadWithRequest(request) : true;
 
   useImperativeHandle(
     ref,
@@ -75,11 +87,22 @@ export function WebView({
         const data = openBridgeMessage(event.nativeEvent.data, secret);
         if (data !== undefined) onMessage?.({ data, url: event.nativeEvent.url });
       }}
-      onShouldStartLoadWithRequest={(request) =>
-        onShouldStartLoadWithRequest ? onShouldStartLoadWithRequest(toLoadRequest(request)) : true
-      }
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={(request) => allowsLoad(toLoadRequest(request))}
+      // A new window (target=_blank, window.open) is the reader's move: without this handler
+      // Android gives it to the system's browser and iOS loads it unasked. It takes the filter
+      // like any load, and what the filter allows opens in place.
+      setSupportMultipleWindows
+      onOpenWindow={(event) => {
+        const url = event.nativeEvent.targetUrl;
+        if (allowsLoad({ url, isTopFrame: true, navigationType: 'click', loading: false })) {
+          inner.current?.injectJavaScript(`window.location.assign(${scriptLiteral(url)});true;`);
+        }
+      }}
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
       onLoadEnd={(event) => onLoadEnd?.(event.nativeEvent.url)}
+      onError={(event) => onLoadError?.(event.nativeEvent.description)}
+      renderError={onLoadError ? () => <View style={StyleSheet.absoluteFill} /> : undefined}
     />
   );
 }

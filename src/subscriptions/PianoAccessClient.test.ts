@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createBrandSelector } from '@/core/brand';
-import { pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
+import { pianoBrandSettings } from '@/core/pianoSettings';
 import { createHttpClient } from '@/platform/http';
 
 import { pianoAccessStore, type Sandbox } from '@test/sandbox';

@@ -1,7 +1,7 @@
 import { App } from '@/core/brand';
 import { config } from '@/core/config';
-import { pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
-import { checkPianoAnswer } from '@/identity/piano/publisherAnswer';
+import { checkPianoAnswer } from '@/core/pianoAnswer';
+import { pianoBrandSettings } from '@/core/pianoSettings';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
 import type {

@@ -1,9 +1,10 @@
-import { act, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
+import { forgetPresses } from './lastPress';
 import { NotificationProvider, type ToastOptions, useNotification } from './NotificationProvider';
 
 let toast: ReturnType<typeof useNotification>;
@@ -11,7 +12,10 @@ let toast: ReturnType<typeof useNotification>;
 function Providers({ children }: { children: ReactNode }) {
   return (
     <ThemeProvider>
-      <NotificationProvider>{children}</NotificationProvider>
+      <NotificationProvider>
+        <Text testID="screen-content">Pantalla</Text>
+        {children}
+      </NotificationProvider>
     </ThemeProvider>
   );
 }
@@ -127,6 +131,29 @@ describe('NotificationProvider', () => {
     expect(shown('Guardado')).toBe(true);
     await advance(50);
     expect(shown('Guardado')).toBe(false);
+  });
+
+  describe('keeps clear of the control just pressed', () => {
+    afterEach(forgetPresses);
+    const { height } = Dimensions.get('window');
+    const touch = (pageY: number) =>
+      fireEvent(screen.getByTestId('screen-content'), 'touchStart', { nativeEvent: { pageY } });
+
+    it.each([
+      ['nothing pressed yet', null, { bottom: 0 }, 200],
+      ['a press mid-screen', height / 2, { bottom: 0 }, 200],
+      ['a press on the last button of a form', height - 30, { top: 0 }, -200],
+      ['a press just above the bar', height - 90, { top: 0 }, -200],
+    ])('after %s', async (_case, pageY, edge, hidden) => {
+      await renderProvider();
+      if (pageY !== null) touch(pageY);
+      show({ message: 'Tus datos fueron actualizados', type: 'success' });
+      await advance(250);
+      expect(bar()).toMatchObject({ ...edge, transform: [{ translateY: 0 }] });
+      // It slides away towards its own edge.
+      await advance(4875);
+      expect(Math.sign(offset())).toBe(Math.sign(hidden));
+    });
   });
 
   it('useNotification outside the provider fails loudly', () => {

@@ -9,10 +9,18 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  type LayoutChangeEvent,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Box } from './Box';
+import { lastPressedArea, type PressedArea } from './lastPress';
+import { PressTracker } from './PressTracker';
 import { Typography } from './Typography';
 
 export type ToastType = 'success' | 'error';
@@ -38,6 +46,23 @@ NotificationContext.displayName = 'NotificationContext';
 export const TOAST_SLIDE_MS = 250;
 export const TOAST_DEFAULT_DURATION_MS = 5000;
 const HIDDEN_OFFSET = 200;
+/** The bar's height before it was first measured: two lines of text. */
+const ESTIMATED_BAR_HEIGHT = 72;
+
+type Edge = 'bottom' | 'top';
+type Shown = ToastOptions & { edge: Edge };
+
+/**
+ * The bar rests at the bottom edge, unless there it would cover the control just pressed (a
+ * form's last button): then at the top edge.
+ */
+export function toastEdge(
+  pressed: PressedArea | null,
+  windowHeight: number,
+  barHeight: number,
+): Edge {
+  return pressed && pressed.bottom > windowHeight - barHeight ? 'top' : 'bottom';
+}
 
 // The theme's accents: white text on them meets 4.5:1.
 const KINDS: Record<
@@ -54,7 +79,12 @@ const slide = (value: Animated.Value, toValue: number) =>
 
 export function NotificationProvider({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
-  const [content, setContent] = useState<ToastOptions | null>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  const [content, setContent] = useState<Shown | null>(null);
+  const measured = useRef({ windowHeight, barHeight: 0 });
+  useEffect(() => {
+    measured.current.windowHeight = windowHeight;
+  }, [windowHeight]);
   const [position] = useState(() => new Animated.Value(0));
   const isOpen = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -113,10 +143,18 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
       // The running toast's timer must not fire while it slides away.
       cancelTimer();
       // A fresh object, so showing the same options again still counts as new content.
-      close(() => setContent({ ...options }));
+      close(() => {
+        const { windowHeight: height, barHeight } = measured.current;
+        const bar = Math.max(barHeight, ESTIMATED_BAR_HEIGHT + insets.bottom);
+        setContent({ ...options, edge: toastEdge(lastPressedArea(), height, bar) });
+      });
     },
-    [cancelTimer, close],
+    [cancelTimer, close, insets.bottom],
   );
+
+  const onBarLayout = useCallback((event: LayoutChangeEvent) => {
+    measured.current.barHeight = event.nativeEvent.layout.height;
+  }, []);
 
   const hide = useCallback(() => {
     cancelTimer();
@@ -125,23 +163,27 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
 
   const value = useMemo(() => ({ show, hide }), [show, hide]);
   const kind = content ? (KINDS[content.type] ?? KINDS.error) : null;
+  const atTop = content?.edge === 'top';
 
   return (
     <NotificationContext.Provider value={value}>
-      {children}
+      <PressTracker>{children}</PressTracker>
       <Animated.View
         testID="toast-bar"
         pointerEvents={content ? 'auto' : 'none'}
+        onLayout={onBarLayout}
         style={[
           styles.bar,
+          atTop
+            ? { top: 0, paddingTop: Math.max(insets.top, 0) }
+            : { bottom: 0, paddingBottom: insets.bottom },
           {
-            paddingBottom: insets.bottom,
             backgroundColor: kind?.color ?? 'transparent',
             transform: [
               {
                 translateY: position.interpolate({
                   inputRange: [0, 1],
-                  outputRange: [HIDDEN_OFFSET, 0],
+                  outputRange: [atTop ? -HIDDEN_OFFSET : HIDDEN_OFFSET, 0],
                 }),
               },
             ],
@@ -180,5 +222,5 @@ export function useNotification(): NotificationContextValue {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000, elevation: 1000 },
+  bar: { position: 'absolute', left: 0, right: 0, zIndex: 1000, elevation: 1000 },
 });

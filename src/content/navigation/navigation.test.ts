@@ -64,6 +64,39 @@ describe('NavigationClient', () => {
     expect(logged[0].status).toBe(200);
     expect(body).toEqual(expect.objectContaining({ children: expect.any(Array) }));
   });
+
+  it('a 429 serves the menu kept past its time and asks nothing until the wait ends', async () => {
+    let now = 1_000_000;
+    const client = createNavigationClient({
+      origin: sandbox.origin('pimra.localhost'),
+      now: () => now,
+    });
+    const options = {
+      params: { query: '{"hierarchy":"menu-default"}', filter: '{children{_id,name}}' },
+      cache: true,
+    };
+    const menu = await client.get(options);
+    now += 301_000;
+    await consoleApi.post('/api/faults', {
+      json: {
+        host: 'pimra.localhost',
+        path: '/pf/api/v3/content/fetch/navigation-by-hierarchy',
+        count: 1,
+        status: 429,
+        retryAfter: 60,
+      },
+    });
+
+    await expect(client.get(options)).resolves.toEqual(menu);
+    now += 59_000;
+    await expect(client.get(options)).resolves.toEqual(menu);
+    const statuses = async () => (await requestsTo('pimra.localhost')).map((r) => r.status);
+    expect(await statuses()).toEqual([200, 429]);
+
+    now += 1_000;
+    await expect(client.get(options)).resolves.toEqual(menu);
+    expect(await statuses()).toEqual([200, 429, 200]);
+  });
 });
 
 describe('mapNode', () => {

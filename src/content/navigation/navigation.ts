@@ -7,6 +7,7 @@ import { createHttpClient, type HttpClient } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { createResponseCache, type ResponseCache } from '@/platform/responseCache';
 
+import { createBackOff } from '../backOff';
 import { listKeys, ListStore } from '../listStore';
 import { getQueryCategories } from '../queries';
 
@@ -44,6 +45,8 @@ const NAVIGATION_PATH = '/pf/api/v3/content/fetch/navigation-by-hierarchy';
 const NODE_FILTER = '{children{_id,display_name,name,url}}';
 const CACHE_MAX = 100;
 const CACHE_TTL_MS = isProduction ? 43_200_000 : 300_000;
+// A menu past its time is still kept this long, to serve while the service asks to wait.
+const STALE_KEEP_MS = 86_400_000;
 const ACTIVE_SECTIONS = 7;
 const REQUIRED_KEY = 'portada';
 
@@ -56,17 +59,34 @@ export function createNavigationClient(options: NavigationClientOptions = {}): N
   });
   const cache: ResponseCache<CacheEntry> = createResponseCache({
     max: CACHE_MAX,
-    ttlMs: CACHE_TTL_MS,
+    ttlMs: STALE_KEEP_MS,
   });
+  const backOff = createBackOff(now);
   return {
     async get({ params, cache: cacheable }) {
       // The service expects the slash after the query string.
       const url = `${NAVIGATION_PATH}${queryString(params)}/`;
-      if (cacheable) {
-        const hit = cache.get(url);
-        if (hit && now() - hit.storedAt < CACHE_TTL_MS) return hit.body;
+      const hit = cacheable ? cache.get(url) : undefined;
+      if (hit && now() - hit.storedAt < CACHE_TTL_MS) return hit.body;
+      const send = () => client.get(url, { responseType: 'json' });
+      // While the service asks to wait, the menu kept serves (else the stored one, by the
+      // caller); a short wait is waited out, and nothing is retried more than once.
+      if (backOff.remaining() > 0) {
+        if (hit) return hit.body;
+        await backOff.waitOut();
       }
-      const response = await client.get(url, { responseType: 'json' });
+      let response;
+      try {
+        response = await send();
+      } catch (error) {
+        if (!backOff.note(error)) throw error;
+        if (hit) return hit.body;
+        await backOff.waitOut().catch(() => Promise.reject(error));
+        response = await send().catch((again: unknown) => {
+          backOff.note(again);
+          throw again;
+        });
+      }
       // Only a menu is kept: a broken answer is asked for again at the next fetch.
       if (cacheable && hasChildren(response.data)) {
         cache.set(url, { body: response.data, storedAt: now() });

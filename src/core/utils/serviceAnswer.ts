@@ -1,7 +1,7 @@
 /** What a 2xx answer said when it refused the request. */
 export type Refusal = { code: unknown; message: string | undefined };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown): string | undefined =>

@@ -18,8 +18,9 @@ import {
   setBehaviours,
   startTestSandbox,
 } from '@test/sandboxClient';
+import { pianoBrandSettings } from '@/core/pianoSettings';
 import { SESSION_ENDED, type TokenPair } from '../types';
-import { PianoIdentityClient, pianoBrandSettings } from './PianoIdentityClient';
+import { PianoIdentityClient } from './PianoIdentityClient';
 
 const PASSWORD = 'Sandbox.2024';
 const email = (user: string) => `${user}.kestro@correo.test`;
@@ -59,18 +60,8 @@ async function requests() {
 const customFields = (uid: string) =>
   Object.fromEntries(pianoStore(sandbox.state, 'kestro').users.get(uid)?.custom ?? []);
 
-describe('pianoBrandSettings', () => {
-  it.each([
-    ['kestro', 'sandboxKES', 'sandbox-piano-kestro', 'com.kestro.dev://oauth'],
-    ['valdora', 'sandboxVAL', 'sandbox-piano-valdora', 'pe.valdora.dev://oauth'],
-    ['tamsel', 'sandboxTAM', 'sandbox-piano-tamsel', 'pe.tamsel.dev://oauth'],
-    ['zelvo', 'sandboxZEL', 'sandbox-piano-zelvo', 'pe.zelvo.dev://oauth'],
-  ] as const)('gives %s its aid, API token and redirect', (brand, aid, api_token, redirect_url) => {
-    expect(pianoBrandSettings(brand)).toEqual({ aid, api_token, redirect_url });
-  });
-
-  it('has no entry for pimra, so the OAuth settings are empty texts', () => {
-    expect(pianoBrandSettings('pimra')).toBeUndefined();
+describe('a brand without Piano settings', () => {
+  it('has empty OAuth settings', () => {
     const oauth = new PianoIdentityClient({
       baseUrl: '',
       idBaseUrl: 'https://id',

@@ -1,6 +1,5 @@
-import { App, type BrandKey, isProduction } from '@/core/brand';
-import { BRAND_SETTINGS } from '@/core/brandSettings';
-import { config } from '@/core/config';
+import { checkPianoAnswer, PianoRefusal } from '@/core/pianoAnswer';
+import { defaultPianoSettings, type PianoSettings } from '@/core/pianoSettings';
 import { PIANO_LEGACY_USER_TOKEN } from '@/core/storageKeys';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { createHttpClient, isHttpError, requestTimeout, type HttpClient } from '@/platform/http';
@@ -18,49 +17,6 @@ import {
   type UserProfile,
 } from '../types';
 import { fromPianoUser, toPianoUpdate } from './pianoProfile';
-import { checkPianoAnswer, PianoRefusal } from './publisherAnswer';
-
-export type PianoBrandSettings = { aid: string; api_token: string; redirect_url: string };
-
-const SCHEME_PREFIX: Partial<Record<BrandKey, string>> = {
-  kestro: 'com.kestro',
-  valdora: 'pe.valdora',
-  tamsel: 'pe.tamsel',
-  zelvo: 'pe.zelvo',
-};
-
-const API_TOKEN: Partial<Record<BrandKey, string>> = {
-  kestro: config.PIANO_API_TOKEN_KESTRO,
-  valdora: config.PIANO_API_TOKEN_VALDORA,
-  tamsel: config.PIANO_API_TOKEN_TAMSEL,
-  zelvo: config.PIANO_API_TOKEN_ZELVO,
-};
-
-/** The Piano settings of a brand; `pimra` has none. */
-export function pianoBrandSettings(brand: BrandKey): PianoBrandSettings | undefined {
-  const prefix = SCHEME_PREFIX[brand];
-  const aid = BRAND_SETTINGS[brand].pianoAid;
-  if (!prefix || !aid) return undefined;
-  return {
-    aid: isProduction ? aid.production : aid.development,
-    api_token: API_TOKEN[brand] ?? '',
-    redirect_url: `${prefix}${config.APP_SUFFIX}://oauth`,
-  };
-}
-
-export type PianoSettings = {
-  /** Publisher and ID API base. */
-  baseUrl: string;
-  /** Base of the OAuth endpoints' host. */
-  idBaseUrl: string;
-  brand: PianoBrandSettings | undefined;
-};
-
-export const defaultPianoSettings = (brand: BrandKey = App.key): PianoSettings => ({
-  baseUrl: config.PIANO_BASE_URL,
-  idBaseUrl: config.PIANO_ID_BASE_URL,
-  brand: pianoBrandSettings(brand),
-});
 
 /** Service messages and codes that stand for the identity error codes the screens translate. */
 const ERROR_CODES = new Map<string | number, string>([
@@ -257,7 +213,10 @@ export class PianoIdentityClient implements IdentityProvider {
       if (!isRefusal(error) || !held?.refresh_token) throw error;
       // Renewed meanwhile by another check: its token is the one to try.
       if (this.accessToken() === sent) await this.renew(held);
-      return this.verify();
+      // A renewed token refused as well: the session cannot go on.
+      return this.verify().catch((again: unknown) => {
+        throw isRefusal(again) ? new Error(SESSION_ENDED) : again;
+      });
     }
   }
 

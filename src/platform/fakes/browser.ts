@@ -4,7 +4,7 @@ type State = {
   available: boolean | Error;
   opened: { url: string; options?: BrowserOptions }[];
   authSessions: { url: string; redirectUrl: string }[];
-  authResult: AuthSessionResult | Error;
+  authResult: AuthSessionResult | Error | Promise<AuthSessionResult>;
   visited: string[];
   /** What the reader does on a visited page before coming back (an error: it did not open). */
   onVisit: (url: string) => Promise<void> | void;
@@ -62,8 +62,8 @@ export const fakeBrowser = {
   setAvailable(value: boolean | Error) {
     state.available = value;
   },
-  /** What the next auth sessions answer ("dismiss" by default). */
-  setAuthResult(result: AuthSessionResult | Error) {
+  /** What the next auth sessions answer ("dismiss" by default); a promise answers when it settles. */
+  setAuthResult(result: AuthSessionResult | Error | Promise<AuthSessionResult>) {
     state.authResult = result;
   },
   reset() {

@@ -90,7 +90,10 @@ export function ConfirmPasswordSheet({ setBusy, onConfirmed }: ConfirmPasswordSh
             autoCapitalize="none"
             autoComplete="current-password"
             textContentType="password"
-            autoFocus
+            // Phones open the keyboard with the sheet. In the browser the sheet moves focus to
+            // its heading once open; a field focused while the sheet is still below the window
+            // would scroll the page's layer and lift the sheet over the whole screen.
+            autoFocus={Platform.OS !== 'web'}
             returnKeyType="send"
             onSubmitEditing={submit}
             onValueChange={(text) => void tracker.setFieldError('password', text)}

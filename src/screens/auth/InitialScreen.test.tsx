@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { InstalledDateRef } from '@/core/refs';
 import { FIRST_INSTALL_DATE, STORE_SCHEME } from '@/core/storageKeys';
 import { ArcIdentityClient } from '@/identity/arc/ArcIdentityClient';
-import { PianoIdentityClient, pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
+import { pianoBrandSettings } from '@/core/pianoSettings';
+import { PianoIdentityClient } from '@/identity/piano/PianoIdentityClient';
 import {
   fakeAppleSignIn,
   fakeBrowser,
@@ -12,14 +13,21 @@ import {
   fakeFacebookLogin,
   fakeGoogleSignIn,
   fakeKeyValueStore,
+  fakeLinking,
   fakeRemoteConfig,
   fakeSplash,
   fakeWebView,
 } from '@/platform/fakes';
+import { createHttpClient } from '@/platform/http';
 import { goTo, navigationShape, renderAppTree, settle, visibleRoute } from '@test/sessionAppTree';
 import { postsIn } from '@test/homePosts';
 import type { Sandbox } from '@test/sandbox';
-import { type SandboxFetch, sandboxFetch, startTestSandbox } from '@test/sandboxClient';
+import {
+  loggedRequests,
+  type SandboxFetch,
+  sandboxFetch,
+  startTestSandbox,
+} from '@test/sandboxClient';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -237,6 +245,58 @@ describe('InitialScreen OAuth mode', () => {
     ).toBeTruthy();
     await settle();
     expect(fakeCrashReporter.errorMessages).toEqual(['Browser unavailable']);
+  });
+});
+
+describe('InitialScreen OAuth redirect delivered twice', () => {
+  beforeEach(() => fakeRemoteConfig.setValues({ auth_oauth: 'enabled' }));
+
+  const TOKEN_PATH = '/id/api/v1/identity/vxauth/token';
+  const tokenRequests = async () =>
+    (await loggedRequests(sandbox, 'piano.localhost')).filter(
+      (request) => request.path === TOKEN_PATH,
+    );
+
+  /** Plays the reader on the stand-in's authorise page: the account chosen, "Continuar". */
+  async function redirectFor(authorizeUrl: string): Promise<string> {
+    const url = new URL(authorizeUrl);
+    const answer = await createHttpClient().post(url.origin + url.pathname, {
+      json: { ...Object.fromEntries(url.searchParams), account: 'mateo.kestro@correo.test' },
+    });
+    return (answer.data as { redirect: string }).redirect;
+  }
+
+  it.each([
+    // On Android the auth session resolves from the same incoming-link event the session
+    // listens to, and that listener was there first.
+    ['the incoming link, then the auth session in the same tick (Android)', 'link first'],
+    ['the auth session, then the incoming link', 'session first'],
+  ] as const)('%s: one exchange, signed in, nothing shown', async (_case, order) => {
+    let finish: (result: { type: 'success'; url: string }) => void = () => undefined;
+    fakeBrowser.setAuthResult(new Promise((resolve) => (finish = resolve)));
+    await openChoice(piano());
+    fireEvent.press(screen.getByTestId('oauth-button'));
+    await waitFor(() => expect(fakeBrowser.authSessions).toHaveLength(1));
+    const redirect = await redirectFor(fakeBrowser.authSessions[0].url);
+    sandbox.state.requests.splice(0);
+
+    if (order === 'link first') {
+      act(() => {
+        fakeLinking.emitUrl(redirect);
+        finish({ type: 'success', url: redirect });
+      });
+    } else {
+      act(() => finish({ type: 'success', url: redirect }));
+      await waitFor(async () => expect(await tokenRequests()).toHaveLength(1));
+      act(() => fakeLinking.emitUrl(redirect));
+    }
+
+    // Signed in: the choice closes on Home.
+    await waitFor(() => expect(navigationShape()).toEqual(HOME_ONLY));
+    await settle();
+    expect((await tokenRequests()).map((request) => request.status)).toEqual([200]);
+    expect(screen.queryByText(/No se pudo ingresar/)).toBeNull();
+    expect(fakeCrashReporter.errorMessages).toEqual([]);
   });
 });
 

@@ -18,6 +18,7 @@ import {
   authorize,
   facebookSignIn,
   googleSignIn,
+  isRepeatedRedirect,
   type SocialMethod,
   tokenExchange,
 } from '@/identity';
@@ -150,6 +151,8 @@ export function InitialScreen() {
         await identityProvider.setToken(tokens);
         signin('oauth');
       } catch (error) {
+        // The incoming link delivered the same redirect first and is signing the reader in.
+        if (isRepeatedRedirect(error)) return;
         crashReporter.recordError(error);
         toast.show({
           type: 'error',

@@ -3,7 +3,8 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import { ArcIdentityClient } from '@/identity/arc/ArcIdentityClient';
 import { type AuthContextValue, AuthProvider, useAuth } from '@/identity/AuthProvider';
-import { PianoIdentityClient, pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
+import { pianoBrandSettings } from '@/core/pianoSettings';
+import { PianoIdentityClient } from '@/identity/piano/PianoIdentityClient';
 import { createAuthEvents } from '@/identity/sessionEvents';
 import { recordHomePosts } from '@test/homePosts';
 import { sandboxFetch, startTestSandbox } from '@test/sandboxClient';

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { pianoBrandSettings } from '@/identity/piano/PianoIdentityClient';
+import { pianoBrandSettings } from '@/core/pianoSettings';
 import { AuthContext, type AuthContextValue } from '@/identity/AuthProvider';
 import { fakeCrashReporter, fakeLinking } from '@/platform/fakes';
 import { PianoAccessClient } from '@/subscriptions/PianoAccessClient';

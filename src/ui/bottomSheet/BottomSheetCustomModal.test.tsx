@@ -1,7 +1,7 @@
 import { BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { fakeCrashReporter } from '@/platform/fakes';
 import { AccessibleLayer } from '@/ui/AccessibleLayer';
@@ -123,6 +123,12 @@ describe('BottomSheetCustomModal', () => {
   it('keeps its snap points when the content and handle already have that height', async () => {
     await openSheet(500.9 - HANDLE_HEIGHT);
     expect(snapPoints()).toEqual([500]);
+  });
+
+  it('leaves a band of the screen above it however tall its content', async () => {
+    const { height } = Dimensions.get('window');
+    await openSheet(height + 100);
+    expect(snapPoints()).toEqual([height - 56]);
   });
 
   it('is a modal named for screen readers', async () => {

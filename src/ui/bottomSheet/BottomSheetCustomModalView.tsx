@@ -15,7 +15,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, type LayoutChangeEvent, Platform, View } from 'react-native';
+import {
+  BackHandler,
+  type LayoutChangeEvent,
+  Platform,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusInto } from '@/ui/AccessibleLayer';
@@ -35,6 +41,9 @@ const NOT_A_CONTROL = {
 
 // The sheet's content is the dialog; phones get accessibilityViewIsModal instead.
 const DIALOG_ROLE = Platform.OS === 'web' ? { role: 'dialog' as const, 'aria-modal': true } : {};
+
+/** How much of the screen a sheet leaves in view above it, at the least: a header's height. */
+const SCREEN_BAND = 56;
 
 function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={style} />;
@@ -79,8 +88,13 @@ export const BottomSheetCustomModalView = forwardRef<
   const [contentHeight, setContentHeight] = useState<number | null>(null);
   const [handleHeight, setHandleHeight] = useState(0);
   const [Handle] = useState(() => handleWithHeight(setHandleHeight));
-  // The content's whole height above the handle: the snap point is the sheet's full height.
-  const height = contentHeight === null ? null : contentHeight + handleHeight;
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  // The content's whole height above the handle: the snap point is the sheet's full height,
+  // at most what leaves a band of the dimmed screen above it (on the smallest phones a tall
+  // sheet would otherwise cover the whole screen, its handle above the top edge).
+  const tallest = windowHeight - insets.top - SCREEN_BAND;
+  const height = contentHeight === null ? null : Math.min(contentHeight + handleHeight, tallest);
   const snapPoints = useMemo(
     () => (height === null ? initialSnapPoints : [height]),
     // Given once: later points from the screen do not replace the measured height.
@@ -88,7 +102,6 @@ export const BottomSheetCustomModalView = forwardRef<
     [height],
   );
   const [isOpen, setIsOpen] = useState(false);
-  const insets = useSafeAreaInsets();
   const tokens = useTokens();
 
   useImperativeHandle(

@@ -1,23 +1,17 @@
 import { Platform } from 'react-native';
 
-import type { BrandKey } from '@/core/brand';
+import { BRAND_FACTS, BRAND_KEYS, type BrandFacts, type BrandKey } from '@/core/brandFacts';
 
-export const BRAND_COLORS: Record<BrandKey, string> = {
-  kestro: '#C9DA2A',
-  valdora: '#F7C600',
-  tamsel: '#F5E9DE',
-  zelvo: '#0E6DC1',
-  pimra: '#FF8400',
-};
+const colorOf = (pick: (colors: BrandFacts['colors']) => string) =>
+  Object.fromEntries(BRAND_KEYS.map((brand) => [brand, pick(BRAND_FACTS[brand].colors)])) as Record<
+    BrandKey,
+    string
+  >;
 
-/** Behind the status bar above Home's page, under light content: each is dark. */
-export const STATUS_BAR_COLORS: Record<BrandKey, string> = {
-  kestro: '#007C31',
-  valdora: '#997A00',
-  tamsel: '#841B24',
-  zelvo: '#094377',
-  pimra: '#000000',
-};
+export const BRAND_COLORS = colorOf((colors) => colors.brand);
+
+/** Behind the status bar above Home's page, under light content: the site's own dark accent. */
+export const STATUS_BAR_COLORS = colorOf((colors) => colors.siteAccent);
 
 export type ColorName =
   | 'transparent'

@@ -1,6 +1,4 @@
-import { refusalOf } from '@/core/utils';
-
-import { isRecord } from '../types';
+import { isRecord, refusalOf } from './utils/serviceAnswer';
 
 /** A Piano answer that refused the request: its message is the service's own. */
 export class PianoRefusal extends Error {
