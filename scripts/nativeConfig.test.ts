@@ -307,6 +307,8 @@ describe('the files of a generated project', () => {
       'ios/Pimra/Info.plist':
         '<key>CFBundleURLSchemes</key><array><string>pe.pimra</string></array>',
       'ios/Pimra/PrivacyInfo.xcprivacy': PRIVACY,
+      'android/app/src/main/res/values/strings.xml':
+        '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
       ...Object.fromEntries(
         ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((density) => [
           `android/app/src/main/res/drawable-${density}/notification_icon.png`,
@@ -341,6 +343,11 @@ describe('the files of a generated project', () => {
       'predictive back off',
       { 'android/app/src/main/AndroidManifest.xml': '<application></application>' },
       'pimra (generated, production): predictive back is not enabled (enableOnBackInvokedCallback).',
+    ],
+    [
+      'expo-system-ui missing',
+      { 'android/app/src/main/res/values/strings.xml': '<resources/>' },
+      "pimra (generated, production): Android does not follow the reader's appearance (expo-system-ui).",
     ],
     [
       'no edge-to-edge',

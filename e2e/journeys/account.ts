@@ -478,6 +478,19 @@ const deletionSheet: Journey[] = forBrands(['valdora'], (brand) => ({
       );
       await expectAccessible(page, `the deletion sheet (${who})`);
       await screenshot(`deletion-sheet-${who}`);
+      if (!subscriber) {
+        // By keyboard: Escape closes the sheet, focus is back on its opener, Enter opens it again.
+        await page.keyboard.press('Escape');
+        await page.getByTestId('delete-account-button').waitFor({ state: 'hidden' });
+        await waitFor('focus back on "Eliminar cuenta"', async () =>
+          (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) ===
+          'account-delete'
+            ? true
+            : undefined,
+        );
+        await page.keyboard.press('Enter');
+        await page.getByTestId('delete-account-button').waitFor();
+      }
       if (subscriber) {
         const [store] = await Promise.all([
           context.waitForEvent('page'),

@@ -1,5 +1,5 @@
 import type { Journey } from '../runner';
-import { accessibleEverywhere, keyboardJourney } from './accessibility';
+import { accessibleEverywhere, keyboardJourney, toastWaits } from './accessibility';
 import { accountJourneys } from './account';
 import { appleSignInJourneys } from './appleSignIn';
 import { appStarts } from './appStarts';
@@ -47,4 +47,5 @@ export const JOURNEYS: readonly Journey[] = [
   ...sheetWithItsScreen,
   ...keyboardJourney,
   ...accessibleEverywhere,
+  ...toastWaits,
 ];
