@@ -16,6 +16,7 @@ import { searchHeaderWidths, searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
 import { offlineJourneys } from './offline';
 import { lazyScreenJourneys, startupJourneys } from './startup';
+import { serviceProxyJourneys } from './serviceProxy';
 import { signInJourneys } from './signIn';
 import { personalJourneys } from './personal';
 
@@ -45,6 +46,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...personalJourneys,
   ...drawerSearchBox,
   ...sheetWithItsScreen,
+  ...serviceProxyJourneys,
   ...keyboardJourney,
   ...accessibleEverywhere,
   ...toastWaits,
