@@ -3,6 +3,7 @@ import {
   type StyleProp,
   StyleSheet,
   TextInput,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   View,
@@ -30,7 +31,7 @@ type ViewProps = Omit<BaseInputProps, 'name' | 'defaultValue' | 'onChangeText'> 
   onText(text: string): void;
 };
 
-const BaseInputView = forwardRef<TextInput, ViewProps>(function BaseInputView(
+const BaseInputView = forwardRef<TextInputInstance, ViewProps>(function BaseInputView(
   { PrefixComponent, SuffixComponent, style, text, onText, ...textInput },
   ref,
 ) {
@@ -57,14 +58,14 @@ const BaseInputView = forwardRef<TextInput, ViewProps>(function BaseInputView(
   );
 });
 
-const FormBaseInput = forwardRef<TextInput, BaseInputProps>(function FormBaseInput(
+const FormBaseInput = forwardRef<TextInputInstance, BaseInputProps>(function FormBaseInput(
   { name, defaultValue, onChangeText, ...rest },
   ref,
 ) {
   const field = useFormField<string>(name, { defaultValue, clearTo: () => '' });
   const { handleRef } = field;
   const setRefs = useCallback(
-    (instance: TextInput | null) => {
+    (instance: TextInputInstance | null) => {
       handleRef(instance);
       if (typeof ref === 'function') ref(instance);
       else if (ref) ref.current = instance;
@@ -84,7 +85,7 @@ const FormBaseInput = forwardRef<TextInput, BaseInputProps>(function FormBaseInp
   );
 });
 
-const FreeBaseInput = forwardRef<TextInput, BaseInputProps>(function FreeBaseInput(
+const FreeBaseInput = forwardRef<TextInputInstance, BaseInputProps>(function FreeBaseInput(
   { defaultValue, onChangeText, ...rest },
   ref,
 ) {
@@ -106,7 +107,7 @@ const FreeBaseInput = forwardRef<TextInput, BaseInputProps>(function FreeBaseInp
 });
 
 /** A bare text row: prefix, text, suffix. Inside a `Form` the form holds its text. */
-export const BaseInput = forwardRef<TextInput, BaseInputProps>(function BaseInput(props, ref) {
+export const BaseInput = forwardRef<TextInputInstance, BaseInputProps>(function BaseInput(props, ref) {
   return useInsideForm() ? (
     <FormBaseInput ref={ref} {...props} />
   ) : (

@@ -3,7 +3,7 @@ import {
   type KeyboardTypeOptions,
   Platform,
   StyleSheet,
-  type TextInput,
+  type TextInputInstance,
   type TextStyle,
   View,
 } from 'react-native';
@@ -30,7 +30,7 @@ export function keyboardForType(type: string | undefined): KeyboardTypeOptions {
 }
 
 /** A text field in a frame that shows focus and the field's error. */
-export const Input = forwardRef<TextInput, InputProps>(function Input(
+export const Input = forwardRef<TextInputInstance, InputProps>(function Input(
   {
     name,
     type = 'text',

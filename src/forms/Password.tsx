@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardRef, useState } from 'react';
-import { Pressable, StyleSheet, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, type TextInputInstance } from 'react-native';
 
 import { Input, type InputProps } from './Input';
 
 export type PasswordProps = Omit<InputProps, 'secureTextEntry' | 'SuffixComponent'>;
 
 /** An `Input` whose text starts hidden, with an eye to show and hide it. */
-export const Password = forwardRef<TextInput, PasswordProps>(function Password(props, ref) {
+export const Password = forwardRef<TextInputInstance, PasswordProps>(function Password(props, ref) {
   const [hidden, setHidden] = useState(true);
   return (
     <Input

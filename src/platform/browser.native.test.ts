@@ -1,21 +1,26 @@
 import { DeviceEventEmitter, Platform } from 'react-native';
-import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 
 import type { Browser } from './browser';
 import type { Linking } from './linking';
 
 // expo-web-browser's JavaScript runs as installed (on Android its auth session is written in
 // it, over React Native's Linking, which runs as well); only the native modules are stubbed.
-jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
-  __esModule: true,
-  default: {
-    openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
-    openAuthSessionAsync: jest.fn(),
-    dismissBrowser: jest.fn(),
-    dismissAuthSession: jest.fn(),
-    getCustomTabsSupportingBrowsersAsync: jest.fn(),
-  },
-}));
+// The package's exports hide its native module's file, so it is named by its path.
+jest.mock(
+  require
+    .resolve('expo-web-browser/package.json')
+    .replace(/package\.json$/, 'build/ExpoWebBrowser'),
+  () => ({
+    __esModule: true,
+    default: {
+      openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+      openAuthSessionAsync: jest.fn(),
+      dismissBrowser: jest.fn(),
+      dismissAuthSession: jest.fn(),
+      getCustomTabsSupportingBrowsersAsync: jest.fn(),
+    },
+  }),
+);
 jest.mock('react-native/Libraries/Linking/Linking', () =>
   jest.requireActual('react-native/Libraries/Linking/Linking'),
 );
@@ -35,7 +40,12 @@ jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
 const { browser } = jest.requireActual<{ browser: Browser }>('./browser.native');
 const { linking } = jest.requireActual<{ linking: Linking }>('./linking.native');
 
-const native = jest.mocked(ExpoWebBrowser);
+// Loosely typed, as the native module is: each method is a mock the tests program.
+const native = jest.requireMock<{ default: Record<string, jest.Mock> }>(
+  require
+    .resolve('expo-web-browser/package.json')
+    .replace(/package\.json$/, 'build/ExpoWebBrowser'),
+).default;
 const AUTHORIZE = 'https://piano.example/authorize?x=1';
 const REDIRECT = 'pe.valdora.dev://oauth';
 

@@ -29,6 +29,10 @@ function scriptLiteral(text: string): string {
 // every origin listed, each load reaches the screen's filter, which alone decides.
 const EVERY_ORIGIN = ['*'];
 
+// The library's class takes the props it adds to its own as a type argument, and its default
+// (undefined) leaves no prop assignable: this web view adds none.
+const NativeWebView = RNWebView<object>;
+
 export function WebView({
   uri,
   testID,
@@ -45,7 +49,7 @@ export function WebView({
   allowsFullscreenVideo,
   ref,
 }: WebViewProps) {
-  const inner = useRef<RNWebView>(null);
+  const inner = useRef<RNWebView<object>>(null);
   // A new secret whenever the web view loads a new address; only the main frame learns it.
   const [keyed, setKeyed] = useState(() => ({ uri, secret: newBridgeSecret(crypto.randomBytes) }));
   if (keyed.uri !== uri) setKeyed({ uri, secret: newBridgeSecret(crypto.randomBytes) });
@@ -68,7 +72,7 @@ export function WebView({
   );
 
   return (
-    <RNWebView
+    <NativeWebView
       ref={inner}
       source={{ uri }}
       testID={testID}

@@ -1,5 +1,5 @@
 import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { crypto } from './crypto';
 import { newBridgeSecret, openBridgeMessage } from './shared/bridgeSecret';
@@ -294,7 +294,7 @@ export function WebView(props: WebViewProps) {
     const early = takePreloaded(props);
     return { session: early ?? new FrameSession(props, false), adopted: early !== undefined };
   });
-  const container = useRef<View>(null);
+  const container = useRef<ViewInstance>(null);
   const [frameKey, setFrameKey] = useState(0);
 
   useLayoutEffect(() => {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, View, type ViewInstance, type ViewStyle } from 'react-native';
 
 type Landmark = 'main' | 'navigation' | 'banner';
 
@@ -42,7 +42,7 @@ export function AccessibleLayer({
   testID,
   children,
 }: AccessibleLayerProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   // What had focus inside the layer when it was covered.
   const lastFocused = useRef<HTMLElement | null>(null);
 

@@ -72,8 +72,10 @@ export function Button({
 
 // The icon's own size and style win over the defaults.
 function withIconDefaults(icon: IconElement) {
-  const defaults: TextStyle = { marginRight: 6 };
-  if (icon.props.size === undefined) defaults.fontSize = 24;
+  const defaults: TextStyle = {
+    marginRight: 6,
+    ...(icon.props.size === undefined ? { fontSize: 24 } : null),
+  };
   return cloneElement(icon, { style: [defaults, icon.props.style] });
 }
 

@@ -16,7 +16,7 @@ import {
   Platform,
   StyleSheet,
   useWindowDimensions,
-  type View,
+  type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -92,7 +92,7 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Only the latest close runs its follow-up; an earlier one it interrupted is dropped.
   const closeGeneration = useRef(0);
-  const bar = useRef<View>(null);
+  const bar = useRef<ViewInstance>(null);
   // A toast stays while the reader's focus or pointer is on it; its time starts again after.
   const held = useRef({ focus: false, pointer: false });
   const duration = useRef(TOAST_DEFAULT_DURATION_MS);

@@ -9,6 +9,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewInstance,
 } from 'react-native';
 import ReorderableList, {
   useIsActive,
@@ -77,7 +78,7 @@ export function CustomContentScreen() {
   }, []);
 
   // Where the move was made from, so focus follows the row to its new place.
-  const controls = useRef(new Map<string, View>());
+  const controls = useRef(new Map<string, ViewInstance>());
   const pendingFocus = useRef<{ key: string; control: MoveControl } | null>(null);
   const [announcement, setAnnouncement] = useState('');
 
@@ -105,7 +106,7 @@ export function CustomContentScreen() {
     [move],
   );
 
-  const registerControl = useCallback((key: string, control: MoveControl, node: View | null) => {
+  const registerControl = useCallback((key: string, control: MoveControl, node: ViewInstance | null) => {
     if (node) controls.current.set(`${key}:${control}`, node);
     else controls.current.delete(`${key}:${control}`);
   }, []);
@@ -185,7 +186,7 @@ type SectionRowProps = {
   onFlip(key: string): void;
   onMove(from: number, to: number, by: MoveControl): void;
   /** Registers the row's move controls, so focus can follow the row it moved. */
-  registerControl(key: string, control: MoveControl, node: View | null): void;
+  registerControl(key: string, control: MoveControl, node: ViewInstance | null): void;
 };
 
 const SectionRow = memo(function SectionRow({

@@ -21,6 +21,7 @@ import {
   Platform,
   useWindowDimensions,
   View,
+  type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -114,7 +115,7 @@ export const BottomSheetCustomModalView = forwardRef<
     [],
   );
 
-  const content = useRef<View>(null);
+  const content = useRef<ViewInstance>(null);
   useEffect(() => {
     if (!isOpen) return;
     const closed = sheetOpened();
