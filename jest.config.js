@@ -13,6 +13,7 @@ module.exports = {
       { ...babel, plugins: [require.resolve('./jest/dynamicImport.js')] },
     ],
   },
+  resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
   moduleNameMapper: {

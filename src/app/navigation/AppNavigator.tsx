@@ -220,8 +220,9 @@ export function AppNavigator() {
             headerShown: false,
             drawerStyle: { width: '85%' },
             drawerHideStatusBarOnOpen: Platform.OS === 'ios',
-            // Negative on purpose: no screen edge opens the drawer by swiping.
-            swipeEdgeWidth: -100,
+            // No screen edge opens the drawer by swiping (an open one still swipes closed). Zero,
+            // not negative: the gesture library refuses a touch area of negative width.
+            swipeEdgeWidth: 0,
             swipeMinDistance: 200,
             overlayAccessibilityLabel: CLOSE_DRAWER_LABEL,
           }}

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/nodeFetchEnvironment.js */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -44,16 +44,9 @@ const routes: Record<string, Route> = {
   },
 };
 
-/**
- * The jest-expo preset swaps the global fetch for the native-module one, which has no network
- * here. In development the runtime keeps Node's own under "originalfetch" (older versions, with
- * that spelling) or "originalFetch"; send through it so the requests really reach the server.
- */
+/** Node's own fetch (kept by the test environment), so the requests really reach the server. */
 function nodeFetch(): typeof fetch {
-  const name = Object.getOwnPropertyNames(globalThis).find(
-    (candidate) => candidate.toLowerCase() === 'originalfetch',
-  );
-  const found: unknown = name ? (globalThis as Record<string, unknown>)[name] : undefined;
+  const found: unknown = (globalThis as { nodeFetch?: unknown }).nodeFetch;
   if (typeof found !== 'function')
     throw new Error("Node's fetch is not reachable in this Jest setup");
   return found as typeof fetch;

@@ -2,6 +2,7 @@ import { BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
 import { BackHandler, Dimensions, StyleSheet, Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { fakeCrashReporter } from '@/platform/fakes';
 import { AccessibleLayer } from '@/ui/AccessibleLayer';
@@ -16,6 +17,15 @@ import {
 } from './BottomSheetCustomModal';
 import { useSheetOpen } from './openSheets';
 import { SheetHost } from './SheetHost';
+
+/** What the app puts around a sheet: the gesture root its gestures need, and the theme. */
+function AppRoot({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={StyleSheet.absoluteFill}>
+      <ThemeProvider>{children}</ThemeProvider>
+    </GestureHandlerRootView>
+  );
+}
 
 // (Hoisted above the imports.) The sheet's worklet closures capture the whole react-native module, and reanimated's Jest
 // mapper walks plain objects it is given, touching every lazy export (some need native modules
@@ -86,7 +96,7 @@ async function openSheet(contentHeight = 437.6, dismissible = true) {
   const ref = createRef<BottomSheetCustomModalHandle>();
   const onChange = jest.fn();
   render(
-    <ThemeProvider>
+    <AppRoot>
       <BottomSheetModalProvider>
         <BottomSheetCustomModal
           ref={ref}
@@ -98,7 +108,7 @@ async function openSheet(contentHeight = 437.6, dismissible = true) {
           <Text>Seleccione apariencia</Text>
         </BottomSheetCustomModal>
       </BottomSheetModalProvider>
-    </ThemeProvider>,
+    </AppRoot>,
   );
   await flush(0);
   expect(screen.queryByText('Seleccione apariencia')).toBeNull();
@@ -181,7 +191,7 @@ describe('two sheets of one name', () => {
     const first = createRef<BottomSheetCustomModalHandle>();
     const second = createRef<BottomSheetCustomModalHandle>();
     render(
-      <ThemeProvider>
+      <AppRoot>
         <SheetHost>
           <BottomSheetCustomModal ref={first} snapPoints={[500]} label="Apariencia">
             <Text>Primera</Text>
@@ -190,7 +200,7 @@ describe('two sheets of one name', () => {
             <Text>Segunda</Text>
           </BottomSheetCustomModal>
         </SheetHost>
-      </ThemeProvider>,
+      </AppRoot>,
     );
     await flush(0);
     act(() => first.current?.present());
@@ -232,11 +242,11 @@ describe('BottomSheetCustomModal loaded at its first opening', () => {
   function renderLazySheet() {
     const ref = createRef<BottomSheetCustomModalHandle>();
     render(
-      <ThemeProvider>
+      <AppRoot>
         <BottomSheetCustomModal ref={ref} snapPoints={[500]} label="Apariencia">
           <Text>Seleccione apariencia</Text>
         </BottomSheetCustomModal>
-      </ThemeProvider>,
+      </AppRoot>,
     );
     return ref;
   }
@@ -290,7 +300,7 @@ describe('BottomSheetCustomModal loaded at its first opening', () => {
     provideSheetModule(load);
     const ref = createRef<BottomSheetCustomModalHandle>();
     render(
-      <ThemeProvider>
+      <AppRoot>
         <SheetHost>
           <Covered>
             <Text>La pantalla</Text>
@@ -299,7 +309,7 @@ describe('BottomSheetCustomModal loaded at its first opening', () => {
             </BottomSheetCustomModal>
           </Covered>
         </SheetHost>
-      </ThemeProvider>,
+      </AppRoot>,
     );
     act(() => ref.current?.present());
     await settle(true);
