@@ -368,6 +368,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       '@react-native-firebase/app',
+      './plugins/withFirebaseConfigure',
       [
         '@react-native-firebase/messaging',
         {

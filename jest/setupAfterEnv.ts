@@ -3,6 +3,7 @@ import { format } from 'node:util';
 import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 import { resetPlatformFakes } from '@/platform/fakes';
+import { KNOWN_NOISE } from './knownNoise';
 import { bundleSheetModule, type SheetModule } from '@/ui/bottomSheet/BottomSheetCustomModal';
 
 // waitFor/findBy wait on real answers from the loopback sandbox; 1 s is short on a loaded
@@ -23,12 +24,6 @@ beforeEach(() => {
 // An unexpected console.error or console.warn fails the test that printed it, so a new
 // React warning (act(...), keys, props) is seen at once. A test that expects a log says so
 // with its own spy: jest.spyOn(console, 'error').mockImplementation(() => undefined).
-const KNOWN_NOISE = [
-  // The stack and drawer navigators read React Native's InteractionManager at import.
-  /^InteractionManager has been deprecated/,
-  // The bottom sheet hands Reanimated's hooks dependency lists, which only its web side reads.
-  /^\[Reanimated\] Dependencies should only be used on the web/,
-];
 
 type Level = 'error' | 'warn';
 const printed: { level: Level; text: string }[] = [];

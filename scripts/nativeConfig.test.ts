@@ -383,6 +383,8 @@ describe('the files of a generated project', () => {
   const PRIVACY = COLLECTED_DATA.map(
     ([type]) => `<string>NSPrivacyCollectedDataType${type}</string>`,
   ).join('\n');
+  const APP_DELEGATE =
+    'internal import Expo\nimport FirebaseCore\n\n  ) -> Bool {\n    FirebaseApp.configure()\n';
   let dir: string;
 
   /** A production project as prebuild writes it, with the given files replaced. */
@@ -400,6 +402,7 @@ describe('the files of a generated project', () => {
       'ios/Pimra/Info.plist':
         '<key>CFBundleURLSchemes</key><array><string>pe.pimra</string></array>',
       'ios/Pimra/PrivacyInfo.xcprivacy': PRIVACY,
+      'ios/Pimra/AppDelegate.swift': APP_DELEGATE,
       'android/app/src/main/res/values/strings.xml':
         '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
       ...Object.fromEntries(
@@ -449,6 +452,16 @@ describe('the files of a generated project', () => {
           'android.enableMinifyInReleaseBuilds=true\nandroid.enableShrinkResourcesInReleaseBuilds=true\nedgeToEdgeEnabled=false\n',
       },
       'pimra (generated, production): the Android app does not draw edge to edge (edgeToEdgeEnabled).',
+    ],
+    [
+      'Firebase never configured on iOS',
+      { 'ios/Pimra/AppDelegate.swift': 'internal import Expo\nimport FirebaseCore\n' },
+      'pimra (generated, production): the iOS app delegate configures Firebase 0 times (once, importing FirebaseCore, is right).',
+    ],
+    [
+      'Firebase configured twice on iOS',
+      { 'ios/Pimra/AppDelegate.swift': APP_DELEGATE + '    FirebaseApp.configure()\n' },
+      'pimra (generated, production): the iOS app delegate configures Firebase 2 times (once, importing FirebaseCore, is right).',
     ],
     [
       'a collected type missing from PrivacyInfo.xcprivacy',

@@ -399,6 +399,14 @@ export function checkGeneratedProject(
   if (!/^edgeToEdgeEnabled=true$/m.test(read('android/gradle.properties'))) {
     findings.push(`${at}: the Android app does not draw edge to edge (edgeToEdgeEnabled).`);
   }
+  // Firebase starts in the app delegate, once, before the scenes start React Native.
+  const appDelegate = read(`ios/${iosProject(dir)}/AppDelegate.swift`);
+  const configures = appDelegate.split('FirebaseApp.configure()').length - 1;
+  if (configures !== 1 || !/^import FirebaseCore$/m.test(appDelegate)) {
+    findings.push(
+      `${at}: the iOS app delegate configures Firebase ${configures} times (once, importing FirebaseCore, is right).`,
+    );
+  }
   const privacy = read(`ios/${iosProject(dir)}/PrivacyInfo.xcprivacy`);
   for (const [type] of COLLECTED_DATA) {
     if (!privacy.includes(`<string>NSPrivacyCollectedDataType${type}</string>`)) {

@@ -2,6 +2,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { act, render } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
+import { GestureRoot } from '@/app/GestureRoot';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { NavigationRoot } from '@/app/navigation/NavigationRoot';
 import { navigationRef } from '@/core/navigation/navigationRef';
@@ -28,29 +29,31 @@ export function renderAppTree(
   onCommit: ProfilerOnRenderCallback = () => undefined,
 ) {
   const tree = (fields: Partial<AuthContextValue>) => (
-    <ThemeProvider>
-      <AuthContext.Provider value={authValue(fields)}>
-        <AppProvider>
-          <SearchProvider>
-            <NavigationProvider client={emptyMenu}>
-              <NotificationProvider>
-                <PreferencesProvider>
-                  <FavoritesProvider>
-                    <BottomSheetModalProvider>
-                      <Profiler id="app" onRender={onCommit}>
-                        <NavigationRoot>
-                          <AppNavigator />
-                        </NavigationRoot>
-                      </Profiler>
-                    </BottomSheetModalProvider>
-                  </FavoritesProvider>
-                </PreferencesProvider>
-              </NotificationProvider>
-            </NavigationProvider>
-          </SearchProvider>
-        </AppProvider>
-      </AuthContext.Provider>
-    </ThemeProvider>
+    <GestureRoot>
+      <ThemeProvider>
+        <AuthContext.Provider value={authValue(fields)}>
+          <AppProvider>
+            <SearchProvider>
+              <NavigationProvider client={emptyMenu}>
+                <NotificationProvider>
+                  <PreferencesProvider>
+                    <FavoritesProvider>
+                      <BottomSheetModalProvider>
+                        <Profiler id="app" onRender={onCommit}>
+                          <NavigationRoot>
+                            <AppNavigator />
+                          </NavigationRoot>
+                        </Profiler>
+                      </BottomSheetModalProvider>
+                    </FavoritesProvider>
+                  </PreferencesProvider>
+                </NotificationProvider>
+              </NavigationProvider>
+            </SearchProvider>
+          </AppProvider>
+        </AuthContext.Provider>
+      </ThemeProvider>
+    </GestureRoot>
   );
   const view = render(tree(auth));
   return { ...view, setAuth: (fields: Partial<AuthContextValue>) => view.rerender(tree(fields)) };

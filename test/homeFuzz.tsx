@@ -5,6 +5,7 @@ import { appendFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { format } from 'node:util';
 
+import { GestureRoot } from '@/app/GestureRoot';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { NavigationRoot } from '@/app/navigation/NavigationRoot';
 import { literal } from '@/bridge/pageScripts';
@@ -28,6 +29,7 @@ import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 
 import { authValue } from './authValue';
+import { KNOWN_NOISE } from '../jest/knownNoise';
 
 // Generated hostile page messages through the rendered Home with the platform fakes. A run is a
 // number of sessions (a fresh app each); Jest spreads the shards, one file each, over its workers.
@@ -494,27 +496,29 @@ function App({ signedIn }: { signedIn: boolean }) {
         insets: { top: 47, left: 0, right: 0, bottom: 34 },
       }}
     >
-      <ThemeProvider>
-        <AuthContext.Provider value={session}>
-          <AppProvider>
-            <SearchProvider>
-              <NavigationProvider client={emptyMenu}>
-                <NotificationProvider>
-                  <PreferencesProvider>
-                    <FavoritesProvider content={stories}>
-                      <BottomSheetModalProvider>
-                        <NavigationRoot>
-                          <AppNavigator />
-                        </NavigationRoot>
-                      </BottomSheetModalProvider>
-                    </FavoritesProvider>
-                  </PreferencesProvider>
-                </NotificationProvider>
-              </NavigationProvider>
-            </SearchProvider>
-          </AppProvider>
-        </AuthContext.Provider>
-      </ThemeProvider>
+      <GestureRoot>
+        <ThemeProvider>
+          <AuthContext.Provider value={session}>
+            <AppProvider>
+              <SearchProvider>
+                <NavigationProvider client={emptyMenu}>
+                  <NotificationProvider>
+                    <PreferencesProvider>
+                      <FavoritesProvider content={stories}>
+                        <BottomSheetModalProvider>
+                          <NavigationRoot>
+                            <AppNavigator />
+                          </NavigationRoot>
+                        </BottomSheetModalProvider>
+                      </FavoritesProvider>
+                    </PreferencesProvider>
+                  </NotificationProvider>
+                </NavigationProvider>
+              </SearchProvider>
+            </AppProvider>
+          </AuthContext.Provider>
+        </ThemeProvider>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }
@@ -539,8 +543,8 @@ export async function runSession(seed: number, session: number): Promise<Session
     );
   const consoleWarn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
     const line = format(...args);
-    // React Navigation's stack still calls the deprecated InteractionManager; known, harmless.
-    if (!line.includes('InteractionManager')) fail(`console.warn: ${line.slice(0, 300)}`);
+    if (!KNOWN_NOISE.some((pattern) => pattern.test(line)))
+      fail(`console.warn: ${line.slice(0, 300)}`);
   });
   jest.useFakeTimers();
   forgetLaunch();

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { GestureRoot } from '@/app/GestureRoot';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { NavigationRoot } from '@/app/navigation/NavigationRoot';
 import { type AppPage, AppProvider, useAppConfig } from '@/content/AppProvider';
@@ -39,18 +40,20 @@ function tree({
   menu = [],
 }: AppTreeOptions) {
   return (
-    <ThemeProvider>
-      <AuthContext.Provider value={authValue(session)}>
-        <AppProvider>
-          <Config paywallActive={paywallActive} pages={pages} />
-          <GateTestProviders menu={{ get: async () => ({ children: menu }) }}>
-            <NavigationRoot>
-              <AppNavigator />
-            </NavigationRoot>
-          </GateTestProviders>
-        </AppProvider>
-      </AuthContext.Provider>
-    </ThemeProvider>
+    <GestureRoot>
+      <ThemeProvider>
+        <AuthContext.Provider value={authValue(session)}>
+          <AppProvider>
+            <Config paywallActive={paywallActive} pages={pages} />
+            <GateTestProviders menu={{ get: async () => ({ children: menu }) }}>
+              <NavigationRoot>
+                <AppNavigator />
+              </NavigationRoot>
+            </GateTestProviders>
+          </AppProvider>
+        </AuthContext.Provider>
+      </ThemeProvider>
+    </GestureRoot>
   );
 }
 

@@ -2,6 +2,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { GestureRoot } from '@/app/GestureRoot';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { NavigationRoot } from '@/app/navigation/NavigationRoot';
 import { AppProvider } from '@/content/AppProvider';
@@ -30,22 +31,24 @@ export async function renderAppTree(
   accessService: AccessService | null = null,
 ) {
   const view = render(
-    <ThemeProvider>
-      <NotificationProvider>
-        <AuthProvider identityProvider={identityProvider} accessService={accessService}>
-          <AppProvider>
-            <GateTestProviders>
-              <NavigationRoot>
-                {/* As in the app: sheets render in a host inside the navigation container. */}
-                <BottomSheetModalProvider>
-                  <AppNavigator />
-                </BottomSheetModalProvider>
-              </NavigationRoot>
-            </GateTestProviders>
-          </AppProvider>
-        </AuthProvider>
-      </NotificationProvider>
-    </ThemeProvider>,
+    <GestureRoot>
+      <ThemeProvider>
+        <NotificationProvider>
+          <AuthProvider identityProvider={identityProvider} accessService={accessService}>
+            <AppProvider>
+              <GateTestProviders>
+                <NavigationRoot>
+                  {/* As in the app: sheets render in a host inside the navigation container. */}
+                  <BottomSheetModalProvider>
+                    <AppNavigator />
+                  </BottomSheetModalProvider>
+                </NavigationRoot>
+              </GateTestProviders>
+            </AppProvider>
+          </AuthProvider>
+        </NotificationProvider>
+      </ThemeProvider>
+    </GestureRoot>,
   );
   await waitForAnswer(() => view.getByTestId('screen-Home'));
   return view;
