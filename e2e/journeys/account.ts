@@ -184,7 +184,8 @@ const changePassword: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     const frame = await signedInHome(page, brand, origin, email);
     await openAccount(page, frame);
     await expectAccessible(page, 'Mi Cuenta');
-    assert.equal(await page.getByText('Eliminar cuenta').count(), 0, 'deletion is for iOS only');
+    // Every signed-in reader can delete the account, whatever the platform.
+    await page.getByRole('button', { name: 'Eliminar cuenta' }).waitFor();
 
     await page.getByRole('button', { name: 'Cambiar contraseña' }).first().click();
     await page.getByTestId('change-password-screen').waitFor();
@@ -478,6 +479,19 @@ const deletionSheet: Journey[] = forBrands(['valdora'], (brand) => ({
       );
       await expectAccessible(page, `the deletion sheet (${who})`);
       await screenshot(`deletion-sheet-${who}`);
+      if (!subscriber) {
+        // By keyboard: Escape closes the sheet, focus is back on its opener, Enter opens it again.
+        await page.keyboard.press('Escape');
+        await page.getByTestId('delete-account-button').waitFor({ state: 'hidden' });
+        await waitFor('focus back on "Eliminar cuenta"', async () =>
+          (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) ===
+          'account-delete'
+            ? true
+            : undefined,
+        );
+        await page.keyboard.press('Enter');
+        await page.getByTestId('delete-account-button').waitFor();
+      }
       if (subscriber) {
         const [store] = await Promise.all([
           context.waitForEvent('page'),
