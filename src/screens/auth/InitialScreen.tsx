@@ -24,6 +24,7 @@ import {
 import { getRemoteValue } from '@/notifications/remoteConfig';
 import { AppleSignInButton } from '@/platform/appleSignIn';
 import { crashReporter } from '@/platform/crashReporter';
+import { isCancellation } from '@/platform/shared/crashReport';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { splash } from '@/platform/splash';
 import { Box } from '@/ui/Box';
@@ -35,7 +36,7 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import { useSinglePress } from '@/ui/useSinglePress';
 
 import { BrandLogo, GoogleLogo } from './BrandLogo';
-import { isCancellation, signInOptions } from './signInOptions';
+import { signInOptions } from './signInOptions';
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'InitialScreen'>;
 
