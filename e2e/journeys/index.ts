@@ -4,6 +4,7 @@ import { accountJourneys } from './account';
 import { appleSignInJourneys } from './appleSignIn';
 import { appStarts } from './appStarts';
 import { bridgeBoundaryJourneys } from './bridgeBoundary';
+import { darkAdverts } from './darkAdverts';
 import { demoBridge } from './demoBridge';
 import { drawerSearchBox, sheetWithItsScreen } from './drawerAndSheets';
 import { contentJourneys } from './content';
@@ -16,6 +17,7 @@ import { searchHeaderWidths, searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
 import { offlineJourneys } from './offline';
 import { lazyScreenJourneys, startupJourneys } from './startup';
+import { serviceProxyJourneys } from './serviceProxy';
 import { signInJourneys } from './signIn';
 import { personalJourneys } from './personal';
 
@@ -45,6 +47,8 @@ export const JOURNEYS: readonly Journey[] = [
   ...personalJourneys,
   ...drawerSearchBox,
   ...sheetWithItsScreen,
+  ...darkAdverts,
+  ...serviceProxyJourneys,
   ...keyboardJourney,
   ...accessibleEverywhere,
   ...toastWaits,
