@@ -194,16 +194,14 @@ describe('a production variant', () => {
     expect(named?.sort()).toEqual(
       [
         'APP_API_ORIGIN',
-        'APP_CONTENT_URI',
-        'APP_CONTENT_TOKEN',
+        // The brand's server holds the content key and the Piano token, and calls those APIs.
+        'APP_SERVICE_PROXY_URL',
         'APP_ZUNID_BASE_URL',
         'APP_PREFERENCES_URI',
         'APP_ACCOUNT_DELETION_URL',
         'GOOGLE_WEB_CLIENT_ID',
         'GOOGLE_IOS_CLIENT_ID',
-        'PIANO_BASE_URL',
         'PIANO_ID_BASE_URL',
-        'PIANO_API_TOKEN_KESTRO',
         'FACEBOOK_APP_ID',
         'FACEBOOK_CLIENT_TOKEN',
         'ADMOB_ANDROID_APP_ID',
@@ -220,6 +218,8 @@ describe('a production variant', () => {
     const { code, stderr } = await runExpo(['config', '--type', 'public'], {
       APP_BRAND: 'pimra',
       APP_ENVIRONMENT: 'production',
+      // Bundling the content key (named), so it is one of the keys checked for sandbox values.
+      APP_BUNDLE_SERVICE_SECRETS: 'true',
       APP_API_ORIGIN: 'https://api.',
       APP_CONTENT_URI: 'https://content.localhost:8443',
       APP_CONTENT_TOKEN: 'sandbox-content-token',
@@ -244,6 +244,99 @@ describe('a production variant', () => {
       'sandbox values in: APP_CONTENT_URI, APP_CONTENT_TOKEN, FACEBOOK_APP_ID, ADMOB_ANDROID_APP_ID, GOOGLE_SERVICES_JSON.',
     );
     expect(stderr).not.toContain('missing build keys');
+  }, 30_000);
+});
+
+describe('the server secrets of a production variant', () => {
+  const KESTRO = {
+    APP_BRAND: 'kestro',
+    APP_ENVIRONMENT: 'production',
+    APP_API_ORIGIN: 'https://api.',
+    APP_ZUNID_BASE_URL: 'https://zunid.example',
+    APP_PREFERENCES_URI: 'https://prefs.example',
+    APP_ACCOUNT_DELETION_URL: 'https://kestro.example/eliminar-cuenta/',
+    GOOGLE_WEB_CLIENT_ID: 'web.apps.googleusercontent.com',
+    GOOGLE_IOS_CLIENT_ID: 'ios.apps.googleusercontent.com',
+    PIANO_ID_BASE_URL: 'https://id.piano.example',
+    FACEBOOK_APP_ID: '1234567890123',
+    FACEBOOK_CLIENT_TOKEN: 'client-token',
+    ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+    ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~2345678901',
+    GOOGLE_SERVICES_JSON: '',
+    GOOGLE_SERVICES_PLIST: '',
+    APP_BUILD_NUMBER: '7',
+    APP_VERSION: '2.3.0',
+  };
+  const SECRETS = {
+    APP_CONTENT_URI: 'https://content.example',
+    APP_CONTENT_TOKEN: 'a-content-key',
+    PIANO_BASE_URL: 'https://piano.example',
+    PIANO_API_TOKEN_KESTRO: 'a-publisher-token',
+  };
+  const extraOf = (stdout: string) =>
+    (JSON.parse(stdout) as { extra: Record<string, string> }).extra;
+
+  it('refuses to bundle the Piano publisher token or the content key, and says why', async () => {
+    const { code, stderr } = await runExpo(['config', '--type', 'public', '--json'], {
+      ...KESTRO,
+      ...SECRETS,
+      APP_SERVICE_PROXY_URL: 'https://services.kestro.example',
+    });
+    expect(code).not.toBe(0);
+    expect(stderr).toContain(
+      'The production build of kestro would bundle APP_CONTENT_TOKEN, PIANO_API_TOKEN_KESTRO, which anyone can read from the app: the Piano API token lets its holder delete or change any reader',
+    );
+    expect(stderr).toContain('APP_BUNDLE_SERVICE_SECRETS=true');
+  }, 30_000);
+
+  it('is refused for nothing else through the proxy, or with bundling asked for by name', async () => {
+    // (Service files are left out here: the refusal then names only them.)
+    for (const env of [
+      { ...KESTRO, APP_SERVICE_PROXY_URL: 'https://services.kestro.example' },
+      { ...KESTRO, ...SECRETS, APP_BUNDLE_SERVICE_SECRETS: 'true' },
+    ]) {
+      const { stderr } = await runExpo(['config', '--type', 'public', '--json'], env);
+      expect(stderr).toContain('missing build keys: GOOGLE_SERVICES_JSON, GOOGLE_SERVICES_PLIST.');
+      expect(stderr).not.toContain('would bundle');
+      expect(stderr).not.toContain('APP_SERVICE_PROXY_URL');
+    }
+  }, 30_000);
+
+  it('a development build through the proxy stand-in bundles no service key', async () => {
+    const { code, stdout } = await runExpo(['config', '--type', 'public', '--json'], {
+      APP_BRAND: 'zelvo',
+    });
+    expect(code).toBe(0);
+    const extra = extraOf(stdout);
+    expect(extra.APP_SERVICE_PROXY_URL).toMatch(/^https:\/\/proxy\.zelvo\.localhost:\d+$/);
+    expect(
+      Object.entries(extra).filter(
+        ([key, value]) => /TOKEN/.test(key) && key !== 'FACEBOOK_CLIENT_TOKEN' && value !== '',
+      ),
+    ).toEqual([]);
+  }, 30_000);
+
+  it('takes only "true" to bundle them, and never with a proxy as well', async () => {
+    const { code, stderr } = await runExpo(['config', '--type', 'public', '--json'], {
+      ...KESTRO,
+      ...SECRETS,
+      APP_SERVICE_PROXY_URL: 'https://services.kestro.example',
+      APP_BUNDLE_SERVICE_SECRETS: 'yes',
+    });
+    expect(code).not.toBe(0);
+    expect(stderr).toContain(
+      'APP_BUNDLE_SERVICE_SECRETS is "yes": it is exactly "true" or not set.',
+    );
+    const both = await runExpo(['config', '--type', 'public', '--json'], {
+      ...KESTRO,
+      ...SECRETS,
+      APP_SERVICE_PROXY_URL: 'https://services.kestro.example',
+      APP_BUNDLE_SERVICE_SECRETS: 'true',
+    });
+    expect(both.code).not.toBe(0);
+    expect(both.stderr).toContain(
+      'APP_SERVICE_PROXY_URL and APP_BUNDLE_SERVICE_SECRETS=true are both set',
+    );
   }, 30_000);
 });
 
@@ -307,6 +400,8 @@ describe('the files of a generated project', () => {
       'ios/Pimra/Info.plist':
         '<key>CFBundleURLSchemes</key><array><string>pe.pimra</string></array>',
       'ios/Pimra/PrivacyInfo.xcprivacy': PRIVACY,
+      'android/app/src/main/res/values/strings.xml':
+        '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
       ...Object.fromEntries(
         ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((density) => [
           `android/app/src/main/res/drawable-${density}/notification_icon.png`,
@@ -341,6 +436,11 @@ describe('the files of a generated project', () => {
       'predictive back off',
       { 'android/app/src/main/AndroidManifest.xml': '<application></application>' },
       'pimra (generated, production): predictive back is not enabled (enableOnBackInvokedCallback).',
+    ],
+    [
+      'expo-system-ui missing',
+      { 'android/app/src/main/res/values/strings.xml': '<resources/>' },
+      "pimra (generated, production): Android does not follow the reader's appearance (expo-system-ui).",
     ],
     [
       'no edge-to-edge',

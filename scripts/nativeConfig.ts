@@ -388,6 +388,14 @@ export function checkGeneratedProject(
   if (!/android:enableOnBackInvokedCallback="true"/.test(manifest)) {
     findings.push(`${at}: predictive back is not enabled (enableOnBackInvokedCallback).`);
   }
+  // expo-system-ui's setting: without it Android keeps a light window under a dark appearance.
+  if (
+    !/name="expo_system_ui_user_interface_style"[^>]*>automatic</.test(
+      read('android/app/src/main/res/values/strings.xml'),
+    )
+  ) {
+    findings.push(`${at}: Android does not follow the reader's appearance (expo-system-ui).`);
+  }
   if (!/^edgeToEdgeEnabled=true$/m.test(read('android/gradle.properties'))) {
     findings.push(`${at}: the Android app does not draw edge to edge (edgeToEdgeEnabled).`);
   }

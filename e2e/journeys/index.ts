@@ -1,10 +1,11 @@
 import type { Journey } from '../runner';
-import { accessibleEverywhere, keyboardJourney } from './accessibility';
+import { accessibleEverywhere, keyboardJourney, toastWaits } from './accessibility';
 import { accountJourneys } from './account';
 import { appleSignInJourneys } from './appleSignIn';
 import { appStarts } from './appStarts';
 import { bridgeBoundaryJourneys } from './bridgeBoundary';
 import { demoBridge } from './demoBridge';
+import { drawerSearchBox, sheetWithItsScreen } from './drawerAndSheets';
 import { contentJourneys } from './content';
 import { faultJourneys } from './faults';
 import { homeJourneys, interstitialJourneys } from './home';
@@ -15,6 +16,7 @@ import { searchHeaderWidths, searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
 import { offlineJourneys } from './offline';
 import { lazyScreenJourneys, startupJourneys } from './startup';
+import { serviceProxyJourneys } from './serviceProxy';
 import { signInJourneys } from './signIn';
 import { personalJourneys } from './personal';
 
@@ -42,6 +44,10 @@ export const JOURNEYS: readonly Journey[] = [
   ...homeToggleJourneys,
   ...accountJourneys,
   ...personalJourneys,
+  ...drawerSearchBox,
+  ...sheetWithItsScreen,
+  ...serviceProxyJourneys,
   ...keyboardJourney,
   ...accessibleEverywhere,
+  ...toastWaits,
 ];

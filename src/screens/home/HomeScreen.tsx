@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decideLoad } from '@/bridge/navigationFilter';
 import { openInBrowser } from '@/core/openInBrowser';
-import { markStartup } from '@/core/startup';
 import { crashReporter } from '@/platform/crashReporter';
 import { StatusBar } from '@/platform/statusBar';
 import { WebView, type WebViewLoadRequest } from '@/platform/webView';
@@ -35,8 +34,6 @@ function onShouldStartLoadWithRequest(request: WebViewLoadRequest) {
   if (decision.openExternally) void openInBrowser(request.url);
   return decision.allow;
 }
-
-const onSiteLoaded = () => markStartup('site-loaded');
 
 /** The brand's web site, and the app end of its message bridge. */
 export function HomeScreen() {
@@ -103,7 +100,6 @@ export function HomeScreen() {
         style={styles.fill}
         onMessage={onMessage}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onLoadEnd={onSiteLoaded}
         onLoadError={onLoadError}
       />
       {showOffline ? <OfflinePage onRetry={reloadAfterOffline} /> : null}
