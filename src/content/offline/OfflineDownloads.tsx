@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { afterSiteLoad } from '@/core/startup';
+import { afterSplash } from '@/core/startup';
 import { connectivity } from '@/platform/connectivity';
 
 import { useFavorites } from '../favorites';
@@ -16,8 +16,8 @@ export function OfflineDownloads() {
 
   useEffect(() => {
     let cancelled = false;
-    // The site goes first at start; the downloads follow.
-    void afterSiteLoad().then(() => {
+    // The first screen goes first at start; the downloads follow.
+    void afterSplash().then(() => {
       if (!cancelled) void Downloads.sync(favorites);
     });
     return () => {
