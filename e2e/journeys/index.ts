@@ -4,6 +4,7 @@ import { accountJourneys } from './account';
 import { appleSignInJourneys } from './appleSignIn';
 import { appStarts } from './appStarts';
 import { bridgeBoundaryJourneys } from './bridgeBoundary';
+import { darkAdverts } from './darkAdverts';
 import { demoBridge } from './demoBridge';
 import { drawerSearchBox, sheetWithItsScreen } from './drawerAndSheets';
 import { contentJourneys } from './content';
@@ -46,6 +47,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...personalJourneys,
   ...drawerSearchBox,
   ...sheetWithItsScreen,
+  ...darkAdverts,
   ...serviceProxyJourneys,
   ...keyboardJourney,
   ...accessibleEverywhere,
