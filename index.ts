@@ -2,9 +2,9 @@ import { registerRootComponent } from 'expo';
 
 import { Root } from '@/app/Root';
 import { initBackgroundMessageHandler } from '@/notifications/messaging';
-import { loadFonts } from '@/platform/fonts';
+import { loadFonts, loadIconFont } from '@/platform/fonts';
 import { splash } from '@/platform/splash';
-import { markAppStarted, markStartup } from '@/core/startup';
+import { afterSiteLoad, markAppStarted, markStartup } from '@/core/startup';
 import { preloadHomeFrame } from '@/screens/home/homeFrame';
 
 // First of all: the moment of the start, read by the screens that load later.
@@ -17,4 +17,6 @@ initBackgroundMessageHandler();
 splash.preventAutoHide();
 loadFonts();
 registerRootComponent(Root);
+// Nothing at start needs an icon; the site's load goes first.
+void afterSiteLoad().then(loadIconFont);
 markStartup('js-run');

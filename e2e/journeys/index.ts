@@ -13,6 +13,7 @@ import { homeToggleJourneys, listJourneys, readLaterFailureJourneys } from './li
 import { sandboxConsoleJourneys } from './sandboxConsole';
 import { searchHeaderWidths, searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
+import { lazyPartJourneys } from './lazyParts';
 import { lazyScreenJourneys, startupJourneys } from './startup';
 import { signInJourneys } from './signIn';
 import { personalJourneys } from './personal';
@@ -31,6 +32,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...faultJourneys,
   ...startupJourneys,
   ...lazyScreenJourneys,
+  ...lazyPartJourneys,
   ...bridgeBoundaryJourneys,
   ...listJourneys,
   ...readLaterFailureJourneys,
