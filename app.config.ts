@@ -8,6 +8,7 @@ import {
   productionProblems,
   versionProblem,
 } from './config/productionChecks';
+import { PROXY_KEY, serviceSecretsPlan } from './config/serviceSecrets';
 import BRANDS_FILE from './src/core/brands.json';
 import APP_BUILD_KEYS from './src/core/buildKeys.json';
 
@@ -47,17 +48,31 @@ const NATIVE_KEYS = [
   'GOOGLE_SERVICES_PLIST',
 ] as const;
 
+/** Server secrets: the content key and every Piano API token (config/serviceSecrets.js). */
+const SECRET_KEYS: readonly string[] = [
+  'APP_CONTENT_TOKEN',
+  ...BUILD_KEYS.filter((key) => key.startsWith('PIANO_API_TOKEN_')),
+];
+
+/** Service addresses only the proxy calls when there is one. */
+const PROXIED_KEYS: readonly string[] = ['APP_CONTENT_URI', 'PIANO_BASE_URL'];
+
 /**
  * The keys a production build of the brand cannot do without. APP_SUFFIX may stay empty (the
  * store package has none); the other brands' Piano tokens are not this build's business.
+ * Through the service proxy (the default) the proxy's address stands for the secret keys;
+ * with the keys bundled (APP_BUNDLE_SERVICE_SECRETS=true) there is no proxy.
  */
-export function requiredProductionKeys(brand: Brand): string[] {
+export function requiredProductionKeys(brand: Brand, viaProxy = true): string[] {
   const own = BRAND_FACTS[brand].piano?.tokenKey;
   return [
     ...BUILD_KEYS.filter(
       (key) =>
         key !== 'APP_ENVIRONMENT' &&
         key !== 'APP_SUFFIX' &&
+        (viaProxy
+          ? !SECRET_KEYS.includes(key) && !PROXIED_KEYS.includes(key)
+          : key !== PROXY_KEY) &&
         (!key.startsWith('PIANO_API_TOKEN_') || key === own),
     ),
     ...NATIVE_KEYS,
@@ -104,8 +119,32 @@ const PROGUARD_RULES = [
  * caches, boot time for timers, free disk space for the image cache). Tracking is declared:
  * ads are personalised once the reader allows it; the ad SDK's own manifest lists its domains.
  */
+const collected = (type: string, linked: boolean, tracking: boolean, purposes: string[]) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: tracking,
+  NSPrivacyCollectedDataTypePurposes: purposes.map((p) => `NSPrivacyCollectedDataTypePurpose${p}`),
+});
+
+/**
+ * What the app itself collects: the account (e-mail, name, user id), analytics (interaction,
+ * crashes, performance; linked to the signed-in reader's id) and ads (device and advertising
+ * data, used for tracking once the reader allows it).
+ */
+export const COLLECTED_DATA_TYPES = [
+  collected('EmailAddress', true, false, ['AppFunctionality']),
+  collected('Name', true, false, ['AppFunctionality']),
+  collected('UserID', true, false, ['AppFunctionality', 'Analytics']),
+  collected('ProductInteraction', true, false, ['Analytics']),
+  collected('CrashData', true, false, ['AppFunctionality', 'Analytics']),
+  collected('PerformanceData', false, false, ['AppFunctionality', 'Analytics']),
+  collected('DeviceID', false, true, ['ThirdPartyAdvertising']),
+  collected('AdvertisingData', false, true, ['ThirdPartyAdvertising']),
+];
+
 const PRIVACY_MANIFEST: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
   NSPrivacyTracking: true,
+  NSPrivacyCollectedDataTypes: COLLECTED_DATA_TYPES,
   NSPrivacyAccessedAPITypes: [
     {
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
@@ -158,12 +197,33 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (anyBuild.length) {
     throw new Error(`The build of ${brand} cannot be configured: ${anyBuild.join(' ')}`);
   }
+  // Values from the build environment win over the committed sandbox file, which a production
+  // build never reads.
+  const fileValues = production ? {} : readEnvFile(brand);
+  // The sandbox addresses in the env files name the default port; a sandbox started on
+  // another port (SANDBOX_PORT) gets a build whose addresses follow it.
+  const sandboxPort = process.env.SANDBOX_PORT ?? '8443';
+  const fromFile = (value: string | undefined) =>
+    value?.replace(/(\.localhost):8443\b/g, `$1:${sandboxPort}`);
+  const setting = (key: string): string => process.env[key] ?? fromFile(fileValues[key]) ?? '';
+  const secrets = serviceSecretsPlan({
+    env: process.env,
+    production,
+    brand,
+    secretKeys: SECRET_KEYS,
+    proxyUrl: setting(PROXY_KEY),
+  });
+  if (!production && secrets.problems.length) {
+    throw new Error(`The build of ${brand} cannot be configured: ${secrets.problems.join(' ')}`);
+  }
   if (production) {
-    const missing = requiredProductionKeys(brand).filter((key) => !process.env[key]);
-    const sandboxLike = [...requiredProductionKeys(brand), 'APP_SUFFIX'].filter(
+    const required = requiredProductionKeys(brand, secrets.viaProxy);
+    const missing = required.filter((key) => !process.env[key]);
+    const sandboxLike = [...required, 'APP_SUFFIX'].filter(
       (key) => process.env[key] && SANDBOX_VALUE.test(process.env[key] ?? ''),
     );
     const problems = [
+      ...secrets.problems,
       ...(missing.length ? [`missing build keys: ${missing.join(', ')}.`] : []),
       ...(sandboxLike.length ? [`sandbox values in: ${sandboxLike.join(', ')}.`] : []),
       ...productionProblems({
@@ -178,16 +238,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       );
     }
   }
-  // Values from the build environment win over the committed sandbox file, which a production
-  // build never reads.
-  const fileValues = production ? {} : readEnvFile(brand);
-  // The sandbox addresses in the env files name the default port; a sandbox started on
-  // another port (SANDBOX_PORT) gets a build whose addresses follow it.
-  const sandboxPort = process.env.SANDBOX_PORT ?? '8443';
-  const fromFile = (value: string | undefined) =>
-    value?.replace(/(\.localhost):8443\b/g, `$1:${sandboxPort}`);
-  const setting = (key: string): string => process.env[key] ?? fromFile(fileValues[key]) ?? '';
-
   const suffix = setting('APP_SUFFIX');
   const packageId = variant.packagePrefix + suffix;
   const oauthScheme = packageId; // redirect: <scheme>://oauth
@@ -200,7 +250,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // The web preview draws the launch screen itself, in the native one's colour.
     splashColor: variant.colors.brand,
   };
-  for (const key of BUILD_KEYS) extra[key] = setting(key);
+  // Keys the service proxy holds are never bundled: not even a sandbox value.
+  for (const key of BUILD_KEYS) extra[key] = secrets.withheld.includes(key) ? '' : setting(key);
 
   const sites = variant.sites[production ? 'production' : 'development'];
   const siteHosts = [sites.siteDomain, sites.webviewHost];
@@ -240,11 +291,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Push arrives while the app is in the background (topic messages, data for the list).
         UIBackgroundModes: ['remote-notification'],
         ITSAppUsesNonExemptEncryption: false,
-        // For the development client only: its build phase deletes a text naming "Expo Dev
-        // Launcher" from release builds, so a store build carries none.
-        NSLocalNetworkUsageDescription: usage(
-          'en desarrollo (Expo Dev Launcher) usa la red local para encontrar el servidor de desarrollo en tu computadora.',
-        ),
+        // For the development client only (a production build carries none of it).
+        ...(production
+          ? {}
+          : {
+              NSLocalNetworkUsageDescription: usage(
+                'en desarrollo usa la red local para encontrar el servidor de desarrollo en tu computadora.',
+              ),
+            }),
       },
       privacyManifests: PRIVACY_MANIFEST,
     },
@@ -257,6 +311,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: `${assets}/adaptive-monochrome.png`,
         backgroundColor: variant.colors.brand,
       },
+      // Android 16 plays the back animation before the app's own handlers decide (sheets,
+      // busy forms, the drawer and the gallery handle back through the same callbacks).
+      predictiveBackGestureEnabled: true,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       intentFilters: [
@@ -275,8 +332,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: `./assets/brands/${brand}/favicon.png`,
     },
     plugins: [
-      // The development client (eas.json "development" profiles) stays out of store builds.
-      ...(production ? [] : ['expo-dev-client']),
+      // The development client (eas.json "development" profiles) stays out of store builds: it
+      // is applied whether listed or not, so production lists it without its generated scheme,
+      // after the plugin that takes its Info.plist entries out again.
+      ...(production ? ['./plugins/withoutDevClient'] : []),
+      production ? ['expo-dev-client', { addGeneratedScheme: false }] : 'expo-dev-client',
       // No Face ID text: nothing asks for biometrics. The backup rules are our own (below).
       ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
       [

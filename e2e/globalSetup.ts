@@ -6,7 +6,8 @@ import { ROOT, buildWeb, stopBuild, webExportDir } from '../scripts/buildWeb';
 import { findBundledContracts, findVendorModules } from '../scripts/check-web-bundle';
 
 /** The brands whose web exports the journeys open. */
-export const E2E_BRANDS: readonly Brand[] = ['pimra', 'valdora', 'tamsel'];
+/** (zelvo's goes through the service proxy stand-in, as production builds do.) */
+export const E2E_BRANDS: readonly Brand[] = ['pimra', 'valdora', 'tamsel', 'zelvo'];
 
 const hasExport = (brand: Brand) => existsSync(path.join(webExportDir(brand), 'index.html'));
 

@@ -1,7 +1,8 @@
 // @ts-check
 // Android backup: the key-value store's data (read-later list, home sections, appearance) goes
-// to the reader's new phone; the secure store never does (its key stays in the old phone's
-// keystore, and tokens are not to leave the device).
+// to the reader's new phone, and nothing else: no shared preferences at all, so neither the
+// secure store (its key stays in the old phone's keystore, and tokens are not to leave the
+// device) nor the push registration or other libraries' caches, which belong to one phone.
 const { mkdir, writeFile } = require('node:fs/promises');
 const path = require('node:path');
 
@@ -15,7 +16,6 @@ const SECURE_STORE = 'SecureStore';
 const RULES = [
   `<include domain="database" path="${KEY_VALUE_DATABASE}"/>`,
   `<include domain="database" path="${KEY_VALUE_DATABASE}-journal"/>`,
-  '<include domain="sharedpref" path="."/>',
   `<exclude domain="sharedpref" path="${SECURE_STORE}.xml"/>`,
   `<exclude domain="sharedpref" path="${SECURE_STORE}"/>`,
 ];

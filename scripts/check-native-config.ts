@@ -36,19 +36,15 @@ function productionValues(brand: Brand, serviceFiles: string): Record<string, st
   return {
     APP_ENVIRONMENT: 'production',
     APP_API_ORIGIN: 'https://api.',
-    APP_CONTENT_URI: `https://content.${brand}.example`,
-    APP_CONTENT_TOKEN: 'check-content-token',
+    // The content and publisher calls go through the brand's server, which holds their keys.
+    APP_SERVICE_PROXY_URL: `https://services.${brand}.example`,
     APP_ZUNID_BASE_URL: 'https://zunid.example',
     APP_PREFERENCES_URI: 'https://prefs.example',
     APP_ACCOUNT_DELETION_URL: `https://${brand}.example/eliminar-cuenta/`,
     APP_SUFFIX: '',
     GOOGLE_WEB_CLIENT_ID: 'check-web.apps.googleusercontent.com',
     GOOGLE_IOS_CLIENT_ID: 'check-ios.apps.googleusercontent.com',
-    PIANO_BASE_URL: 'https://piano.example',
     PIANO_ID_BASE_URL: 'https://id.piano.example',
-    ...(BRAND_FACTS[brand].piano
-      ? { [BRAND_FACTS[brand].piano.tokenKey]: 'check-piano-token' }
-      : {}),
     FACEBOOK_APP_ID: '1234567890123',
     FACEBOOK_CLIENT_TOKEN: 'check-facebook-client-token',
     ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
@@ -59,6 +55,12 @@ function productionValues(brand: Brand, serviceFiles: string): Record<string, st
     APP_VERSION: '2.3.0',
   };
 }
+
+/** The server secrets a production variant bundles only when told by name. */
+const bundledSecrets = (brand: Brand): Record<string, string> => ({
+  APP_CONTENT_TOKEN: 'check-content-token',
+  ...(BRAND_FACTS[brand].piano ? { [BRAND_FACTS[brand].piano.tokenKey]: 'check-piano-token' } : {}),
+});
 
 /** Sandbox values must never pass into a production variant, even when all keys are set. */
 const SANDBOX_OVERRIDES = {
@@ -263,7 +265,19 @@ async function generate(
       `${brand} (generated, ${environment}): prebuild failed: ${result.stderr.trim().split('\n').pop()}`,
     ];
   }
-  return checkGeneratedProject(brand, environment, project);
+  const at = `${brand} (generated, ${environment})`;
+  const findings = checkGeneratedProject(brand, environment, project);
+  // Without expo-system-ui the Android app keeps a light window behind a dark appearance.
+  if (/expo-system-ui/.test(result.stdout + result.stderr)) {
+    findings.push(`${at}: prebuild warns about expo-system-ui, so Android ignores the appearance.`);
+  }
+  const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+  const version = env.APP_VERSION ?? '1.0.0';
+  const build = env.APP_BUILD_NUMBER ?? '1';
+  if (!gradle.includes(`versionName "${version}"`) || !gradle.includes(`versionCode ${build}`)) {
+    findings.push(`${at}: the Android version is not ${version} (${build}), as set for the build.`);
+  }
+  return findings;
 }
 
 async function main(): Promise<void> {
@@ -291,6 +305,11 @@ async function main(): Promise<void> {
         })),
         refusal(brand, { APP_ENVIRONMENT: 'production' }, required),
         refusal(brand, { ...production, ...SANDBOX_OVERRIDES }, Object.keys(SANDBOX_OVERRIDES)),
+        // The Piano token and the content key are never bundled unless that is asked for.
+        refusal(brand, { ...production, ...bundledSecrets(brand) }, [
+          ...Object.keys(bundledSecrets(brand)),
+          'APP_BUNDLE_SERVICE_SECRETS',
+        ]),
       ];
     });
     const generated = Promise.all([

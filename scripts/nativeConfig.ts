@@ -3,7 +3,7 @@
 // its files. Each finding is a sentence naming the brand.
 import { createHash } from 'node:crypto';
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { BRAND_FACTS } from '../src/core/brandFacts';
@@ -32,6 +32,52 @@ const ENGLISH = /\b(allow|access|your|the|this app|to use|wants)\b/i;
 /** What only the sandbox or a stand-in hands out. */
 export const SANDBOX_VALUE = /localhost|sandbox|stand-?in|(?:^|[~-])0{10,}|^0{6,}$/i;
 
+type CollectedDataType = {
+  NSPrivacyCollectedDataType: string;
+  NSPrivacyCollectedDataTypeLinked: boolean;
+  NSPrivacyCollectedDataTypeTracking: boolean;
+  NSPrivacyCollectedDataTypePurposes: string[];
+};
+
+/**
+ * The data the app itself collects, as the privacy manifest must declare it: type, linked to
+ * the reader, used for tracking.
+ */
+export const COLLECTED_DATA: readonly [string, boolean, boolean][] = [
+  ['EmailAddress', true, false],
+  ['Name', true, false],
+  ['UserID', true, false],
+  ['ProductInteraction', true, false],
+  ['CrashData', true, false],
+  ['PerformanceData', false, false],
+  ['DeviceID', false, true],
+  ['AdvertisingData', false, true],
+];
+
+export function checkCollectedData(
+  at: string,
+  declared: CollectedDataType[] | undefined,
+): string[] {
+  const findings: string[] = [];
+  for (const [type, linked, tracking] of COLLECTED_DATA) {
+    const entry = (declared ?? []).find(
+      (item) => item.NSPrivacyCollectedDataType === `NSPrivacyCollectedDataType${type}`,
+    );
+    if (!entry) {
+      findings.push(`${at}: the privacy manifest does not declare the collected ${type}.`);
+    } else if (
+      entry.NSPrivacyCollectedDataTypeLinked !== linked ||
+      entry.NSPrivacyCollectedDataTypeTracking !== tracking ||
+      !entry.NSPrivacyCollectedDataTypePurposes?.length
+    ) {
+      findings.push(
+        `${at}: the privacy manifest declares ${type} ${linked ? '' : 'not '}linked and ${tracking ? '' : 'not '}for tracking wrongly, or without a purpose.`,
+      );
+    }
+  }
+  return findings;
+}
+
 type Xml = { $?: Record<string, string> } & {
   [child: string]: Xml[] | Record<string, string> | undefined;
 };
@@ -42,7 +88,10 @@ export type IntrospectedConfig = {
   ios?: {
     bundleIdentifier?: string;
     icon?: string;
-    privacyManifests?: { NSPrivacyAccessedAPITypes?: unknown[] };
+    privacyManifests?: {
+      NSPrivacyAccessedAPITypes?: unknown[];
+      NSPrivacyCollectedDataTypes?: CollectedDataType[];
+    };
   };
   android?: {
     package?: string;
@@ -149,6 +198,12 @@ function checkIos(variant: Variant, config: IntrospectedConfig): string[] {
   if (!config.ios?.privacyManifests?.NSPrivacyAccessedAPITypes?.length) {
     findings.push(`${label(variant)} has no privacy manifest naming its required-reason APIs.`);
   }
+  findings.push(
+    ...checkCollectedData(
+      label(variant),
+      config.ios?.privacyManifests?.NSPrivacyCollectedDataTypes,
+    ),
+  );
   findings.push(
     ...checkImages(variant, [
       { what: 'app icon', file: config.ios?.icon ?? config.icon, size: 1024, opaque: true },
@@ -309,14 +364,59 @@ export function checkGeneratedProject(
       );
     }
   }
-  const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
-  if (
-    !/<include domain="database" path="RKStorage"\/>/.test(rules) ||
-    !/<exclude domain="sharedpref" path="SecureStore/.test(rules)
-  ) {
-    findings.push(
-      `${at}: the backup rules do not keep the key-value store and leave out the secure store.`,
+  for (const file of ['data_extraction_rules.xml', 'backup_rules.xml']) {
+    const rules = read(`android/app/src/main/res/xml/${file}`);
+    if (
+      !/<include domain="database" path="RKStorage"\/>/.test(rules) ||
+      !/<exclude domain="sharedpref" path="SecureStore/.test(rules)
+    ) {
+      findings.push(
+        `${at}: the backup rules (${file}) do not keep the key-value store and leave out the secure store.`,
+      );
+    }
+    // Any other include would restore one phone's push registration and caches onto another.
+    const others = [...rules.matchAll(/<include domain="([^"]+)" path="([^"]*)"\/>/g)].filter(
+      ([, domain, file]) => domain !== 'database' || !/^RKStorage(-journal)?$/.test(file),
     );
+    for (const [entry] of others) {
+      findings.push(
+        `${at}: the backup rules (${file}) carry more than the key-value store: ${entry}.`,
+      );
+    }
+  }
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  if (!/android:enableOnBackInvokedCallback="true"/.test(manifest)) {
+    findings.push(`${at}: predictive back is not enabled (enableOnBackInvokedCallback).`);
+  }
+  // expo-system-ui's setting: without it Android keeps a light window under a dark appearance.
+  if (
+    !/name="expo_system_ui_user_interface_style"[^>]*>automatic</.test(
+      read('android/app/src/main/res/values/strings.xml'),
+    )
+  ) {
+    findings.push(`${at}: Android does not follow the reader's appearance (expo-system-ui).`);
+  }
+  if (!/^edgeToEdgeEnabled=true$/m.test(read('android/gradle.properties'))) {
+    findings.push(`${at}: the Android app does not draw edge to edge (edgeToEdgeEnabled).`);
+  }
+  const privacy = read(`ios/${iosProject(dir)}/PrivacyInfo.xcprivacy`);
+  for (const [type] of COLLECTED_DATA) {
+    if (!privacy.includes(`<string>NSPrivacyCollectedDataType${type}</string>`)) {
+      findings.push(`${at}: PrivacyInfo.xcprivacy does not declare the collected ${type}.`);
+    }
+  }
+  if (environment === 'production') {
+    const infoPlist = read(`ios/${iosProject(dir)}/Info.plist`);
+    for (const [what, pattern] of [
+      ["the development client's Bonjour service", /_expo\._tcp/],
+      ["the development client's local-network text", /NSLocalNetworkUsageDescription/],
+      ["the development client's exp+ scheme", /exp\+/],
+    ] as const) {
+      if (pattern.test(infoPlist)) findings.push(`${at}: Info.plist carries ${what}.`);
+    }
+    if (/android:scheme="exp\+/.test(manifest)) {
+      findings.push(`${at}: AndroidManifest.xml carries the development client's exp+ scheme.`);
+    }
   }
   for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
     if (
@@ -328,6 +428,13 @@ export function checkGeneratedProject(
     }
   }
   return findings;
+}
+
+/** The folder of the iOS app target in a generated project (the one holding Info.plist). */
+function iosProject(dir: string): string {
+  const ios = path.join(dir, 'ios');
+  if (!existsSync(ios)) return '';
+  return readdirSync(ios).find((entry) => existsSync(path.join(ios, entry, 'Info.plist'))) ?? '';
 }
 
 /** Runs the Expo CLI with the given environment; resolves its output and exit code. */
@@ -371,7 +478,12 @@ export async function introspect(
   return JSON.parse(result.stdout) as IntrospectedConfig;
 }
 
-type EasProfile = { extends?: string; env?: Record<string, string>; developmentClient?: boolean };
+type EasProfile = {
+  extends?: string;
+  env?: Record<string, string>;
+  developmentClient?: boolean;
+  node?: string;
+};
 
 /** Build profiles: three per brand, the brand by APP_BRAND, and no value of a build key. */
 export function checkBuildProfiles(
@@ -406,6 +518,14 @@ export function checkBuildProfiles(
     }
   }
   for (const [name, profile] of Object.entries(profiles)) {
+    // Node lines past their end of life (20 ended in April 2026) get no fixes on the builders.
+    const node = resolved(name).node;
+    const major = Number(/^(\d+)\./.exec(node ?? '')?.[1]);
+    if (!node || !(major >= 22) || major % 2 === 1) {
+      findings.push(
+        `eas.json profile ${name} builds on Node ${node ?? '(unset)'}; it needs a supported LTS line (22 or later).`,
+      );
+    }
     for (const key of Object.keys(profile.env ?? {})) {
       if (buildKeys.includes(key))
         findings.push(

@@ -420,3 +420,60 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
     assert.deepEqual(pageErrors, []);
   },
 }));
+
+/**
+ * The read-later toast waits for the reader: it outlasts its time while its action has focus or
+ * the pointer is on it, and Escape lets it go with focus back on the button that saved. The
+ * page's clock is Playwright's, so the toast's time passes only when the journey says.
+ */
+export const toastWaits = forBrands(['pimra'], (brand) => ({
+  name: 'the read-later toast stays while its action has focus or the pointer, and gives focus back',
+  async run({ page, origin, pageErrors }) {
+    await page.clock.install();
+    const frame = await openHome(page, origin(`app.${brand}.localhost`));
+    await frame.locator('[data-testid="nav-news"]').click();
+    const card = byTestId(page, 'story-card').nth(1);
+    await card.waitFor();
+    const save = card.locator('[data-testid="card-save-button"]');
+    const action = page.getByRole('link', { name: 'Ir a leer luego' });
+    await save.focus();
+    await page.keyboard.press('Enter');
+    await action.waitFor();
+
+    // Focus on the action: far past the toast's 3 s it is still there.
+    await action.focus();
+    await page.clock.runFor(10_000);
+    assert.equal(await action.isVisible(), true, 'the toast stays while its action has focus');
+    assert.equal((await focused(page)).label, 'Ir a leer luego');
+
+    // The pointer on the bar holds it as well, with focus back on the card.
+    const bar = await byTestId(page, 'toast-bar').boundingBox();
+    assert.ok(bar, 'the toast bar is drawn');
+    await page.mouse.move(bar.x + 20, bar.y + bar.height / 2);
+    await save.focus();
+    await page.clock.runFor(10_000);
+    assert.equal(await action.isVisible(), true, 'the toast stays under the pointer');
+    // Pointer and focus gone: its time runs again, and it goes.
+    // (The bar sits at the top or the bottom edge: the middle of the screen is off it.)
+    await page.mouse.move(bar.x + 20, (page.viewportSize()?.height ?? 800) / 2);
+    await page.clock.runFor(3_500);
+    await action.waitFor({ state: 'detached' });
+
+    // Saved again (off, then on): Escape in the toast lets it go and focus returns to the card.
+    await page.keyboard.press('Enter');
+    await waitFor('the story taken off the list', async () =>
+      (await save.getAttribute('aria-label')) === 'Guardar para leer luego' ? true : undefined,
+    );
+    await page.keyboard.press('Enter');
+    await action.waitFor();
+    await action.focus();
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(500);
+    await action.waitFor({ state: 'detached' });
+    await waitFor('focus back on the save button', async () =>
+      (await focused(page)).testId === 'card-save-button' ? true : undefined,
+    );
+    assert.ok((await focused(page)).within.includes('News-screen'), 'on the card it came from');
+    assert.deepEqual(pageErrors, []);
+  },
+}));

@@ -184,7 +184,8 @@ const changePassword: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     const frame = await signedInHome(page, brand, origin, email);
     await openAccount(page, frame);
     await expectAccessible(page, 'Mi Cuenta');
-    assert.equal(await page.getByText('Eliminar cuenta').count(), 0, 'deletion is for iOS only');
+    // Every signed-in reader can delete the account, whatever the platform.
+    await page.getByRole('button', { name: 'Eliminar cuenta' }).waitFor();
 
     await page.getByRole('button', { name: 'Cambiar contraseña' }).first().click();
     await page.getByTestId('change-password-screen').waitFor();
@@ -460,10 +461,37 @@ const deletionSheet: Journey[] = forBrands(['valdora'], (brand) => ({
       const sheet = page.getByTestId('modal-delete-account');
       await sheet.waitFor();
       await page.getByTestId('delete-account-button').waitFor();
+      await waitFor('the screen under the sheet dimmed', async () =>
+        (await page
+          .getByTestId('bottom-sheet-dim')
+          .evaluate((element) => getComputedStyle(element).opacity)) === '1'
+          ? true
+          : undefined,
+      );
       const notice = page.getByTestId('delete-account-store-notice');
       assert.equal(await notice.isVisible(), subscriber, `the store notice for ${who}`);
+      // The whole sheet is in the window, its last control included.
+      const cancel = await page.getByTestId('delete-account-cancel').boundingBox();
+      const viewport = page.viewportSize();
+      assert.ok(
+        cancel && viewport && cancel.y + cancel.height <= viewport.height,
+        `"Cancelar" inside the window: ${JSON.stringify(cancel)}`,
+      );
       await expectAccessible(page, `the deletion sheet (${who})`);
       await screenshot(`deletion-sheet-${who}`);
+      if (!subscriber) {
+        // By keyboard: Escape closes the sheet, focus is back on its opener, Enter opens it again.
+        await page.keyboard.press('Escape');
+        await page.getByTestId('delete-account-button').waitFor({ state: 'hidden' });
+        await waitFor('focus back on "Eliminar cuenta"', async () =>
+          (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) ===
+          'account-delete'
+            ? true
+            : undefined,
+        );
+        await page.keyboard.press('Enter');
+        await page.getByTestId('delete-account-button').waitFor();
+      }
       if (subscriber) {
         const [store] = await Promise.all([
           context.waitForEvent('page'),

@@ -1,10 +1,12 @@
 import type { Journey } from '../runner';
-import { accessibleEverywhere, keyboardJourney } from './accessibility';
+import { accessibleEverywhere, keyboardJourney, toastWaits } from './accessibility';
 import { accountJourneys } from './account';
 import { appleSignInJourneys } from './appleSignIn';
 import { appStarts } from './appStarts';
 import { bridgeBoundaryJourneys } from './bridgeBoundary';
+import { darkAdverts } from './darkAdverts';
 import { demoBridge } from './demoBridge';
+import { drawerSearchBox, sheetWithItsScreen } from './drawerAndSheets';
 import { contentJourneys } from './content';
 import { faultJourneys } from './faults';
 import { homeJourneys, interstitialJourneys } from './home';
@@ -14,7 +16,9 @@ import { sandboxConsoleJourneys } from './sandboxConsole';
 import { searchHeaderWidths, searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
 import { lazyPartJourneys } from './lazyParts';
+import { offlineJourneys } from './offline';
 import { lazyScreenJourneys, startupJourneys } from './startup';
+import { serviceProxyJourneys } from './serviceProxy';
 import { signInJourneys } from './signIn';
 import { personalJourneys } from './personal';
 
@@ -36,12 +40,18 @@ export const JOURNEYS: readonly Journey[] = [
   ...bridgeBoundaryJourneys,
   ...listJourneys,
   ...readLaterFailureJourneys,
+  ...offlineJourneys,
   ...searchJourneys,
   ...searchHeaderWidths,
   ...sandboxConsoleJourneys,
   ...homeToggleJourneys,
   ...accountJourneys,
   ...personalJourneys,
+  ...drawerSearchBox,
+  ...sheetWithItsScreen,
+  ...darkAdverts,
+  ...serviceProxyJourneys,
   ...keyboardJourney,
   ...accessibleEverywhere,
+  ...toastWaits,
 ];

@@ -11,10 +11,19 @@ import { expectAccessible } from '../axe';
 import { forBrands, waitFor } from '../runner';
 import { siteFrame, skipFirstRun } from '../site';
 
-/** Addresses the page requests, in the order it requests them. */
+/**
+ * Addresses the next document of the page requests, in the order it requests them. What the
+ * document before it sends as it goes (the events it flushes on leaving) is not part of the start.
+ */
 function recordRequests(page: Page): string[] {
   const urls: string[] = [];
-  page.on('request', (request) => urls.push(request.url()));
+  let started = false;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) started = true;
+  });
+  page.on('request', (request) => {
+    if (started) urls.push(request.url());
+  });
   return urls;
 }
 

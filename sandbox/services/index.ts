@@ -14,6 +14,7 @@ import { pianoService } from './piano';
 import { pianoAccessService } from './pianoAccess';
 import { preferencesService } from './preferences';
 import { publicSiteService } from './publicSite';
+import { serviceProxyService } from './serviceProxy';
 import type { Service } from './types';
 import { webSiteService } from './webSite';
 import { zunidService } from './zunid';
@@ -29,6 +30,7 @@ export const SERVICES: readonly Service[] = [
   appLinksService,
   consoleService,
   contentService,
+  serviceProxyService,
   accountsService,
   adsService,
   appService,

@@ -1,5 +1,5 @@
 import { BRAND_LOOKS, brandOfHost, type Brand } from '../brands';
-import { legalPageTitle } from '../data/legal';
+import { legalPageTitle } from '../../src/core/legalPages';
 import { HttpError, escapeHtml, type RequestContext } from '../http';
 import type { Service } from './types';
 

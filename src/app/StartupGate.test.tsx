@@ -59,7 +59,7 @@ describe('StartupGate', () => {
     expect(fakePerf.traces).toEqual([]);
   });
 
-  it('opens without a stored date and, when nothing was activated, fetches inside the trace once the site has loaded', async () => {
+  it('opens without a stored date and, when nothing was activated, fetches inside the trace once the splash has gone', async () => {
     renderGate();
     expect(await screen.findByText('inside')).toBeTruthy();
     expect(InstalledDateRef.current).toBe('');
@@ -68,7 +68,7 @@ describe('StartupGate', () => {
     expect(fakeInAppMessaging.suppressed).toBe(true);
     await act(async () => markStartup('frame-requested'));
     expect(fakeRemoteConfig.fetchCount).toBe(0);
-    await act(async () => markStartup('site-loaded'));
+    await act(async () => markStartup('splash-hidden'));
     expect(fakeRemoteConfig.fetchCount).toBe(1);
     expect(fakePerf.traces).toEqual([{ name: 'remote_config_fetch', stopped: true }]);
   });

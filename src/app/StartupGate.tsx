@@ -15,7 +15,7 @@ import { perf } from '@/platform/perf';
 import { AUDIENCE_PUBLISHER_ID } from '@/core/brandSettings';
 import { InstalledDateRef } from '@/core/refs';
 import { FIRST_INSTALL_DATE } from '@/core/storageKeys';
-import { afterSiteLoad, markStartup } from '@/core/startup';
+import { afterSplash, markStartup } from '@/core/startup';
 
 /** An activation that never settles must not keep the splash screen up. */
 export const ACTIVATION_TIMEOUT_MS = 8000;
@@ -59,8 +59,8 @@ async function runRemoteConfigSequence(onActivated: () => void) {
   try {
     await inAppMessaging.setMessagesDisplaySuppressed(true);
     if (!activated) {
-      // The reader sees nothing of it until the next start: the site's load goes first.
-      await afterSiteLoad();
+      // The reader sees nothing of it until the next start: the first screen goes first.
+      await afterSplash();
       const trace = await perf.startTrace('remote_config_fetch');
       await fetchRemoteConfig();
       await trace.stop();
@@ -71,8 +71,8 @@ async function runRemoteConfigSequence(onActivated: () => void) {
 }
 
 async function startAudienceMeasurement() {
-  // Nothing of it shows: the site's load goes first.
-  await afterSiteLoad();
+  // Nothing of it shows: the first screen goes first.
+  await afterSplash();
   try {
     await audienceMeasurement.init({
       appName: deviceInfo.applicationName,

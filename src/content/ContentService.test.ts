@@ -203,6 +203,29 @@ describe('answers that do not map', () => {
   });
 });
 
+describe('through the service proxy', () => {
+  it('sends no content key; the proxy adds it and the request stays letter for letter', async () => {
+    const proxied = createContentService({
+      baseURL: `${sandbox.origin('proxy.pimra.localhost')}/content`,
+      website: 'pimra',
+    });
+    const stories = await proxied
+      .search({ query: getQueryBySection('portada'), sourceInclude: CARDS })
+      .get({ page: 0 });
+    expect(stories).toHaveLength(9);
+
+    const all = (await consoleApi.get('/api/requests')).data as (LoggedRequest & {
+      host: string;
+    })[];
+    const [app] = all.filter((entry) => entry.host === 'proxy.pimra.localhost');
+    const [service] = all.filter((entry) => entry.host === 'content.localhost');
+    expect(app.path).toBe('/content/search');
+    expect(service.path).toBe('/search');
+    expect(service.query).toBe(app.query);
+    expect(service.status).toBe(200);
+  });
+});
+
 describe('rate limits', () => {
   afterEach(async () => {
     jest.useRealTimers();

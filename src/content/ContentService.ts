@@ -1,5 +1,5 @@
 import { App } from '@/core/brand';
-import { config } from '@/core/config';
+import { contentRoute } from '@/core/serviceProxy';
 import { createHttpClient, type HttpClient, type QueryValue } from '@/platform/http';
 import { createResponseCache, type ResponseCache } from '@/platform/responseCache';
 
@@ -86,10 +86,13 @@ export function checkIdsAnswer(body: unknown): unknown {
 export function createContentService(options: ContentServiceOptions = {}): ContentServiceApi {
   const website = options.website ?? App.key;
   const now = options.now ?? Date.now;
+  const route = options.baseURL !== undefined ? undefined : contentRoute();
+  const token = options.token ?? route?.token;
   const client: HttpClient = createHttpClient({
-    baseURL: options.baseURL ?? config.APP_CONTENT_URI,
-    // The service takes the bare token, without a scheme word.
-    headers: { Authorization: options.token ?? config.APP_CONTENT_TOKEN },
+    baseURL: options.baseURL ?? route?.baseURL,
+    // The service takes the bare token, without a scheme word; through the service proxy the
+    // app has none and the proxy adds it.
+    headers: token !== undefined ? { Authorization: token } : undefined,
   });
   const cache: ResponseCache<CacheEntry> = createResponseCache({
     max: CACHE_MAX,

@@ -86,6 +86,7 @@ describe('list store', () => {
     jest.useFakeTimers({ now: Date.UTC(2027, 0, 5, 12) });
     try {
       expect(updatedAgo(Date.UTC(2027, 0, 5, 11, 55))).toBe('Actualizado hace 5 min');
+      expect(updatedAgo(Date.UTC(2027, 0, 5, 11, 59, 30))).toBe('Actualizado hace un momento');
       expect(updatedAgo(Date.UTC(2027, 0, 3, 12))).toBe('Actualizado el 03.01.2027');
     } finally {
       jest.useRealTimers();

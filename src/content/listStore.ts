@@ -142,8 +142,12 @@ export function createListStore(options: ListStoreOptions = {}): ListStoreApi {
 /** The app's one list store. */
 export const ListStore: ListStoreApi = createListStore();
 
-/** "Actualizado hace 5 min", or "Actualizado el 03.01.2027" for more than a day ago. */
-export function updatedAgo(savedAt: number): string {
+/**
+ * "Actualizado hace 5 min", "hace un momento" under a minute, or "Actualizado el 03.01.2027" for
+ * more than a day ago.
+ */
+export function updatedAgo(savedAt: number, now: number = Date.now()): string {
+  if (Math.abs(now - savedAt) < 60_000) return 'Actualizado hace un momento';
   const phrase = timeSince(savedAt) ?? '';
   return /^(hace|en|dentro) /.test(phrase) ? `Actualizado ${phrase}` : `Actualizado el ${phrase}`;
 }

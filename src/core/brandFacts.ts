@@ -8,6 +8,8 @@ export type BrandKey = keyof typeof BRANDS;
 
 type EnvironmentValue<T> = { production: T; development: T };
 
+export type LegalPaths = { dataTreatment: string; privacy: string; terms: string };
+
 export type BrandFacts = {
   /** Shown as the app's name. */
   name: string;
@@ -27,6 +29,8 @@ export type BrandFacts = {
   sites: EnvironmentValue<{ siteDomain: string; webviewHost: string }>;
   appStoreId: string;
   feedbackEmail: string;
+  /** The legal pages the public site publishes, as paths with the closing slash. */
+  legalPaths: LegalPaths;
   /** Only the Piano brands: the build key of the API token and the application id. */
   piano?: { tokenKey: string; aid: EnvironmentValue<string> };
   /**

@@ -1,6 +1,7 @@
 import { App, type BrandKey, isProduction } from './brand';
 import { BRAND_FACTS } from './brandFacts';
 import { config } from './config';
+import { pianoPublisherRoute } from './serviceProxy';
 
 /** What a Piano brand's build sends Piano: its application, its token, its OAuth redirect. */
 export type PianoBrandSettings = { aid: string; api_token: string; redirect_url: string };
@@ -18,15 +19,20 @@ export function pianoBrandSettings(brand: BrandKey): PianoBrandSettings | undefi
 }
 
 export type PianoSettings = {
-  /** Publisher and ID API base. */
+  /** Publisher and ID API base (the service proxy's, when the build has one). */
   baseUrl: string;
+  /**
+   * Whether requests carry `aid` and `api_token`; through the service proxy they do not, as
+   * the proxy adds them. True unless set.
+   */
+  sendsCredentials?: boolean;
   /** Base of the OAuth endpoints' host. */
   idBaseUrl: string;
   brand: PianoBrandSettings | undefined;
 };
 
 export const defaultPianoSettings = (brand: BrandKey = App.key): PianoSettings => ({
-  baseUrl: config.PIANO_BASE_URL,
+  ...pianoPublisherRoute(),
   idBaseUrl: config.PIANO_ID_BASE_URL,
   brand: pianoBrandSettings(brand),
 });

@@ -1,6 +1,9 @@
+import { fakeSplash } from '@/platform/fakes';
+
 import {
-  afterSiteLoad,
+  afterSplash,
   appStartedAt,
+  hideSplash,
   markAppStarted,
   markStartup,
   resetStartupMilestones,
@@ -19,25 +22,24 @@ describe('start-up milestones', () => {
     return state;
   };
 
-  it.each(['site-loaded', 'handshake-answered'] as const)(
-    'holds deferred work past the frame request until the site has loaded (%s), and no longer',
-    async (milestone) => {
-      const early = settled(afterSiteLoad());
-      markStartup('frame-requested');
-      await Promise.resolve();
-      expect(early.done).toBe(false);
-      markStartup(milestone);
-      await Promise.resolve();
-      expect(early.done).toBe(true);
-      // Once loaded, later work goes at once.
-      const late = settled(afterSiteLoad());
-      await Promise.resolve();
-      expect(late.done).toBe(true);
-    },
-  );
+  it('holds deferred work past the frame request and the handshake until the splash has gone, and no longer', async () => {
+    const early = settled(afterSplash());
+    markStartup('frame-requested');
+    markStartup('handshake-answered');
+    await Promise.resolve();
+    expect(early.done).toBe(false);
+    hideSplash();
+    await Promise.resolve();
+    expect(early.done).toBe(true);
+    expect(fakeSplash.hidden).toBe(true);
+    // Once it has gone, later work goes at once.
+    const late = settled(afterSplash());
+    await Promise.resolve();
+    expect(late.done).toBe(true);
+  });
 
-  it('lets deferred work go after the bound when the site never loads', async () => {
-    const waiting = settled(afterSiteLoad(2000));
+  it('lets deferred work go after the bound when the splash never goes', async () => {
+    const waiting = settled(afterSplash(2000));
     jest.advanceTimersByTime(1999);
     await Promise.resolve();
     expect(waiting.done).toBe(false);

@@ -1,8 +1,9 @@
 // Milestones of one start: performance marks that `npm run bench` reads, and the moment the
-// site has loaded in Home's frame, which work the reader cannot see yet waits for: its requests
-// and script would otherwise share the network and the thread with the site's load.
+// splash screen goes, which work the reader cannot see yet waits for: its requests and script
+// would otherwise share the network and the thread with the site's load and the first screen.
 
 import { releaseEvents } from '@/platform/eventLog';
+import { splash } from '@/platform/splash';
 
 export type StartupMilestone =
   | 'js-run'
@@ -10,9 +11,9 @@ export type StartupMilestone =
   | 'config-active'
   | 'gate-open'
   | 'frame-requested'
-  | 'site-loaded'
   | 'web-loaded'
-  | 'handshake-answered';
+  | 'handshake-answered'
+  | 'splash-hidden';
 
 const marked = new Set<StartupMilestone>();
 
@@ -43,40 +44,42 @@ export function markStartup(milestone: StartupMilestone): void {
   } catch {
     // A runtime without user timing still starts.
   }
-  // The page's load ends, or it has announced itself (whichever Home hears first).
-  if (milestone === 'site-loaded' || milestone === 'handshake-answered') {
+  if (milestone === 'splash-hidden') {
     releaseEvents();
-    for (const release of siteWaiters.splice(0)) release();
+    for (const release of splashWaiters.splice(0)) release();
   }
 }
 
-/** Releases of the work waiting for the site; each also clears its bound. */
-const siteWaiters: (() => void)[] = [];
+/** Takes the splash screen down: the first screen shows, and the work that waited may go. */
+export function hideSplash(): void {
+  void splash.hide();
+  markStartup('splash-hidden');
+}
 
-const siteHasLoaded = () => marked.has('site-loaded') || marked.has('handshake-answered');
+/** Releases of the work waiting for the splash to go; each also clears its bound. */
+const splashWaiters: (() => void)[] = [];
 
 /**
- * Resolves once the site has loaded in Home's frame, or after `maxWaitMs` when it does not
- * (no Home, a site that does not answer, tests of a provider alone), so deferred work never
- * waits for ever.
+ * Resolves once the splash screen has gone, or after `maxWaitMs` when it has not (a start that
+ * hangs, tests of a provider alone), so deferred work never waits for ever.
  */
-export function afterSiteLoad(maxWaitMs = 3000): Promise<void> {
-  if (siteHasLoaded()) return Promise.resolve();
+export function afterSplash(maxWaitMs = 3000): Promise<void> {
+  if (marked.has('splash-hidden')) return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(done, maxWaitMs);
     function done() {
       clearTimeout(timer);
-      const index = siteWaiters.indexOf(done);
-      if (index >= 0) siteWaiters.splice(index, 1);
+      const index = splashWaiters.indexOf(done);
+      if (index >= 0) splashWaiters.splice(index, 1);
       resolve();
     }
-    siteWaiters.push(done);
+    splashWaiters.push(done);
   });
 }
 
 /** Forgets the milestones of this run, letting waiting work go: each test starts afresh. */
 export function resetStartupMilestones(): void {
-  for (const release of siteWaiters.splice(0)) release();
+  for (const release of splashWaiters.splice(0)) release();
   marked.clear();
   startedAt = undefined;
 }

@@ -11,8 +11,11 @@ export const secureStore: SecureStoreContract = {
     return decodeCredential(await SecureStore.getItemAsync(CREDENTIAL_KEY));
   },
   async setGenericPassword(username, password) {
+    // Kept on this device only: never in a backup, never restored onto another phone. An update
+    // keeps an item's class, so an item of the older class is removed before the write.
+    await SecureStore.deleteItemAsync(CREDENTIAL_KEY);
     await SecureStore.setItemAsync(CREDENTIAL_KEY, encodeCredential({ username, password }), {
-      keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK,
+      keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
     });
   },
   async resetGenericPassword() {

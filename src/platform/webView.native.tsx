@@ -1,4 +1,5 @@
 import { useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import RNWebView from 'react-native-webview';
 
 import { crypto } from './crypto';
@@ -37,6 +38,7 @@ export function WebView({
   onShouldStartLoadWithRequest,
   onLoadStart,
   onLoadEnd,
+  onLoadError,
   incognito,
   mediaPlaybackRequiresUserAction,
   allowsInlineMediaPlayback,
@@ -99,6 +101,8 @@ export function WebView({
       }}
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
       onLoadEnd={(event) => onLoadEnd?.(event.nativeEvent.url)}
+      onError={(event) => onLoadError?.(event.nativeEvent.description)}
+      renderError={onLoadError ? () => <View style={StyleSheet.absoluteFill} /> : undefined}
     />
   );
 }

@@ -39,6 +39,11 @@ export type WebViewProps = {
   onShouldStartLoadWithRequest?: (request: WebViewLoadRequest) => boolean;
   onLoadStart?: (url: string) => void;
   onLoadEnd?: (url: string) => void;
+  /**
+   * The page could not be loaded (no connection, no server). Given, the engine's own error page
+   * is not drawn: the screen shows its own. The web preview's frame cannot tell.
+   */
+  onLoadError?: (description: string) => void;
   /** Private browsing: no cookies or storage kept (paywall). */
   incognito?: boolean;
   /** iOS: media needs a user gesture before it plays. */

@@ -1,5 +1,5 @@
 import { App } from '@/core/brand';
-import { config } from '@/core/config';
+import { pianoPublisherRoute } from '@/core/serviceProxy';
 import { checkPianoAnswer } from '@/core/pianoAnswer';
 import { pianoBrandSettings } from '@/core/pianoSettings';
 import { createHttpClient, type HttpClient } from '@/platform/http';
@@ -11,14 +11,22 @@ import type {
   SubscriptionSummary,
 } from './types';
 
-export type PianoAccessSettings = { baseUrl: string; aid: string; api_token: string };
+export type PianoAccessSettings = {
+  baseUrl: string;
+  aid: string;
+  api_token: string;
+  /** False through the service proxy, which adds aid and api_token; true unless set. */
+  sendsCredentials?: boolean;
+};
 
 export function defaultPianoAccessSettings(): PianoAccessSettings {
   const brand = pianoBrandSettings(App.key);
+  const { baseUrl, sendsCredentials } = pianoPublisherRoute();
   return {
-    baseUrl: config.PIANO_BASE_URL,
+    baseUrl,
     aid: brand?.aid ?? '',
     api_token: brand?.api_token ?? '',
+    sendsCredentials,
   };
 }
 
@@ -99,7 +107,11 @@ export class PianoAccessClient implements SubscriptionAccessService {
   ) {
     this.http = createHttpClient({
       baseURL: settings.baseUrl,
-      params: { aid: settings.aid, api_token: settings.api_token },
+      // Through the service proxy the application's aid and token are added there.
+      params:
+        settings.sendsCredentials === false
+          ? undefined
+          : { aid: settings.aid, api_token: settings.api_token },
     });
   }
 

@@ -107,11 +107,42 @@ export function AccessibleLayer({
   );
 }
 
+// Whether the reader's last input in this document was a key. Focus the app moves itself
+// (into a drawer or sheet) shows the focus ring only then; a press or tap, or a press inside the
+// site's frame, which this document never sees, leaves it quiet until the next key.
+let keyboardLast = false;
+let modalityWatched = false;
+const QUIET = 'data-quiet-focus';
+
+function watchModality() {
+  if (modalityWatched) return;
+  modalityWatched = true;
+  const style = document.createElement('style');
+  style.textContent = `[${QUIET}]:focus { outline: none; }`;
+  document.head.appendChild(style);
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.metaKey || event.ctrlKey || event.altKey) return;
+      keyboardLast = true;
+      document.activeElement?.removeAttribute(QUIET);
+    },
+    true,
+  );
+  document.addEventListener('pointerdown', () => (keyboardLast = false), true);
+  window.addEventListener('blur', () => (keyboardLast = false));
+}
+
 /** Focuses a layer's heading, else its first control, else the layer itself. */
 export function focusInto(element: HTMLElement): void {
+  watchModality();
   const heading = element.querySelector<HTMLElement>('[role="heading"]');
   if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
   const target = heading ?? element.querySelector<HTMLElement>(FOCUSABLE) ?? element;
+  if (!keyboardLast) {
+    target.setAttribute(QUIET, '');
+    target.addEventListener('blur', () => target.removeAttribute(QUIET), { once: true });
+  }
   target.focus({ preventScroll: true });
 }
 

@@ -163,4 +163,34 @@ describe('NotificationProvider', () => {
     );
     error.mockRestore();
   });
+
+  it('stays while the pointer is on it, and takes its whole time again once the pointer leaves', async () => {
+    await renderProvider();
+    show({ message: 'Agregado a leer luego', type: 'success', duration: 3000 });
+    await advance(1000);
+    act(() => fireEvent(screen.getByTestId('toast-bar'), 'pointerEnter'));
+    await advance(10_000);
+    expect(shown('Agregado a leer luego')).toBe(true);
+    expect(offset()).toBe(0);
+    act(() => fireEvent(screen.getByTestId('toast-bar'), 'pointerLeave'));
+    await advance(2999);
+    expect(shown('Agregado a leer luego')).toBe(true);
+    await advance(1);
+    await advance(250);
+    expect(shown('Agregado a leer luego')).toBe(false);
+  });
+
+  it('keeps its icon out of what screen readers read', async () => {
+    await renderProvider();
+    show({ message: 'Guardado', type: 'success' });
+    await advance(250);
+    let icon: ReturnType<typeof screen.UNSAFE_getByProps> | null = screen.UNSAFE_getByProps({
+      name: 'check-circle-outline',
+    });
+    while (icon && icon.props.importantForAccessibility === undefined) icon = icon.parent;
+    expect(icon?.props).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+  });
 });

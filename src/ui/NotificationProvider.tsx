@@ -13,8 +13,10 @@ import {
   AccessibilityInfo,
   Animated,
   type LayoutChangeEvent,
+  Platform,
   StyleSheet,
   useWindowDimensions,
+  type View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -90,6 +92,12 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Only the latest close runs its follow-up; an earlier one it interrupted is dropped.
   const closeGeneration = useRef(0);
+  const bar = useRef<View>(null);
+  // A toast stays while the reader's focus or pointer is on it; its time starts again after.
+  const held = useRef({ focus: false, pointer: false });
+  const duration = useRef(TOAST_DEFAULT_DURATION_MS);
+  // Where focus was when the toast came (web): it goes back there if it was in the toast.
+  const focusOrigin = useRef<HTMLElement | null>(null);
 
   const cancelTimer = useCallback(() => {
     if (timer.current !== null) {
@@ -98,12 +106,24 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
+  /** Before the bar's content goes: focus inside it would fall to the page. */
+  const returnFocus = useCallback(() => {
+    const element = bar.current as unknown as HTMLElement | null;
+    const origin = focusOrigin.current;
+    focusOrigin.current = null;
+    held.current.focus = false;
+    if (Platform.OS !== 'web' || !element?.contains(document.activeElement)) return;
+    if (origin?.isConnected) origin.focus({ preventScroll: true });
+    else (document.activeElement as HTMLElement | null)?.blur();
+  }, []);
+
   const close = useCallback(
     (followUp: () => void) => {
       const generation = ++closeGeneration.current;
       const finish = () => {
         if (generation !== closeGeneration.current) return;
         isOpen.current = false;
+        returnFocus();
         followUp();
       };
       if (isOpen.current) {
@@ -114,8 +134,16 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
         finish();
       }
     },
-    [position],
+    [position, returnFocus],
   );
+
+  const startTimer = useCallback(() => {
+    cancelTimer();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      close(() => setContent(null));
+    }, duration.current);
+  }, [cancelTimer, close]);
 
   useEffect(() => {
     if (!content) return;
@@ -123,12 +151,23 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
     AccessibilityInfo.announceForAccessibility(content.message);
     isOpen.current = true;
     slide(position, 1).start();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      close(() => setContent(null));
-    }, content.duration || TOAST_DEFAULT_DURATION_MS);
+    duration.current = content.duration || TOAST_DEFAULT_DURATION_MS;
+    if (!held.current.focus && !held.current.pointer) startTimer();
     return cancelTimer;
-  }, [content, position, close, cancelTimer]);
+  }, [content, position, startTimer, cancelTimer]);
+
+  /** Focus or the pointer came onto the bar, or left it. */
+  const hold = useCallback(
+    (what: 'focus' | 'pointer', on: boolean) => {
+      const before = held.current.focus || held.current.pointer;
+      held.current[what] = on;
+      const now = held.current.focus || held.current.pointer;
+      if (before === now || !isOpen.current) return;
+      if (now) cancelTimer();
+      else startTimer();
+    },
+    [cancelTimer, startTimer],
+  );
 
   useEffect(
     () => () => {
@@ -142,11 +181,19 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
     (options: ToastOptions) => {
       // The running toast's timer must not fire while it slides away.
       cancelTimer();
-      // A fresh object, so showing the same options again still counts as new content.
+      // Focus in the toast being replaced goes back to where that toast came from.
+      let origin = focusOrigin.current;
+      if (Platform.OS === 'web') {
+        const active = document.activeElement as HTMLElement | null;
+        const element = bar.current as unknown as HTMLElement | null;
+        if (active && active !== document.body && !element?.contains(active)) origin = active;
+      }
       close(() => {
+        focusOrigin.current = origin;
         const { windowHeight: height, barHeight } = measured.current;
-        const bar = Math.max(barHeight, ESTIMATED_BAR_HEIGHT + insets.bottom);
-        setContent({ ...options, edge: toastEdge(lastPressedArea(), height, bar) });
+        const barSize = Math.max(barHeight, ESTIMATED_BAR_HEIGHT + insets.bottom);
+        // A fresh object, so showing the same options again still counts as new content.
+        setContent({ ...options, edge: toastEdge(lastPressedArea(), height, barSize) });
       });
     },
     [cancelTimer, close, insets.bottom],
@@ -169,9 +216,27 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
     <NotificationContext.Provider value={value}>
       <PressTracker>{children}</PressTracker>
       <Animated.View
+        ref={bar}
         testID="toast-bar"
         pointerEvents={content ? 'auto' : 'none'}
         onLayout={onBarLayout}
+        onPointerEnter={() => hold('pointer', true)}
+        onPointerLeave={() => hold('pointer', false)}
+        {...(Platform.OS === 'web'
+          ? ({
+              onFocus: () => hold('focus', true),
+              onBlur: (event: { relatedTarget?: unknown }) => {
+                const element = bar.current as unknown as HTMLElement | null;
+                if (!element?.contains(event.relatedTarget as Node | null)) hold('focus', false);
+              },
+              // Escape lets the toast go, and focus goes back to where it came from.
+              onKeyDown: (event: { key?: string; stopPropagation(): void }) => {
+                if (event.key !== 'Escape') return;
+                event.stopPropagation();
+                hide();
+              },
+            } as object)
+          : null)}
         style={[
           styles.bar,
           atTop
@@ -199,7 +264,13 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
           >
-            <Box.View mr="0.5">
+            {/* The kind is in the message; the glyph is not read out. */}
+            <Box.View
+              mr="0.5"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
               <MaterialCommunityIcons name={kind.icon} size={16} color="#FFFFFF" />
             </Box.View>
             <Box.View flex={1}>

@@ -310,6 +310,59 @@ describe('PianoIdentityClient account', () => {
   });
 });
 
+describe('PianoIdentityClient through the service proxy', () => {
+  const viaProxy = () =>
+    new PianoIdentityClient({
+      baseUrl: `${sandbox.origin('proxy.kestro.localhost')}/piano`,
+      idBaseUrl: sandbox.origin('piano.localhost'),
+      brand: pianoBrandSettings('kestro'),
+      sendsCredentials: false,
+    });
+  const logged = async (host: string) =>
+    (await loggedRequests(sandbox, host)).map((entry) => ({
+      path: entry.path,
+      query: new URLSearchParams(entry.query),
+    }));
+
+  it('sends no aid or api_token; the proxy adds them and the calls keep their paths', async () => {
+    const piano = viaProxy();
+    await piano.login(email('mateo'), PASSWORD);
+    await expect(piano.getUserProfile()).resolves.toMatchObject({ id: 'kestro-user-2' });
+
+    const sent = await logged('proxy.kestro.localhost');
+    expect(sent.map((entry) => entry.path)).toEqual([
+      '/piano/id/api/v1/publisher/login',
+      '/piano/id/api/v1/publisher/token/verify',
+      '/piano/api/v3/publisher/user/get',
+    ]);
+    for (const entry of sent) {
+      expect([entry.query.get('aid'), entry.query.get('api_token')]).toEqual([null, null]);
+    }
+    const reached = await logged('piano.localhost');
+    expect(reached.map((entry) => entry.path)).toEqual([
+      '/id/api/v1/publisher/login',
+      '/id/api/v1/publisher/token/verify',
+      '/api/v3/publisher/user/get',
+    ]);
+    expect(reached[2].query.get('uid')).toBe('kestro-user-2');
+    expect(reached.map((entry) => entry.query.get('api_token'))).toEqual([
+      'sandbox-piano-kestro',
+      'sandbox-piano-kestro',
+      'sandbox-piano-kestro',
+    ]);
+  });
+
+  it('the proxy refuses a request that carries the secret itself', async () => {
+    const leaky = new PianoIdentityClient({
+      baseUrl: `${sandbox.origin('proxy.kestro.localhost')}/piano`,
+      idBaseUrl: sandbox.origin('piano.localhost'),
+      brand: pianoBrandSettings('kestro'),
+    });
+    await expect(leaky.login(email('mateo'), PASSWORD)).rejects.toMatchObject({ status: 400 });
+    expect(await logged('piano.localhost')).toEqual([]);
+  });
+});
+
 describe('PianoIdentityClient sessions whose access token expired', () => {
   const TOKEN_PATH = '/id/api/v1/identity/vxauth/token';
   const stored = () => JSON.parse(fakeSecureStore.credential?.password ?? '{}') as TokenPair;

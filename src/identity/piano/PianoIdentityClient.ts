@@ -111,10 +111,11 @@ export class PianoIdentityClient implements IdentityProvider {
     body?: unknown,
     timeoutMs?: number,
   ): Promise<unknown> {
-    const params: Record<string, string | number | boolean> = {
-      aid: this.settings.brand?.aid ?? '',
-      api_token: this.settings.brand?.api_token ?? '',
-    };
+    // Through the service proxy the application's aid and token are added there, not here.
+    const params: Record<string, string | number | boolean> =
+      this.settings.sendsCredentials === false
+        ? {}
+        : { aid: this.settings.brand?.aid ?? '', api_token: this.settings.brand?.api_token ?? '' };
     for (const [name, value] of Object.entries(query)) {
       if (value === undefined) continue;
       params[name] = typeof value === 'object' ? JSON.stringify(value) : value;

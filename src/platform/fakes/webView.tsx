@@ -19,6 +19,8 @@ export type FakeWebViewInstance = {
   requestLoad(request: Partial<WebViewLoadRequest> & { url: string }): boolean;
   loadStart(url?: string): void;
   loadEnd(url?: string): void;
+  /** The page failed to load, as the engine reports it. */
+  loadError(description?: string): void;
 };
 
 type Entry = {
@@ -65,6 +67,9 @@ function instanceOf(record: Entry): FakeWebViewInstance {
     },
     loadEnd(url) {
       record.props.onLoadEnd?.(url ?? record.props.uri);
+    },
+    loadError(description) {
+      record.props.onLoadError?.(description ?? 'net::ERR_INTERNET_DISCONNECTED');
     },
   };
 }

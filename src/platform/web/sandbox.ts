@@ -105,8 +105,9 @@ export async function consoleRequest(path: string, request: SandboxRequest = {})
 export const EVENT_BATCH_MS = 250;
 
 /**
- * At start the events wait for releaseEvents() (the site has loaded in Home's frame, so the
- * frame goes first however slow the machine), but never longer than this after the first one.
+ * At start the events wait for releaseEvents() (the splash screen has gone, so the site and the
+ * first screen go first however slow the machine), but never longer than this after the first
+ * one.
  */
 export const START_HOLD_MS = 3000;
 

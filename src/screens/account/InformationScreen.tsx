@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,25 +29,16 @@ import { useNotification } from '@/ui/NotificationProvider';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTokens } from '@/ui/theme/restyle';
 
-import {
-  EMPTY_PLACE_LISTS,
-  levelsBelow,
-  listsAfterPick,
-  listsForAddress,
-  type PlaceLists,
-} from './addressCascade';
 import { birthDateForProfile, birthDateFromProfile } from './birthDate';
 import { ConfirmPasswordSheet } from './ConfirmPasswordSheet';
 import { OPTIONS } from './options';
 import { applyDocumentRule, DOCUMENT_NUMBER, ProfileSchema } from './schemas';
 import { ubigeoClient as defaultUbigeoClient, type UbigeoClient, type UbigeoLevel } from './ubigeo';
+import { type PickLevel, useAddressCascade } from './useAddressCascade';
 import { useBackWhileBusy } from './useBackWhileBusy';
 
 export const PROFILE_SAVED = 'Tus datos fueron actualizados';
 export const PROFILE_NOT_SAVED = 'No se pudo actualizar el perfil. Vuelve a intentarlo';
-
-type PickLevel = Exclude<UbigeoLevel, 'district'>;
-const PICK_LEVELS: readonly PickLevel[] = ['country', 'department', 'province'];
 
 type ProfileValues = {
   first_name?: string;
@@ -93,7 +84,6 @@ export function InformationScreen({ ubigeoClient = defaultUbigeoClient }: Inform
   // Read once: the fields start from the profile as it was when the screen opened.
   const [stored] = useState<UserProfile>(user);
   const [documentType, setDocumentType] = useState(stored.user_metadata?.documentType);
-  const [lists, setLists] = useState<PlaceLists>(EMPTY_PLACE_LISTS);
   const hasAddress = identityProvider.kind === 'arc';
 
   // Two presses would save twice, each after a token refresh: the second one fails.
@@ -103,15 +93,19 @@ export function InformationScreen({ ubigeoClient = defaultUbigeoClient }: Inform
   const form = useFormContainer<ProfileValues>({ onSubmit: save });
   const tracker = useFormErrorTracker(form, ProfileSchema);
   useBackWhileBusy(isBusy);
+  const cascade = useAddressCascade({
+    enabled: hasAddress,
+    stored: stored.address,
+    client: ubigeoClient,
+    setField: form.setValue,
+  });
+  const { lists, onPlacePicked } = cascade;
 
   async function save(submitted: ProfileValues) {
     setBusy(true);
     try {
-      let values = submitted;
-      if (pending.current.size > 0) {
-        await Promise.allSettled([...pending.current]);
-        values = form.getValues();
-      }
+      // A look-up under way may still empty the places below it.
+      const values = (await cascade.settle()) ? form.getValues() : submitted;
       try {
         await ProfileSchema.validate(values);
       } catch (error) {
@@ -145,73 +139,6 @@ export function InformationScreen({ ubigeoClient = defaultUbigeoClient }: Inform
     if (documentType) void tracker.setFieldError(DOCUMENT_NUMBER, form.getValue(DOCUMENT_NUMBER));
   }, [documentType, form, tracker]);
   useEffect(() => () => applyDocumentRule(ProfileSchema, undefined), []);
-
-  // Every pick and every applied answer takes the next number of one count.
-  const events = useRef(0);
-  // Per level, the number of its latest pick, or of the answer above it that emptied it.
-  const lastPick = useRef<Record<PickLevel, number>>({ country: 0, department: 0, province: 0 });
-  // Per level, the value the lists below belong to: where a failed pick goes back to.
-  const settled = useRef<Record<PickLevel, string | undefined>>({
-    country: stored.address?.country,
-    department: stored.address?.department,
-    province: stored.address?.province,
-  });
-  // Look-ups under way; a submit waits for them, so it never sends a half-changed address.
-  const pending = useRef(new Set<Promise<void>>());
-
-  // The stored address's lists, all or none.
-  useEffect(() => {
-    if (!hasAddress) return;
-    let live = true;
-    listsForAddress(stored.address ?? {}, ubigeoClient).then(
-      (found) => {
-        if (live && events.current === 0) setLists((current) => ({ ...current, ...found }));
-      },
-      (error: unknown) => crashReporter.recordError(error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [hasAddress, stored, ubigeoClient]);
-
-  const onPlacePicked = useCallback(
-    (level: PickLevel, value: string) => {
-      if (!value) return;
-      const pick = ++events.current;
-      lastPick.current[level] = pick;
-      // Overtaken by a later pick at this level or above, or by an answer above that emptied
-      // this level after the pick (a place of the old list under the new parent).
-      const overtaken = () =>
-        PICK_LEVELS.slice(0, PICK_LEVELS.indexOf(level) + 1).some(
-          (other) => lastPick.current[other] > pick,
-        );
-      const lookUp = (async () => {
-        try {
-          const children = await ubigeoClient.getUbigeo(value);
-          if (overtaken()) return;
-          const stamp = ++events.current;
-          // The places below no longer belong to the new choice: empty them, not back to the
-          // stored ones, which would be saved under a place they are not in.
-          for (const below of levelsBelow(level)) {
-            form.setValue(`address.${below}`, '');
-            if (below !== 'district') {
-              lastPick.current[below] = stamp;
-              settled.current[below] = '';
-            }
-          }
-          settled.current[level] = value;
-          setLists((current) => listsAfterPick(current, level, children));
-        } catch {
-          crashReporter.recordError(new Error(`[ZUNID] Get ubigeo ${value}`));
-          // The select already shows the pick; the lists below still belong to the old place.
-          if (!overtaken()) form.setValue(`address.${level}`, settled.current[level]);
-        }
-      })();
-      pending.current.add(lookUp);
-      void lookUp.finally(() => pending.current.delete(lookUp));
-    },
-    [form, ubigeoClient],
-  );
 
   const onText = (name: string) => (text: string) => void tracker.setFieldError(name, text);
   const submit = () => void press.run(form.submit);

@@ -9,6 +9,7 @@ import { App } from '@/core/brand';
 import { returnToHome } from '@/core/navigation/pageNavigation';
 import type { AuthStackParamList } from '@/core/navigation/types';
 import { InstalledDateRef } from '@/core/refs';
+import { hideSplash } from '@/core/startup';
 import { FIRST_INSTALL_DATE } from '@/core/storageKeys';
 import { useAuth } from '@/identity/AuthProvider';
 import {
@@ -25,7 +26,6 @@ import { getRemoteValue } from '@/notifications/remoteConfig';
 import { AppleSignInButton } from '@/platform/appleSignIn';
 import { crashReporter } from '@/platform/crashReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { splash } from '@/platform/splash';
 import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -76,7 +76,7 @@ export function InitialScreen() {
 
   // Before the first paint: the splash leaves in the frame that draws this screen.
   useLayoutEffect(() => {
-    void splash.hide();
+    hideSplash();
   }, []);
 
   const skip = useCallback(() => {

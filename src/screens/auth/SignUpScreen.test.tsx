@@ -16,7 +16,7 @@ import {
 import type { Sandbox } from '@test/sandbox';
 import { sandboxFetch, startTestSandbox } from '@test/sandboxClient';
 
-import { legalPages } from './legalPages';
+import { legalPages } from '@/core/legalPages';
 
 let sandbox: Sandbox;
 let transport: ReturnType<typeof sandboxFetch>;
@@ -169,12 +169,15 @@ describe('SignUpScreen (pimra)', () => {
 
   it('opens the legal pages of the brand in the browser', async () => {
     await openSignUp();
-    const pages = legalPages();
     fireEvent.press(screen.getByText('Términos y Condiciones'));
     fireEvent.press(screen.getByText('Políticas de Privacidad'));
     fireEvent.press(screen.getByText('fines adicionales'));
     await settle(0);
-    expect(fakeBrowser.openedUrls).toEqual([pages.terms, pages.privacy, pages.dataTreatment]);
+    expect(fakeBrowser.openedUrls).toEqual([
+      'https://pimra.localhost:8443/terminos-y-condiciones/',
+      'https://pimra.localhost:8443/politica-de-privacidad/',
+      'https://pimra.localhost:8443/tratamiento-de-datos/',
+    ]);
     // Opening a page leaves the boxes as they were.
     expect(checkedBoxes()).toEqual([true, true]);
   });

@@ -4,7 +4,9 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import type { AuthStackParamList } from '@/core/navigation/types';
-import { loadErrorMessage } from '@/core/utils';
+import { App } from '@/core/brand';
+import { legalPages } from '@/core/legalPages';
+import { getDomain, loadErrorMessage } from '@/core/utils';
 import {
   CheckboxInput,
   Form,
@@ -24,14 +26,13 @@ import { useSinglePress } from '@/ui/useSinglePress';
 import { Typography } from '@/ui/Typography';
 
 import { AuthFormLayout, errorCode } from './AuthFormLayout';
-import { legalPages } from './legalPages';
 import { asksForNames, signUpSchema } from './schemas';
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'SignUp'>;
 
 const schema = signUpSchema();
 const withNames = asksForNames();
-const pages = legalPages();
+const pages = legalPages(App.key, getDomain());
 
 export function SignUpScreen() {
   const navigation = useNavigation<Navigation>();

@@ -15,6 +15,7 @@ import { authValue } from '@test/authValue';
 import { settleTransitions } from '@test/settleTransitions';
 import {
   fakeBrowser,
+  fakeConnectivity,
   fakeCrashReporter,
   fakeInAppMessaging,
   fakeLinking,
@@ -74,7 +75,10 @@ afterEach(async () => {
   jest.useRealTimers();
   InstalledDateRef.current = '';
 });
-const pressBack = () => [...backListeners].reverse().some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
+const pressBack = () =>
+  [...backListeners]
+    .reverse()
+    .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
 
 async function renderHome(signedIn = false, session: Partial<AuthContextValue> = {}) {
   render(
@@ -222,6 +226,60 @@ describe('HomeScreen', () => {
   });
 
   const shape = () => navigationShape(navigationRef.getRootState());
+  it('offline, shows its own page instead of the site, and loads the site by itself once back', async () => {
+    const view = await renderHome();
+    act(() => fakeConnectivity.set({ online: false }));
+    expect(screen.getByTestId('home-offline')).toHaveTextContent(/Sin conexión/);
+    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+    expect(fakeSplash.hidden).toBe(true);
+    // Two presses in one tick reload once.
+    act(() => {
+      fireEvent.press(screen.getByText('Reintentar'));
+      fireEvent.press(screen.getByText('Reintentar'));
+    });
+    expect(view.reloadCount).toBe(1);
+    // Still offline: the page stays; the timed-out message never covers it.
+    act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS));
+    expect(screen.getByTestId('home-offline')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+
+    act(() => fakeConnectivity.set({ online: true }));
+    expect(view.reloadCount).toBe(2);
+    expect(screen.queryByTestId('home-offline')).toBeNull();
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    await act(async () => view.emitMessage('{"type":"init.WEB_LOADED"}'));
+    await flush();
+    expect(view.injected.some((script) => script.includes('"setIds"]([])'))).toBe(true);
+  });
+
+  it('shows the offline page when the web view cannot load the site, online or not', async () => {
+    const view = await renderHome();
+    act(() => view.loadError());
+    expect(screen.getByTestId('home-offline')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByText('Reintentar')));
+    expect(view.reloadCount).toBe(1);
+    expect(screen.queryByTestId('home-offline')).toBeNull();
+  });
+
+  it('keeps a loaded site when the connection goes, under the banner', async () => {
+    const view = await renderHome();
+    await act(async () => view.emitMessage('{"type":"init.WEB_LOADED"}'));
+    await flush();
+    act(() => fakeConnectivity.set({ online: false }));
+    expect(screen.queryByTestId('home-offline')).toBeNull();
+    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+    act(() => fakeConnectivity.set({ online: true }));
+    expect(view.reloadCount).toBe(0);
+  });
+
+  it('takes the reader from the offline page to the saved stories', async () => {
+    await renderHome();
+    act(() => fakeConnectivity.set({ online: false }));
+    fireEvent.press(screen.getByText('Leer tus noticias guardadas'));
+    await settleTransitions();
+    expect(shape()).toBe('App[Main[Home,Favorite]]');
+  });
+
   const homeViews = () =>
     fakeWebView.all.filter((v) => v.mounted && v.props.testID === 'home-screen');
   const historyPushes = (view: { injected: string[] }) =>

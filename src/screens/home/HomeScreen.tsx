@@ -5,17 +5,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decideLoad } from '@/bridge/navigationFilter';
 import { openInBrowser } from '@/core/openInBrowser';
-import { markStartup } from '@/core/startup';
 import { crashReporter } from '@/platform/crashReporter';
 import { StatusBar } from '@/platform/statusBar';
 import { WebView, type WebViewLoadRequest } from '@/platform/webView';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 import { RetryMessage } from '@/ui/RetryMessage';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 import { AppearanceSheet, type AppearanceSheetHandle } from './AppearanceSheet';
 import { HOME_FRAME } from './homeFrame';
 import { useHomeWebView } from './homeWebView';
+import { OfflinePage } from './OfflinePage';
 import { useBridgeSession } from './useBridgeSession';
+import { useHomeOffline } from './useHomeOffline';
 import { useLaunchNotification } from './useLaunchNotification';
 import { usePageBridge } from './usePageBridge';
 import { usePageLoad } from './usePageLoad';
@@ -32,8 +34,6 @@ function onShouldStartLoadWithRequest(request: WebViewLoadRequest) {
   if (decision.openExternally) void openInBrowser(request.url);
   return decision.allow;
 }
-
-const onSiteLoaded = () => markStartup('site-loaded');
 
 /** The brand's web site, and the app end of its message bridge. */
 export function HomeScreen() {
@@ -53,6 +53,15 @@ export function HomeScreen() {
     subscriptionStatus: session.subscriptionStatus,
     isFocused,
     reload,
+  });
+
+  const {
+    showOffline,
+    onLoadError,
+    reload: reloadAfterOffline,
+  } = useHomeOffline({
+    pageLoaded,
+    retry,
   });
 
   useLaunchNotification({ pageLoaded, isFocused, isAuthenticated: session.isAuthenticated });
@@ -91,9 +100,10 @@ export function HomeScreen() {
         style={styles.fill}
         onMessage={onMessage}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onLoadEnd={onSiteLoaded}
+        onLoadError={onLoadError}
       />
-      {loadFailed ? (
+      {showOffline ? <OfflinePage onRetry={reloadAfterOffline} /> : null}
+      {loadFailed && !showOffline ? (
         <RetryMessage
           message={LOAD_FAILED_MESSAGE}
           onRetry={retry}
@@ -102,6 +112,7 @@ export function HomeScreen() {
           style={[styles.overlay, { backgroundColor: colors.background }]}
         />
       ) : null}
+      <OfflineBanner />
       <AppearanceSheet ref={sheet} />
     </View>
   );

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { InstalledDateRef } from '@/core/refs';
 import { navigateToRoute } from '@/core/navigation/pageNavigation';
-import { splash } from '@/platform/splash';
+import { hideSplash } from '@/core/startup';
 
 import { runPostLoadRouting } from './postLoad';
 import { checkNeedsUpdate } from './updatePrompt';
@@ -37,7 +37,7 @@ export function usePageLoad({ subscriptionStatus, isFocused, reload }: PageLoadI
     if (pageLoaded) return;
     const timer = setTimeout(() => {
       setLoadTimedOut(true);
-      void splash.hide();
+      hideSplash();
     }, PAGE_LOAD_TIMEOUT_MS);
     return () => clearTimeout(timer);
   }, [pageLoaded, loadAttempt]);
@@ -48,7 +48,7 @@ export function usePageLoad({ subscriptionStatus, isFocused, reload }: PageLoadI
       isFirstRun: () => !InstalledDateRef.current,
       subscriptionStatus: () => latest.current.subscriptionStatus,
       navigateToFirstRun: () => navigateToRoute('InitialScreen', { skipLogin: true }),
-      hideSplash: () => void splash.hide(),
+      hideSplash,
       checkNeedsUpdate,
       now: Date.now,
       isHomeInFront: () => latest.current.isFocused,

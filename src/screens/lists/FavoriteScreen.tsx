@@ -72,6 +72,8 @@ export function FavoriteScreen() {
   const [failed, setFailed] = useState(false);
   // Set while the list shows the stored answer: when the service gave it.
   const [savedAt, setSavedAt] = useState<number | undefined>(undefined);
+  // The records shown that came from the list store.
+  const fromStore = useRef<Set<Story>>(new Set());
   const { run: runRetry, busy: retrying } = useSinglePress();
 
   const entries = useMemo(() => placeAds(stories, ads), [stories, ads]);
@@ -90,16 +92,23 @@ export function FavoriteScreen() {
         // only the rest is missing.
         const stored = await ListStore.read(listKeys.readLater, parseStoredStories);
         if (started !== generation.current) return;
-        const held = [...getFavorites().stories, ...(stored?.value ?? [])];
+        const heldNow = getFavorites().stories;
+        const held = [...heldNow, ...(stored?.value ?? [])];
         const shown = [...outcome.asked]
           .reverse()
           .flatMap((id) => held.filter((story) => story.id === id).slice(0, 1));
+        const fromDisk = shown.filter((story) => !heldNow.includes(story));
+        fromDisk.forEach((story) => fromStore.current.add(story));
         setFavorites.stories(shown);
-        setSavedAt(shown.length > 0 ? stored?.savedAt : undefined);
+        if (fromDisk.length > 0) setSavedAt(stored?.savedAt);
       } else if (outcome.list) {
         setFavorites.stories(outcome.list);
-        setSavedAt(undefined);
-        void ListStore.save(listKeys.readLater, outcome.list);
+        // Records that came from the device (the provider already held them, so it did not
+        // ask the service) are no fresh answer: the list keeps its age and is not stored again.
+        if (!outcome.list.some((story) => fromStore.current.has(story))) {
+          setSavedAt(undefined);
+          void ListStore.save(listKeys.readLater, outcome.list);
+        }
       }
       setFailed(outcome.failed);
       // What could not be fetched is shown as missing rather than loading for ever.
@@ -116,14 +125,27 @@ export function FavoriteScreen() {
   }, [loading, isSubscribed, user.id]);
 
   const reload = useCallback(() => runRetry(load), [runRetry, load]);
-  // A failed list asks again by itself once the connection is back.
+  // Asking again lets the records from the device go, so the service is asked for them.
+  const askAgain = useCallback(() => {
+    const stored = fromStore.current;
+    if (stored.size > 0) {
+      fromStore.current = new Set();
+      setSavedAt(undefined);
+      // Now missing, they show as loading and are fetched by the load that follows.
+      setFavorites.stories(getFavorites().stories.filter((story) => !stored.has(story)));
+      return Promise.resolve();
+    }
+    return reload();
+  }, [reload, getFavorites, setFavorites]);
+  // A failed or stored list asks again by itself once the connection is back.
+  const stale = failed || savedAt !== undefined;
   useEffect(() => {
-    if (!failed) return undefined;
-    return onReconnect(() => void reload());
-  }, [failed, reload]);
+    if (!stale) return undefined;
+    return onReconnect(() => void askAgain());
+  }, [stale, askAgain]);
   const pullToReload = useCallback(
-    (page: number) => (page === 0 ? reload() : Promise.resolve()),
-    [reload],
+    (page: number) => (page === 0 ? askAgain() : Promise.resolve()),
+    [askAgain],
   );
 
   const renderEntry = useCallback(
@@ -146,15 +168,15 @@ export function FavoriteScreen() {
           {failed && savedAt === undefined ? (
             <LoadFailed retrying={retrying} onRetry={() => void reload()} />
           ) : null}
-          <StoredNotice savedAt={failed ? savedAt : undefined} />
+          <StoredNotice savedAt={savedAt} />
           <StoryList
             entries={entries}
             renderEntry={renderEntry}
             getEntryType={entryType}
             ItemSeparatorComponent={ListSeparator}
             ListEmptyComponent={failed ? null : EmptyList}
-            // Only a failed list can be asked again: the whole saved list shows at once.
-            pullRefresh={failed}
+            // Only a failed or stored list can be asked again: the whole saved list shows at once.
+            pullRefresh={stale}
             loadMore={pullToReload}
           />
         </>

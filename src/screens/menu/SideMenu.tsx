@@ -110,7 +110,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             <MaterialCommunityIcons name="magnify" size={22} color={colors[hintColor]} />
             <Typography.Paragraph
               flex={1}
-              numberOfLines={2}
+              numberOfLines={1}
+              ellipsizeMode="tail"
               fontSize="sm"
               color={hintColor}
               style={isTamsel ? styles.searchTextAfter : styles.searchTextBefore}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PaywallWebviewRef } from '@/core/refs';
 import { PAGE_DATA_LIMITS, pageDataProblem } from '@/bridge/pageData';
@@ -73,6 +74,7 @@ export function PaywallScreen({ route, navigation }: PaywallScreenProps) {
   const [loading, setLoading] = useState(origin !== undefined);
 
   // The holder is shared: a paywall that goes only takes out its own web view.
+  const insets = useSafeAreaInsets();
   const own = useRef<WebViewHandle | null>(null);
   const setWebView = useCallback((handle: WebViewHandle | null) => {
     const previous = own.current;
@@ -128,7 +130,9 @@ export function PaywallScreen({ route, navigation }: PaywallScreenProps) {
   }, []);
 
   return (
-    <View style={styles.screen}>
+    // The header keeps the page from under the status bar; drawn edge to edge, the page also
+    // stops above the navigation bar.
+    <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       {origin && url ? (
         <WebView
           ref={setWebView}

@@ -52,6 +52,10 @@ let nextSheetId = 0;
  */
 const openByName = new Map<string, { owner: number; bringForward(): void }>();
 
+function forget(owner: number) {
+  for (const [name, open] of openByName) if (open.owner === owner) openByName.delete(name);
+}
+
 /**
  * The app's modal sheet (BottomSheetCustomModalView, drawn in the app's SheetHost when there is
  * one): nothing is rendered and nothing of the sheet library is loaded until it is first
@@ -65,6 +69,8 @@ export const BottomSheetCustomModal = forwardRef<
   const sheet = useRef<BottomSheetCustomModalHandle>(null);
   const pending = useRef<Pending>(null);
   const loading = useRef(false);
+  // Presented since it was last replaced by a closed one.
+  const presented = useRef(false);
 
   const [id] = useState(() => (nextSheetId += 1));
   const portal = useSheetPortal();
@@ -85,6 +91,7 @@ export const BottomSheetCustomModal = forwardRef<
         if (screen && !screen.isFocused()) return;
         const open = openByName.get(label);
         if (open && open.owner !== id) return open.bringForward();
+        presented.current = true;
         if (sheet.current) return sheet.current.present();
         pending.current = 'present';
         if (loading.current || !loadSheetModule) return;
@@ -124,15 +131,20 @@ export const BottomSheetCustomModal = forwardRef<
     }
   }, [attached]);
 
-  // Leaving the screen (a navigation from the page while the sheet is up) takes the sheet away,
-  // and with it its hold on the back button.
+  // Leaving the screen (a navigation from the page while the sheet is up) takes the sheet away
+  // at once, with its hold on the back button and on the focus order: a fresh, closed sheet
+  // replaces it (a dismissal asked for while the sheet still slides in can be lost).
+  const [generation, setGeneration] = useState(0);
   useEffect(() => {
     if (!navigation) return;
     return navigation.addListener('blur', () => {
       pending.current = null;
-      sheet.current?.dismiss();
+      if (!presented.current) return;
+      presented.current = false;
+      forget(id);
+      setGeneration((current) => current + 1);
     });
-  }, [navigation]);
+  }, [navigation, id]);
 
   const { onChange, label } = props;
   const onPositionChange = useCallback(
@@ -152,15 +164,15 @@ export const BottomSheetCustomModal = forwardRef<
     },
     [id, label, onChange],
   );
-  useEffect(
-    () => () => {
-      for (const [name, open] of openByName) if (open.owner === id) openByName.delete(name);
-    },
-    [id],
-  );
+  useEffect(() => () => forget(id), [id]);
 
   const element = module ? (
-    <module.ProvidedBottomSheetModal ref={attach} {...props} onChange={onPositionChange} />
+    <module.ProvidedBottomSheetModal
+      key={generation}
+      ref={attach}
+      {...props}
+      onChange={onPositionChange}
+    />
   ) : null;
   // Every render hands the host the sheet with its current props.
   useLayoutEffect(() => {
