@@ -4,7 +4,7 @@ import { Root } from '@/app/Root';
 import { initBackgroundMessageHandler } from '@/notifications/messaging';
 import { loadFonts, loadIconFont } from '@/platform/fonts';
 import { splash } from '@/platform/splash';
-import { afterSiteLoad, markAppStarted, markStartup } from '@/core/startup';
+import { afterSplash, markAppStarted, markStartup } from '@/core/startup';
 import { preloadHomeFrame } from '@/screens/home/homeFrame';
 
 // First of all: the moment of the start, read by the screens that load later.
@@ -17,6 +17,6 @@ initBackgroundMessageHandler();
 splash.preventAutoHide();
 loadFonts();
 registerRootComponent(Root);
-// Nothing at start needs an icon; the site's load goes first.
-void afterSiteLoad().then(loadIconFont);
+// Nothing at start needs an icon: the start goes first.
+void afterSplash().then(loadIconFont);
 markStartup('js-run');
