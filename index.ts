@@ -2,9 +2,9 @@ import { registerRootComponent } from 'expo';
 
 import { Root } from '@/app/Root';
 import { initBackgroundMessageHandler } from '@/notifications/messaging';
-import { loadFonts, loadIconFont } from '@/platform/fonts';
+import { loadFonts } from '@/platform/fonts';
 import { splash } from '@/platform/splash';
-import { afterSplash, markAppStarted, markStartup } from '@/core/startup';
+import { markAppStarted, markStartup } from '@/core/startup';
 import { preloadHomeFrame } from '@/screens/home/homeFrame';
 
 // First of all: the moment of the start, read by the screens that load later.
@@ -17,6 +17,4 @@ initBackgroundMessageHandler();
 splash.preventAutoHide();
 loadFonts();
 registerRootComponent(Root);
-// Nothing at start needs an icon: the start goes first.
-void afterSplash().then(loadIconFont);
 markStartup('js-run');
