@@ -213,7 +213,7 @@ export function AppNavigator() {
           initialRouteName="App"
           screenLayout={drawerScreenLayout}
           drawerContent={(props: DrawerContentComponentProps) => (
-            <DrawerLayer onClose={props.navigation.closeDrawer}>
+            <DrawerLayer onClose={props.navigation.closeDrawer} overlayLabel={CLOSE_DRAWER_LABEL}>
               <DrawerContent {...props} />
             </DrawerLayer>
           )}
