@@ -184,7 +184,8 @@ const changePassword: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     const frame = await signedInHome(page, brand, origin, email);
     await openAccount(page, frame);
     await expectAccessible(page, 'Mi Cuenta');
-    assert.equal(await page.getByText('Eliminar cuenta').count(), 0, 'deletion is for iOS only');
+    // Every signed-in reader can delete the account, whatever the platform.
+    await page.getByRole('button', { name: 'Eliminar cuenta' }).waitFor();
 
     await page.getByRole('button', { name: 'Cambiar contraseña' }).first().click();
     await page.getByTestId('change-password-screen').waitFor();
