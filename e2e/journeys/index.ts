@@ -16,6 +16,7 @@ import { homeToggleJourneys, listJourneys, readLaterFailureJourneys } from './li
 import { sandboxConsoleJourneys } from './sandboxConsole';
 import { searchHeaderWidths, searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
+import { lazyPartJourneys } from './lazyParts';
 import { offlineJourneys } from './offline';
 import { lazyScreenJourneys, startupJourneys } from './startup';
 import { serviceProxyJourneys } from './serviceProxy';
@@ -36,6 +37,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...faultJourneys,
   ...startupJourneys,
   ...lazyScreenJourneys,
+  ...lazyPartJourneys,
   ...bridgeBoundaryJourneys,
   ...listJourneys,
   ...readLaterFailureJourneys,
