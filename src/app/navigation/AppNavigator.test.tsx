@@ -103,14 +103,14 @@ describe('navigation tree', () => {
     await settleTransitions();
     act(() => navigationRef.dispatch(DrawerActions.closeDrawer()));
     await settleTransitions();
-    expect(fakeAnalytics.screenViews).toHaveLength(1);
+    // The section's own page views (News logs each page it shows) are not the navigator's.
+    const routeViews = () =>
+      fakeAnalytics.screenViews.filter((view) => !view.screen_name.startsWith('screen_'));
+    expect(routeViews()).toHaveLength(1);
 
     act(() => navigationRef.goBack());
     await settleTransitions();
-    expect(fakeAnalytics.screenViews.map((view) => view.screen_name)).toEqual([
-      'NewsScreen',
-      'HomeScreen',
-    ]);
+    expect(routeViews().map((view) => view.screen_name)).toEqual(['NewsScreen', 'HomeScreen']);
   });
 
   it.each([
