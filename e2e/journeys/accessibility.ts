@@ -397,7 +397,10 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
 
       await frame.locator('[data-testid="open-drawer"]').click();
       await byTestId(page, 'drawer-search').waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
+      await waitFor('the drawer at rest', async () => {
+        const box = await byTestId(page, 'side-menu').boundingBox();
+        return box && Math.abs(box.x) < 0.5 ? true : undefined;
+      });
       await shot('drawer');
       await expectAccessible(page, where('Home with the drawer open'));
       await page.keyboard.press('Escape');
