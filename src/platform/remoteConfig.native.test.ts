@@ -1,3 +1,5 @@
+import { nativeFirebaseApp } from '@test/firebaseNative';
+
 import type { RemoteConfig } from './remoteConfig';
 
 // The remote-configuration library's JavaScript (and its app core's) runs as installed; only
@@ -43,22 +45,7 @@ function nativeSdk() {
     addListener: jest.fn(),
     removeListeners: jest.fn(),
   };
-  const app = {
-    getConstants: jest.fn(() => ({
-      NATIVE_FIREBASE_APPS: [
-        {
-          appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
-          options: { appId: '1:123:android:abc', projectId: 'p', messagingSenderId: '123' },
-        },
-      ],
-      FIREBASE_RAW_JSON: '{}',
-    })),
-    eventsNotifyReady: jest.fn(),
-    eventsAddListener: jest.fn(),
-    eventsRemoveListener: jest.fn(),
-    addListener: jest.fn(),
-    removeListeners: jest.fn(),
-  };
+  const app = nativeFirebaseApp();
   return { state, config, app, publish: (next: Record<string, string>) => (fetched = next) };
 }
 
