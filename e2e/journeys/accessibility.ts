@@ -55,6 +55,17 @@ async function tabTo(page: Page, testId: string, { max = 20, back = false } = {}
   throw new Error(`Tab did not reach ${testId} in ${max} presses; stops: ${stops.join(', ')}`);
 }
 
+/** The test ids (or names) of the next `count` Tab stops; focus ends on the last of them. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    const focus = await focused(page);
+    stops.push(focus.testId ?? focus.label ?? focus.tag);
+  }
+  return stops;
+}
+
 /** Home past the first run; `textScale` is the preview's text size (the system's on a phone). */
 async function openHome(page: Page, appOrigin: string, textScale = 1): Promise<Frame> {
   await skipFirstRun(page, appOrigin);
@@ -175,6 +186,11 @@ export const keyboardJourney = forBrands(['pimra', 'tamsel'], (brand) => ({
       (await focused(page)).within.includes('side-menu'),
       'Tab stays in the open drawer, not in the covered Home',
     );
+    // The full-screen overlay beside the drawer closes it on a click, but is no tab stop.
+    assert.equal(
+      await page.locator('button[aria-label="Cerrar menú"]').evaluate((node) => node.tabIndex),
+      -1,
+    );
     await page.keyboard.press('Escape');
     await drawerClosed(page);
     await waitFor('focus back on the page', async () =>
@@ -210,9 +226,47 @@ export const keyboardJourney = forBrands(['pimra', 'tamsel'], (brand) => ({
     await tabTo(page, 'profile-appearance');
     await page.keyboard.press('Enter');
     await expectFocusWithin(page, 'bottom-sheet-content', 'sheet opened');
-    await tabTo(page, 'appearance-option-dark', { max: 4 });
-    await page.keyboard.press(' ');
+    // The sheet is a dialog named for its purpose; its backdrop is no tab stop.
+    const dialog = await axNode(page, '[data-testid="bottom-sheet-content"] [role="dialog"]');
+    assert.deepEqual(
+      { role: dialog.role, name: dialog.name },
+      { role: 'dialog', name: 'Apariencia' },
+    );
+    // The radio group is one tab stop, on the checked radio; the arrows move and check.
+    const stops = await tabStops(page, 6);
+    assert.ok(!stops.includes('bottom-sheet-backdrop'), `no backdrop stop: ${stops.join(', ')}`);
+    const radios = [...new Set(stops.filter((stop) => stop.startsWith('appearance-option-')))];
+    assert.equal(radios.length, 1, `one stop for the radio group: ${stops.join(', ')}`);
+    await tabTo(page, radios[0], { max: 6 });
+    assert.equal(await byTestId(page, radios[0]).getAttribute('aria-checked'), 'true');
+    for (let i = 0; i < 3 && (await focused(page)).testId !== 'appearance-option-dark'; i++) {
+      await page.keyboard.press('ArrowDown');
+      const now = (await focused(page)).testId ?? '';
+      assert.match(now, /^appearance-option-/, 'the arrow stays in the group');
+      await waitFor(`${now} checked as focus reaches it`, async () =>
+        (await byTestId(page, now).getAttribute('aria-checked')) === 'true' ? true : undefined,
+      );
+    }
     await waitFor('"Oscuro" checked', async () =>
+      (await byTestId(page, 'appearance-option-dark').getAttribute('aria-checked')) === 'true'
+        ? true
+        : undefined,
+    );
+    // Up from "Oscuro" checks "Claro", round the ends back to the last one, and down again.
+    await page.keyboard.press('ArrowUp');
+    await waitFor('"Claro" checked by ↑', async () =>
+      (await focused(page)).testId === 'appearance-option-light' &&
+      (await byTestId(page, 'appearance-option-light').getAttribute('aria-checked')) === 'true'
+        ? true
+        : undefined,
+    );
+    await page.keyboard.press('ArrowUp');
+    const last = (await focused(page)).testId ?? '';
+    assert.notEqual(last, 'appearance-option-light', '↑ on the first radio goes round to the last');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await waitFor('"Oscuro" checked again', async () =>
+      (await focused(page)).testId === 'appearance-option-dark' &&
       (await byTestId(page, 'appearance-option-dark').getAttribute('aria-checked')) === 'true'
         ? true
         : undefined,
@@ -271,8 +325,62 @@ export const keyboardJourney = forBrands(['pimra', 'tamsel'], (brand) => ({
       (await focused(page)).testId === 'profile-custom-content' ? true : undefined,
     );
 
+    // Escape goes back from an ordinary screen, as its back control does.
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'screen-Profile').waitFor({ state: 'detached' });
+    await expectFocusWithin(page, 'screen-Home', 'Escape on the profile');
+
+    // The gallery: only its named controls take Tab, the arrows turn the photos, Escape closes.
+    await frame.locator('[data-testid="nav-gallery-10"]').focus();
+    await page.keyboard.press('Enter');
+    await expectFocusWithin(page, 'screen-Gallery', 'gallery opened');
+    const counter = byTestId(page, 'gallery-counter');
+    await waitFor('the counter at 1', async () =>
+      (await counter.innerText()) === '1 / 10' ? true : undefined,
+    );
+    const galleryStops = new Set(await tabStops(page, 6));
+    galleryStops.delete('BODY');
+    for (const stop of galleryStops)
+      assert.ok(
+        ['gallery-close', 'gallery-next', 'gallery-previous', 'gallery-caption'].includes(stop),
+        `the gallery's stops are its named controls: ${[...galleryStops].join(', ')}`,
+      );
+    await page.keyboard.press('ArrowRight');
+    await waitFor('the counter at 2 after →', async () =>
+      (await counter.innerText()) === '2 / 10' ? true : undefined,
+    );
+    await page.keyboard.press('ArrowLeft');
+    await waitFor('the counter at 1 after ←', async () =>
+      (await counter.innerText()) === '1 / 10' ? true : undefined,
+    );
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'screen-Gallery').waitFor({ state: 'detached' });
+    await waitFor('focus back on the page', async () =>
+      (await focused(page)).tag === 'IFRAME' ? true : undefined,
+    );
+
+    // The paywall, opened by the page, closes with Escape too.
+    await frame.locator('[data-testid="nav-paywall"]').focus();
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'paywall-screen').waitFor({ state: 'visible' });
+    await waitFor('focus in the paywall screen, out of its page', async () =>
+      (await focused(page)).tag !== 'IFRAME' && (await focused(page)).tag !== 'BODY'
+        ? true
+        : undefined,
+    );
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'paywall-screen').waitFor({ state: 'detached' });
+    await waitFor('focus back on the page after the paywall', async () =>
+      (await focused(page)).tag === 'IFRAME' ? true : undefined,
+    );
+
+    await openDrawerByKeyboard(page, frame);
+    await tabTo(page, 'drawer-page-profile');
+    await page.keyboard.press('Enter');
+    await expectFocusWithin(page, 'screen-Profile', 'profile opened again');
+
     // A form: the sign-in choice, the e-mail form, its fields in order; back twice to the profile.
-    await tabTo(page, 'profile-signin-btn', { back: true });
+    await tabTo(page, 'profile-signin-btn');
     await page.keyboard.press('Enter');
     await expectFocusWithin(page, 'screen-InitialScreen', 'sign-in choice opened');
     await tabTo(page, 'email-button');
@@ -343,7 +451,10 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
 
       await frame.locator('[data-testid="open-drawer"]').click();
       await byTestId(page, 'drawer-search').waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
+      await waitFor('the drawer at rest', async () => {
+        const box = await byTestId(page, 'side-menu').boundingBox();
+        return box && Math.abs(box.x) < 0.5 ? true : undefined;
+      });
       await shot('drawer');
       await expectAccessible(page, where('Home with the drawer open'));
       await page.keyboard.press('Escape');

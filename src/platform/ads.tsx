@@ -6,6 +6,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 /** Size names of the ad service ("banner", "largeBanner", "mediumRectangle", ...) or "WIDTHxHEIGHT". */
 export type AdSize = string;
 
+/** The app's colours for a stand-in drawn where no ad service runs (the web preview). */
+export type AdPlaceholderColors = { background: string; border: string; text: string };
+
 export type BannerAdProps = {
   unitId: string;
   /** Preferred size. */
@@ -16,6 +19,8 @@ export type BannerAdProps = {
   testID?: string;
   onLoaded?: () => void;
   onError?: (error: Error) => void;
+  /** Ignored where real ads are drawn. */
+  placeholderColors?: AdPlaceholderColors;
 };
 
 export type NativeAdContent = {

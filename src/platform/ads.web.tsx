@@ -1,7 +1,13 @@
 import { useEffect, useEffectEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AdTrackingOutcome, BannerAdProps, Interstitial, NativeAdCardProps } from './ads';
+import type {
+  AdPlaceholderColors,
+  AdTrackingOutcome,
+  BannerAdProps,
+  Interstitial,
+  NativeAdCardProps,
+} from './ads';
 import { boundedAdLoad } from './shared/adLoad';
 import { orderedSizes, sizeDimensions } from './shared/adSizes';
 import { createStore, useStore } from './shared/store';
@@ -13,19 +19,41 @@ export const askForAdTracking = async (): Promise<AdTrackingOutcome> => 'answere
 
 // The web preview shows labelled placeholders carrying the unit path instead of ads.
 
-export function BannerAd({ unitId, size, sizes, testID, onLoaded }: BannerAdProps) {
+/** Without the app's colours (a bare render): the light set's greys. */
+const LIGHT_PLACEHOLDER: AdPlaceholderColors = {
+  background: '#f3f4f6',
+  border: '#9ca3af',
+  text: '#374151',
+};
+
+export function BannerAd({
+  unitId,
+  size,
+  sizes,
+  testID,
+  onLoaded,
+  placeholderColors = LIGHT_PLACEHOLDER,
+}: BannerAdProps) {
   const { width, height } = sizeDimensions(size);
   const reportLoaded = useEffectEvent(() => onLoaded?.());
   useEffect(() => {
     reportLoaded();
   }, [unitId]);
+  const colors = placeholderColors;
+  const text = { color: colors.text };
   return (
-    <View testID={testID ?? 'ad-banner'} style={[styles.placeholder, { width, height }]}>
-      <Text style={styles.label}>Publicidad</Text>
-      <Text style={styles.unit} numberOfLines={2}>
+    <View
+      testID={testID ?? 'ad-banner'}
+      style={[
+        styles.placeholder,
+        { width, height, backgroundColor: colors.background, borderColor: colors.border },
+      ]}
+    >
+      <Text style={[styles.label, text]}>Publicidad</Text>
+      <Text style={[styles.unit, text]} numberOfLines={2}>
         {unitId}
       </Text>
-      <Text style={styles.unit}>
+      <Text style={[styles.unit, text]}>
         {width}×{height} · {orderedSizes(size, sizes).join(', ')}
       </Text>
     </View>
@@ -93,14 +121,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#9ca3af',
-    backgroundColor: '#f3f4f6',
     padding: 4,
     overflow: 'hidden',
   },
-  label: { fontSize: 12, fontWeight: '700', color: '#374151' },
+  label: { fontSize: 12, fontWeight: '700' },
   // Dark enough for small text on the light grey box.
-  unit: { fontSize: 10, color: '#4b5563', textAlign: 'center' },
+  unit: { fontSize: 10, textAlign: 'center' },
   overlay: {
     flex: 1,
     alignItems: 'center',

@@ -51,7 +51,8 @@ export function ScreenHeader({ title, titleStyle, left, right, children }: Scree
               testID="goback-button"
               accessibilityRole="button"
               accessibilityLabel="Volver"
-              hitSlop={8}
+              // Its own size: the icon draws nothing until the icon font is there.
+              style={styles.back}
               onPress={() => navigation.goBack()}
             >
               <MaterialCommunityIcons
@@ -95,5 +96,6 @@ const styles = StyleSheet.create({
   },
   side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
   left: { left: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   right: { right: 8 },
 });

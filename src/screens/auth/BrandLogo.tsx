@@ -40,7 +40,7 @@ const LOGOS: Record<BrandKey, () => ReactElement> = {
       <Circle fill="#ebc12f" cx={1300} cy={315} r={170} />
       <Path
         fill="#fff"
-        d="M1560 120h120l100 280 100-280h0v390h-90V300l-80 210h-60l-90-240v240h0z"
+        d="M1560 120h110l50 170 50-170h110v390h-90V290l-45 150h-50l-45-150v220h-90z"
       />
     </Svg>
   ),

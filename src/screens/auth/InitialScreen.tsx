@@ -25,6 +25,7 @@ import {
 import { getRemoteValue } from '@/notifications/remoteConfig';
 import { AppleSignInButton } from '@/platform/appleSignIn';
 import { crashReporter } from '@/platform/crashReporter';
+import { isCancellation } from '@/platform/shared/crashReport';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
@@ -35,7 +36,7 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import { useSinglePress } from '@/ui/useSinglePress';
 
 import { BrandLogo, GoogleLogo } from './BrandLogo';
-import { isCancellation, signInOptions } from './signInOptions';
+import { signInOptions } from './signInOptions';
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'InitialScreen'>;
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { splash } from '@/platform/splash';
+import { hideSplash } from '@/core/startup';
 import { onReconnect, useConnectivity } from '@/ui/useConnectivity';
 
 type HomeOfflineInputs = {
@@ -21,7 +21,7 @@ export function useHomeOffline({ pageLoaded, retry }: HomeOfflineInputs) {
 
   // The reader is not kept behind the splash screen when there is nothing to wait for.
   useEffect(() => {
-    if (showOffline) void splash.hide();
+    if (showOffline) hideSplash();
   }, [showOffline]);
 
   const reload = useCallback(() => {

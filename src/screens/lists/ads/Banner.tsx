@@ -1,6 +1,7 @@
 import { isProduction } from '@/core/brand';
 import { BannerAd } from '@/platform/ads';
 import { crashReporter } from '@/platform/crashReporter';
+import { useTheme } from '@/ui/theme/ThemeProvider';
 
 /** The published test units, requested by every build outside production. */
 export const TEST_BANNER_UNIT = '/6499/example/banner';
@@ -14,6 +15,7 @@ export type BannerProps = {
 };
 
 export function Banner({ unitId, size, sizes, onLoaded }: BannerProps) {
+  const { colors } = useTheme();
   return (
     <BannerAd
       unitId={isProduction ? unitId : TEST_BANNER_UNIT}
@@ -21,6 +23,11 @@ export function Banner({ unitId, size, sizes, onLoaded }: BannerProps) {
       sizes={sizes}
       onLoaded={onLoaded}
       onError={(error) => crashReporter.recordError(error)}
+      placeholderColors={{
+        background: colors.backgroundSecondary,
+        border: colors['coolGray-500'],
+        text: colors.text,
+      }}
     />
   );
 }
