@@ -8,6 +8,7 @@ import { darkAdverts } from './darkAdverts';
 import { demoBridge } from './demoBridge';
 import { drawerSearchBox, sheetWithItsScreen } from './drawerAndSheets';
 import { contentJourneys } from './content';
+import { expiringSessionJourneys } from './expiringSessions';
 import { faultJourneys } from './faults';
 import { homeJourneys, interstitialJourneys } from './home';
 import { identityJourneys } from './identity';
@@ -51,6 +52,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...sheetWithItsScreen,
   ...darkAdverts,
   ...serviceProxyJourneys,
+  ...expiringSessionJourneys,
   ...keyboardJourney,
   ...accessibleEverywhere,
   ...toastWaits,

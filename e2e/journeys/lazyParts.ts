@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 
 import { expectAccessible } from '../axe';
-import { forBrands } from '../runner';
+import { forBrands, waitFor } from '../runner';
 import { siteFrame, skipFirstRun } from '../site';
 
 const SCREENS_CHUNK = '**/_expo/static/js/web/lazyScreens-*.js';
@@ -64,17 +64,24 @@ export const lazyPartJourneys = forBrands(['pimra'], (brand) => ({
     await screenshot('screen-code-loading');
     await expectAccessible(page, 'a screen whose code is loading');
 
-    // The reader can leave before the code arrives: back to Home, whose page is still there.
-    await back.focus();
-    await page.keyboard.press('Enter');
-    await loading.waitFor({ state: 'detached' });
-    await siteFrame(page);
-
-    // Once the code is there the screen opens, its own header in place of the stand-in.
+    // The code arrives: the screen takes the stand-in's place, and the focus with it.
     await chunk.release();
-    await frame.locator('[data-testid="nav-news"]').click();
     await page.locator('[data-testid="News-screen"]').waitFor({ state: 'visible' });
     assert.equal(await loading.count(), 0);
+    await waitFor('focus in the opened screen', () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body) return undefined;
+        const screen = '[data-testid="News-screen"]';
+        return active.closest(screen) || active.querySelector(screen) ? true : undefined;
+      }),
+    );
+
+    // Its own back control returns to Home, from the keyboard.
+    await page.getByRole('button', { name: 'Volver' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-testid="News-screen"]').waitFor({ state: 'detached' });
+    await siteFrame(page);
     await restore();
     assert.deepEqual(pageErrors, []);
   },

@@ -6,12 +6,15 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { crashReporter } from '@/platform/crashReporter';
 import { requestTimeout } from '@/platform/http';
+import { focusInto } from '@/ui/AccessibleLayer';
 import { RetryMessage } from '@/ui/RetryMessage';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useTheme } from '@/ui/theme/ThemeProvider';
@@ -27,6 +30,8 @@ export type ChunkLoader<M> = {
   (): Promise<M>;
   /** Calls `listener` each time a load of the module succeeds, late ones included. */
   onLoad(listener: () => void): () => void;
+  /** The module once loaded, so a screen opened later needs no loading step at all. */
+  current(): M | undefined;
 };
 
 /**
@@ -77,6 +82,7 @@ export function chunkLoader<M>(
     listeners.add(listener);
     return () => listeners.delete(listener);
   };
+  get.current = () => module;
   return get;
 }
 
@@ -97,11 +103,11 @@ export function chunkLoader<M>(
  * has a bare one with the back control meanwhile, so the reader can always leave.
  */
 export function lazyScreen<M extends Record<K, AnyScreen>, K extends keyof M & string>(
-  load: (() => Promise<M>) & Partial<Pick<ChunkLoader<M>, 'onLoad'>>,
+  load: (() => Promise<M>) & Partial<Pick<ChunkLoader<M>, 'onLoad' | 'current'>>,
   name: K,
   { fallback: Fallback, header = false }: LazyScreenOptions = {},
 ): M[K] {
-  const { onLoad } = load;
+  const { onLoad, current } = load;
   const makeLazy = () =>
     lazy<AnyScreen>(async () => {
       try {
@@ -113,11 +119,15 @@ export function lazyScreen<M extends Record<K, AnyScreen>, K extends keyof M & s
   let Loaded = makeLazy();
 
   function LazyScreen(props: object) {
+    // Decided once: a screen whose code is already there is drawn at once, with no stand-in
+    // flashing by (and taking the focus a new screen gets).
+    const [Ready] = useState<AnyScreen | undefined>(() => current?.()?.[name]);
     const [attempt, setAttempt] = useState(0);
     const retry = useCallback(() => {
       Loaded = makeLazy();
       setAttempt((value) => value + 1);
     }, []);
+    if (Ready) return <Ready {...props} />;
     return (
       <ScreenLoadBoundary
         key={attempt}
@@ -143,8 +153,23 @@ export type LazyScreenOptions = {
 /** The screen's place while it has no code: its bare header when it draws its own. */
 function Standing({ header, children }: { header: boolean; children: ReactNode }) {
   const { colors } = useTheme();
+  const ref = useRef<View>(null);
+  // The stand-in took the focus the new screen gets: when the screen replaces it, the focus
+  // moves on into the screen rather than falling out of the page.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = ref.current as unknown as HTMLElement | null;
+    return () => {
+      if (!element?.contains(document.activeElement)) return;
+      const layer = element.parentElement?.closest<HTMLElement>('[tabindex="-1"]');
+      if (!layer) return;
+      requestAnimationFrame(() => {
+        if (layer.isConnected && !layer.contains(document.activeElement)) focusInto(layer);
+      });
+    };
+  }, []);
   return (
-    <View style={[styles.top, { backgroundColor: colors.background }]}>
+    <View ref={ref} style={[styles.top, { backgroundColor: colors.background }]}>
       {header ? <ScreenHeader /> : null}
       {children}
     </View>
