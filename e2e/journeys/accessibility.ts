@@ -325,8 +325,62 @@ export const keyboardJourney = forBrands(['pimra', 'tamsel'], (brand) => ({
       (await focused(page)).testId === 'profile-custom-content' ? true : undefined,
     );
 
+    // Escape goes back from an ordinary screen, as its back control does.
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'screen-Profile').waitFor({ state: 'detached' });
+    await expectFocusWithin(page, 'screen-Home', 'Escape on the profile');
+
+    // The gallery: only its named controls take Tab, the arrows turn the photos, Escape closes.
+    await frame.locator('[data-testid="nav-gallery-10"]').focus();
+    await page.keyboard.press('Enter');
+    await expectFocusWithin(page, 'screen-Gallery', 'gallery opened');
+    const counter = byTestId(page, 'gallery-counter');
+    await waitFor('the counter at 1', async () =>
+      (await counter.innerText()) === '1 / 10' ? true : undefined,
+    );
+    const galleryStops = new Set(await tabStops(page, 6));
+    galleryStops.delete('BODY');
+    for (const stop of galleryStops)
+      assert.ok(
+        ['gallery-close', 'gallery-next', 'gallery-previous', 'gallery-caption'].includes(stop),
+        `the gallery's stops are its named controls: ${[...galleryStops].join(', ')}`,
+      );
+    await page.keyboard.press('ArrowRight');
+    await waitFor('the counter at 2 after →', async () =>
+      (await counter.innerText()) === '2 / 10' ? true : undefined,
+    );
+    await page.keyboard.press('ArrowLeft');
+    await waitFor('the counter at 1 after ←', async () =>
+      (await counter.innerText()) === '1 / 10' ? true : undefined,
+    );
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'screen-Gallery').waitFor({ state: 'detached' });
+    await waitFor('focus back on the page', async () =>
+      (await focused(page)).tag === 'IFRAME' ? true : undefined,
+    );
+
+    // The paywall, opened by the page, closes with Escape too.
+    await frame.locator('[data-testid="nav-paywall"]').focus();
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'paywall-screen').waitFor({ state: 'visible' });
+    await waitFor('focus in the paywall screen, out of its page', async () =>
+      (await focused(page)).tag !== 'IFRAME' && (await focused(page)).tag !== 'BODY'
+        ? true
+        : undefined,
+    );
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'paywall-screen').waitFor({ state: 'detached' });
+    await waitFor('focus back on the page after the paywall', async () =>
+      (await focused(page)).tag === 'IFRAME' ? true : undefined,
+    );
+
+    await openDrawerByKeyboard(page, frame);
+    await tabTo(page, 'drawer-page-profile');
+    await page.keyboard.press('Enter');
+    await expectFocusWithin(page, 'screen-Profile', 'profile opened again');
+
     // A form: the sign-in choice, the e-mail form, its fields in order; back twice to the profile.
-    await tabTo(page, 'profile-signin-btn', { back: true });
+    await tabTo(page, 'profile-signin-btn');
     await page.keyboard.press('Enter');
     await expectFocusWithin(page, 'screen-InitialScreen', 'sign-in choice opened');
     await tabTo(page, 'email-button');

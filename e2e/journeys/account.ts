@@ -356,8 +356,9 @@ const signOut: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     await expectAccessible(page, 'the sign-out confirmation');
     await screenshot('sign-out-confirmation');
     // A modal dialog whose focus starts on its first button, and returns to its opener.
+    // Titled with the reader's name, named for what it asks.
     assert.equal(
-      await page.getByRole('dialog', { name: 'Lucía' }).getAttribute('aria-modal'),
+      await page.getByRole('dialog', { name: 'Cerrar sesión' }).getAttribute('aria-modal'),
       'true',
     );
     const first = await dialog.getByRole('button').first().textContent();
@@ -369,6 +370,19 @@ const signOut: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     await dialog.waitFor({ state: 'detached' });
     assert.ok(await page.getByTestId('account-options-screen').isVisible(), 'still on the menu');
     await waitFor('focus back on "Cerrar sesión"', async () =>
+      (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) ===
+      'account-sign-out'
+        ? true
+        : undefined,
+    );
+
+    // Escape is "Cancelar": the dialog goes, the reader stays signed in on the menu.
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('account-options-screen').isVisible(), 'still on the menu');
+    await waitFor('focus back on "Cerrar sesión" after Escape', async () =>
       (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) ===
       'account-sign-out'
         ? true

@@ -20,6 +20,7 @@ function ScreenLayer({ leaf, children }: { leaf: boolean; children: ReactNode })
       hidden={!focused}
       landmark={leaf ? 'main' : undefined}
       focus={leaf ? 'take' : 'restore'}
+      escapeGoesBack={leaf}
     >
       {children}
     </AccessibleLayer>
