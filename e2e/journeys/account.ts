@@ -390,10 +390,20 @@ const signOut: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     );
 
     const before = (await posted(frame)).length;
-    await page.getByTestId('account-sign-out').click();
+    // Two presses in one task, as a quick double tap gives: one confirmation, one logout.
+    await page.getByTestId('account-sign-out').evaluate((row) => {
+      (row as HTMLElement).click();
+      (row as HTMLElement).click();
+    });
     await dialog.getByRole('button', { name: 'Cerrar sesión' }).click();
     await postedAfter(frame, before, 'auth.LOGOUT');
     await backOnHome(page);
+    // Dialogs queue: a second confirmation would be up as soon as the first closed.
+    assert.equal(await dialog.count(), 0, 'one confirmation only');
+    const logouts = (await posted(frame))
+      .slice(before)
+      .filter((message) => message.type === 'auth.LOGOUT');
+    assert.equal(logouts.length, 1, 'one logout');
     assert.deepEqual(pageErrors, []);
   },
 }));
