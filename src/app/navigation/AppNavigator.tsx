@@ -100,6 +100,7 @@ const MAIN_SCREENS = screenEntries<MainStackParamList>({
   Profile: { lazy: 'ProfileScreen', ownHeader: true, options: PUSHED },
   Author: { lazy: 'AuthorScreen', fallback: AuthorPlaceholder, ownHeader: true, options: PUSHED },
   Subscription: { lazy: 'SubscriptionScreen', ownHeader: true, options: PUSHED },
+  Reader: { lazy: 'ReaderScreen', ownHeader: true, options: PUSHED },
 });
 
 const ROOT_SCREENS = screenEntries<RootStackParamList>({

@@ -82,6 +82,16 @@ describe('download queue', () => {
     expect(fakeImageCache.kept.some((url) => url.includes('pimrastory0001-cuerpo'))).toBe(false);
   });
 
+  it('keeps a download when the saved list loads while a pass on the empty list runs', async () => {
+    await queue().sync([ID(1)]);
+    // The next start: the list is empty until it loads, and loads before the first pass ends.
+    const next = queue();
+    const first = next.sync([]);
+    const second = next.sync([ID(1)]);
+    await Promise.all([first, second]);
+    expect(await next.downloaded()).toEqual([ID(1)]);
+  });
+
   it('keeps the newest saved stories within its cap, evicting the oldest downloads', async () => {
     const downloads = queue({ maxStories: 2 });
     await downloads.sync([ID(1), ID(2)]);

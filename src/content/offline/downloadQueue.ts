@@ -155,10 +155,11 @@ export function createDownloadQueue(options: DownloadQueueOptions = {}): Downloa
   }
 
   async function pass(): Promise<void> {
-    const keep = new Set(wanted);
-    // Downloads past the cap (the oldest saved) and of stories no longer saved go.
+    // Downloads past the cap (the oldest saved) and of stories seen saved in this run and no
+    // longer saved go. Read at each step: the list may change while the pass waits.
+    const goes = (id: string) => !wanted.includes(id) && (saved.has(id) || seen.has(id));
     for (const id of await downloadedIds()) {
-      if (!keep.has(id) && (!saved.has(id) ? seen.has(id) : true)) await removeDownload(id);
+      if (goes(id)) await removeDownload(id);
     }
     const have = new Set(await downloadedIds());
     const tries = await attempts();

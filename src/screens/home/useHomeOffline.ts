@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { HomeOfflineRef } from '@/core/refs';
 import { hideSplash } from '@/core/startup';
 import { onReconnect, useConnectivity } from '@/ui/useConnectivity';
 
@@ -21,8 +22,15 @@ export function useHomeOffline({ pageLoaded, retry }: HomeOfflineInputs) {
 
   // The reader is not kept behind the splash screen when there is nothing to wait for.
   useEffect(() => {
+    HomeOfflineRef.current = showOffline;
     if (showOffline) hideSplash();
   }, [showOffline]);
+  useEffect(
+    () => () => {
+      HomeOfflineRef.current = false;
+    },
+    [],
+  );
 
   const reload = useCallback(() => {
     setLoadError(false);
