@@ -1,4 +1,6 @@
 // The SDK's own mocks (jest/mocks) lack GraphRequest and GraphRequestManager.
+
+type Library = typeof import('react-native-fbsdk-next');
 type GraphCallback = (error?: Record<string, unknown>, result?: Record<string, unknown>) => void;
 
 export const LoginManager = {
@@ -41,3 +43,14 @@ export class GraphRequestManager {
 export const Settings = { initializeSDK: jest.fn(), setAppID: jest.fn() };
 export const Profile = { getCurrentProfile: jest.fn(async () => null) };
 export const AppEventsLogger = { logEvent: jest.fn(), setUserID: jest.fn() };
+
+// Typed against the library: a name it renamed or dropped fails the typecheck.
+({
+  LoginManager,
+  AccessToken,
+  GraphRequest,
+  GraphRequestManager,
+  Settings,
+  Profile,
+  AppEventsLogger,
+}) satisfies Partial<Record<keyof Library, unknown>>;

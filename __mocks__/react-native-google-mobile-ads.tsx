@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+type Library = typeof import('react-native-google-mobile-ads');
+
 export const AdEventType = {
   LOADED: 'loaded',
   ERROR: 'error',
@@ -73,3 +75,22 @@ const mobileAds = {
 };
 export const MobileAds = jest.fn(() => mobileAds);
 export default MobileAds;
+
+// Typed against the library: a name it renamed or dropped fails the typecheck.
+({
+  default: MobileAds,
+  AdEventType,
+  BannerAdSize,
+  GAMBannerAdSize,
+  NativeAssetType,
+  TestIds,
+  BannerAd,
+  GAMBannerAd,
+  NativeAdView,
+  NativeAsset,
+  NativeMediaView,
+  NativeAd,
+  InterstitialAd,
+  GAMInterstitialAd,
+  MobileAds,
+}) satisfies Partial<Record<keyof Library, unknown>>;

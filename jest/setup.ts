@@ -111,6 +111,7 @@ jest.mock('@/platform/deviceInfo', () => require('@/platform/fakes/deviceInfo'))
 jest.mock('@/platform/documentStore', () => require('@/platform/fakes/documentStore'));
 jest.mock('@/platform/facebookLogin', () => require('@/platform/fakes/facebookLogin'));
 jest.mock('@/platform/googleSignIn', () => require('@/platform/fakes/googleSignIn'));
+jest.mock('@/platform/imageCache', () => require('@/platform/fakes/imageCache'));
 jest.mock('@/platform/inAppMessaging', () => require('@/platform/fakes/inAppMessaging'));
 jest.mock('@/platform/keyValueStore', () => require('@/platform/fakes/keyValueStore'));
 jest.mock('@/platform/linking', () => require('@/platform/fakes/linking'));

@@ -5,8 +5,8 @@
  * - steady: the list scrolls 120 px a frame.
  * For every further page: how far from the end of the list it was asked for (the list's lead,
  * in screens), and the time from its response to the page drawn (the list grown, and a frame
- * after), by page number, so a cost that grows with the list shows. Long tasks over the whole
- * read are printed too.
+ * after), by page number, so a cost that grows with the list shows. Long tasks and the gaps
+ * between drawn frames over 50 ms over the whole read are printed too.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -14,6 +14,8 @@ const RUNS = Number(process.env.BENCH_LIST_RUNS ?? '5');
 const SPEED = 4;
 /** The goal: a page drawn at most this long after its response, at 4×. */
 const DRAWN_GOAL_MS = 50;
+/** A frame drawn this long after the one before it is a gap the reader sees. */
+const FRAME_GAP_MS = 50;
 
 type Origins = { app: string };
 type Mode = 'fling' | 'steady';
@@ -57,12 +59,14 @@ type Read = {
   /** Per further page: screens of list still below the view when it was asked for. */
   lead: (number | null)[];
   longTasks: number[];
+  /** Gaps between two drawn frames over FRAME_GAP_MS during the read, in ms. */
+  frameGaps: number[];
 };
 
 /** Reads the list to its end in `mode`; resolves with the figures of each further page. */
 function readList(page: Page, mode: Mode): Promise<Read> {
   return page.evaluate(
-    (how) =>
+    ({ how, gapMs }) =>
       new Promise<Read>((resolve) => {
         const t = (
           window as unknown as {
@@ -82,7 +86,7 @@ function readList(page: Page, mode: Mode): Promise<Read> {
             .filter((entry) => entry.name.includes('/search?'))
             .sort((a, b) => a.startTime - b.startTime);
         if (!scroller) {
-          resolve({ drawn: [], lead: [], longTasks: [] });
+          resolve({ drawn: [], lead: [], longTasks: [], frameGaps: [] });
           return;
         }
         const firstCount = searches().length;
@@ -91,8 +95,12 @@ function readList(page: Page, mode: Mode): Promise<Read> {
         const below: [number, number][] = [];
         let height = scroller.scrollHeight;
         const started = performance.now();
+        const gaps: number[] = [];
+        let last = started;
         const frame = () => {
           const now = performance.now();
+          if (now - last > gapMs) gaps.push(now - last);
+          last = now;
           // The list is drawn grown in this frame: its content is taller than in the last one.
           if (scroller.scrollHeight > height) {
             height = scroller.scrollHeight;
@@ -118,12 +126,12 @@ function readList(page: Page, mode: Mode): Promise<Read> {
             const lead = further.map(
               (entry) => below.filter(([at]) => at <= entry.startTime).at(-1)?.[1] ?? null,
             );
-            resolve({ drawn, lead, longTasks: [...t.longTasks] });
+            resolve({ drawn, lead, longTasks: [...t.longTasks], frameGaps: gaps });
           } else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       }),
-    mode,
+    { how: mode, gapMs: FRAME_GAP_MS },
   );
 }
 
@@ -185,6 +193,16 @@ export async function benchLists(browser: Browser, brand: string, origins: Origi
     console.log(
       `    long tasks over the read: ${show(longTasks, (n) => `${Math.round(n)} ms`)} (longest ${Math.round(longest)} ms)`,
     );
+    const gaps = spread(reads.map((read) => read.frameGaps.length));
+    const longestGap = Math.max(0, ...reads.flatMap((read) => read.frameGaps));
+    console.log(
+      `    frame gaps over ${FRAME_GAP_MS} ms per read: ${show(gaps, (n) => String(n))} (longest ${Math.round(longestGap)} ms)`,
+    );
+    if (mode === 'steady') {
+      console.log(
+        `    goal: no frame gap over ${FRAME_GAP_MS} ms in a steady scroll: ${longestGap <= FRAME_GAP_MS ? 'met' : `NOT met (longest ${Math.round(longestGap)} ms)`}`,
+      );
+    }
     const worst = overall?.max;
     console.log(
       `    goal: every page drawn ≤ ${DRAWN_GOAL_MS} ms after its response: ${worst === undefined ? 'NOT met (missing)' : worst <= DRAWN_GOAL_MS ? 'met' : `NOT met (slowest ${Math.round(worst)} ms, median ${Math.round(overall!.median)} ms)`}`,

@@ -46,4 +46,4 @@ export async function faultNext(
   });
 }
 
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+export { until } from './until';

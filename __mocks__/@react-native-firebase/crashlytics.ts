@@ -1,4 +1,7 @@
-const crashlytics = {};
+type Library = typeof import('@react-native-firebase/crashlytics');
+
+// The native instance: nothing of it is read.
+const crashlytics = {} as ReturnType<Library['getCrashlytics']>;
 
 export const getCrashlytics = jest.fn(() => crashlytics);
 export const recordError = jest.fn();
@@ -6,4 +9,13 @@ export const log = jest.fn();
 export const setUserId = jest.fn(async () => null);
 export const setAttribute = jest.fn(async () => null);
 export const setCrashlyticsCollectionEnabled = jest.fn(async () => null);
-export default jest.fn(() => crashlytics);
+
+// Typed against the library: a call it renamed or dropped fails the typecheck.
+({
+  getCrashlytics,
+  recordError,
+  log,
+  setUserId,
+  setAttribute,
+  setCrashlyticsCollectionEnabled,
+}) satisfies Partial<Library>;

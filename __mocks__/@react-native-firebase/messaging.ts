@@ -1,3 +1,5 @@
+type Library = typeof import('@react-native-firebase/messaging');
+
 const messaging = {};
 const unsubscribe = () => undefined;
 
@@ -20,4 +22,19 @@ export const onMessage = jest.fn(() => unsubscribe);
 export const onNotificationOpenedApp = jest.fn(() => unsubscribe);
 export const onTokenRefresh = jest.fn(() => unsubscribe);
 export const getInitialNotification = jest.fn(async () => null);
-export default jest.fn(() => messaging);
+
+// Typed against the library: a name it renamed or dropped fails the typecheck.
+({
+  AuthorizationStatus,
+  getMessaging,
+  requestPermission,
+  hasPermission,
+  getToken,
+  subscribeToTopic,
+  unsubscribeFromTopic,
+  setBackgroundMessageHandler,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  getInitialNotification,
+}) satisfies Partial<Record<keyof Library, unknown>>;

@@ -1,3 +1,5 @@
+type Library = typeof import('@react-native-firebase/remote-config');
+
 const value = {
   asString: () => '',
   asBoolean: () => false,
@@ -18,4 +20,14 @@ export const fetchAndActivate = jest.fn(async () => false);
 export const getValue = jest.fn(() => value);
 export const getString = jest.fn(() => '');
 export const getAll = jest.fn(() => ({}));
-export default jest.fn(() => remoteConfig);
+
+// Typed against the library: a name it renamed or dropped fails the typecheck.
+({
+  getRemoteConfig,
+  activate,
+  fetchConfig,
+  fetchAndActivate,
+  getValue,
+  getString,
+  getAll,
+}) satisfies Partial<Record<keyof Library, unknown>>;

@@ -55,6 +55,17 @@ async function tabTo(page: Page, testId: string, { max = 20, back = false } = {}
   throw new Error(`Tab did not reach ${testId} in ${max} presses; stops: ${stops.join(', ')}`);
 }
 
+/** The test ids (or names) of the next `count` Tab stops; focus ends on the last of them. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    const focus = await focused(page);
+    stops.push(focus.testId ?? focus.label ?? focus.tag);
+  }
+  return stops;
+}
+
 /** Home past the first run; `textScale` is the preview's text size (the system's on a phone). */
 async function openHome(page: Page, appOrigin: string, textScale = 1): Promise<Frame> {
   await skipFirstRun(page, appOrigin);
@@ -93,6 +104,29 @@ async function openDrawerByKeyboard(page: Page, frame: Frame): Promise<void> {
   await waitFor('focus in the drawer', async () =>
     (await focused(page)).testId === 'drawer-search' ? true : undefined,
   );
+}
+
+/** The level-1 headings a reader can reach now (covered screens and a closed drawer are inert). */
+const topHeadings = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')]
+      .filter((node) => !node.closest('[inert], [aria-hidden="true"]'))
+      .map((node) => (node.textContent ?? '').trim()),
+  );
+
+/**
+ * One h1 on the screen, holding its title (not an empty one from a header without a title);
+ * none on a screen that shows no title (search, whose header is its field).
+ */
+async function expectOneTitle(page: Page, where: string, titled = true): Promise<void> {
+  const headings = await topHeadings(page);
+  assert.equal(
+    headings.length,
+    titled ? 1 : 0,
+    `${where}: ${titled ? 'one h1' : 'no h1'}, found ${JSON.stringify(headings)}`,
+  );
+  if (!titled) return;
+  assert.notEqual(headings[0], '', `${where}: the h1 has text`);
 }
 
 /** The editor's rows from top to bottom as drawn. */
@@ -168,12 +202,21 @@ export const keyboardJourney = forBrands(['pimra', 'tamsel'], (brand) => ({
   async run({ page, origin, pageErrors }) {
     const frame = await openHome(page, origin(`app.${brand}.localhost`));
 
+    // The site's frame is named in Spanish, with the brand's name.
+    const homeFrame = await axNode(page, 'iframe');
+    assert.match(homeFrame.name, /^Sitio de [A-Z][a-z]+$/, 'the Home frame is named for the site');
+
     // The drawer takes focus; Escape closes it and focus goes back to the page.
     await openDrawerByKeyboard(page, frame);
     await page.keyboard.press('Tab');
     assert.ok(
       (await focused(page)).within.includes('side-menu'),
       'Tab stays in the open drawer, not in the covered Home',
+    );
+    // The full-screen overlay beside the drawer closes it on a click, but is no tab stop.
+    assert.equal(
+      await page.locator('button[aria-label="Cerrar menú"]').evaluate((node) => node.tabIndex),
+      -1,
     );
     await page.keyboard.press('Escape');
     await drawerClosed(page);
@@ -210,9 +253,47 @@ export const keyboardJourney = forBrands(['pimra', 'tamsel'], (brand) => ({
     await tabTo(page, 'profile-appearance');
     await page.keyboard.press('Enter');
     await expectFocusWithin(page, 'bottom-sheet-content', 'sheet opened');
-    await tabTo(page, 'appearance-option-dark', { max: 4 });
-    await page.keyboard.press(' ');
+    // The sheet is a dialog named for its purpose; its backdrop is no tab stop.
+    const dialog = await axNode(page, '[data-testid="bottom-sheet-content"] [role="dialog"]');
+    assert.deepEqual(
+      { role: dialog.role, name: dialog.name },
+      { role: 'dialog', name: 'Apariencia' },
+    );
+    // The radio group is one tab stop, on the checked radio; the arrows move and check.
+    const stops = await tabStops(page, 6);
+    assert.ok(!stops.includes('bottom-sheet-backdrop'), `no backdrop stop: ${stops.join(', ')}`);
+    const radios = [...new Set(stops.filter((stop) => stop.startsWith('appearance-option-')))];
+    assert.equal(radios.length, 1, `one stop for the radio group: ${stops.join(', ')}`);
+    await tabTo(page, radios[0], { max: 6 });
+    assert.equal(await byTestId(page, radios[0]).getAttribute('aria-checked'), 'true');
+    for (let i = 0; i < 3 && (await focused(page)).testId !== 'appearance-option-dark'; i++) {
+      await page.keyboard.press('ArrowDown');
+      const now = (await focused(page)).testId ?? '';
+      assert.match(now, /^appearance-option-/, 'the arrow stays in the group');
+      await waitFor(`${now} checked as focus reaches it`, async () =>
+        (await byTestId(page, now).getAttribute('aria-checked')) === 'true' ? true : undefined,
+      );
+    }
     await waitFor('"Oscuro" checked', async () =>
+      (await byTestId(page, 'appearance-option-dark').getAttribute('aria-checked')) === 'true'
+        ? true
+        : undefined,
+    );
+    // Up from "Oscuro" checks "Claro", round the ends back to the last one, and down again.
+    await page.keyboard.press('ArrowUp');
+    await waitFor('"Claro" checked by ↑', async () =>
+      (await focused(page)).testId === 'appearance-option-light' &&
+      (await byTestId(page, 'appearance-option-light').getAttribute('aria-checked')) === 'true'
+        ? true
+        : undefined,
+    );
+    await page.keyboard.press('ArrowUp');
+    const last = (await focused(page)).testId ?? '';
+    assert.notEqual(last, 'appearance-option-light', '↑ on the first radio goes round to the last');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await waitFor('"Oscuro" checked again', async () =>
+      (await focused(page)).testId === 'appearance-option-dark' &&
       (await byTestId(page, 'appearance-option-dark').getAttribute('aria-checked')) === 'true'
         ? true
         : undefined,
@@ -271,8 +352,67 @@ export const keyboardJourney = forBrands(['pimra', 'tamsel'], (brand) => ({
       (await focused(page)).testId === 'profile-custom-content' ? true : undefined,
     );
 
+    // Escape goes back from an ordinary screen, as its back control does.
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'screen-Profile').waitFor({ state: 'detached' });
+    await expectFocusWithin(page, 'screen-Home', 'Escape on the profile');
+
+    // The gallery: only its named controls take Tab, the arrows turn the photos, Escape closes.
+    await frame.locator('[data-testid="nav-gallery-10"]').focus();
+    await page.keyboard.press('Enter');
+    await expectFocusWithin(page, 'screen-Gallery', 'gallery opened');
+    const counter = byTestId(page, 'gallery-counter');
+    await waitFor('the counter at 1', async () =>
+      (await counter.innerText()) === '1 / 10' ? true : undefined,
+    );
+    const galleryStops = new Set(await tabStops(page, 6));
+    galleryStops.delete('BODY');
+    for (const stop of galleryStops)
+      assert.ok(
+        ['gallery-close', 'gallery-next', 'gallery-previous', 'gallery-caption'].includes(stop),
+        `the gallery's stops are its named controls: ${[...galleryStops].join(', ')}`,
+      );
+    await page.keyboard.press('ArrowRight');
+    await waitFor('the counter at 2 after →', async () =>
+      (await counter.innerText()) === '2 / 10' ? true : undefined,
+    );
+    await page.keyboard.press('ArrowLeft');
+    await waitFor('the counter at 1 after ←', async () =>
+      (await counter.innerText()) === '1 / 10' ? true : undefined,
+    );
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'screen-Gallery').waitFor({ state: 'detached' });
+    await waitFor('focus back on the page', async () =>
+      (await focused(page)).tag === 'IFRAME' ? true : undefined,
+    );
+
+    // The paywall, opened by the page, closes with Escape too.
+    await frame.locator('[data-testid="nav-paywall"]').focus();
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'paywall-screen').waitFor({ state: 'visible' });
+    await waitFor('focus in the paywall screen, out of its page', async () =>
+      (await focused(page)).tag !== 'IFRAME' && (await focused(page)).tag !== 'BODY'
+        ? true
+        : undefined,
+    );
+    const paywallFrame = await axNode(
+      page,
+      'iframe[data-testid="paywall-screen"], [data-testid="paywall-screen"] iframe',
+    );
+    assert.match(paywallFrame.name, /^Suscripción a [A-Z][a-z]+$/, 'the paywall frame is named');
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'paywall-screen').waitFor({ state: 'detached' });
+    await waitFor('focus back on the page after the paywall', async () =>
+      (await focused(page)).tag === 'IFRAME' ? true : undefined,
+    );
+
+    await openDrawerByKeyboard(page, frame);
+    await tabTo(page, 'drawer-page-profile');
+    await page.keyboard.press('Enter');
+    await expectFocusWithin(page, 'screen-Profile', 'profile opened again');
+
     // A form: the sign-in choice, the e-mail form, its fields in order; back twice to the profile.
-    await tabTo(page, 'profile-signin-btn', { back: true });
+    await tabTo(page, 'profile-signin-btn');
     await page.keyboard.press('Enter');
     await expectFocusWithin(page, 'screen-InitialScreen', 'sign-in choice opened');
     await tabTo(page, 'email-button');
@@ -343,7 +483,10 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
 
       await frame.locator('[data-testid="open-drawer"]').click();
       await byTestId(page, 'drawer-search').waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
+      await waitFor('the drawer at rest', async () => {
+        const box = await byTestId(page, 'side-menu').boundingBox();
+        return box && Math.abs(box.x) < 0.5 ? true : undefined;
+      });
       await shot('drawer');
       await expectAccessible(page, where('Home with the drawer open'));
       await page.keyboard.press('Escape');
@@ -352,6 +495,7 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
       await open('drawer-search', 'search-screen');
       await shot('search');
       await expectAccessible(page, where('search'));
+      await expectOneTitle(page, where('search'), false);
       await back('search-screen');
 
       // A section's story cards, as the page opens them.
@@ -363,16 +507,19 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
         .waitFor({ state: 'visible' });
       await shot('section');
       await expectAccessible(page, where('a section'));
+      await expectOneTitle(page, where('a section'));
       await back('News-screen');
 
       await open('drawer-page-favorite', 'favorite-screen');
       await shot('read-later');
       await expectAccessible(page, where('read-later'));
+      await expectOneTitle(page, where('read-later'));
       await back('favorite-screen');
 
       await open('drawer-page-profile', 'screen-Profile');
       await shot('profile');
       await expectAccessible(page, where('the profile'));
+      await expectOneTitle(page, where('the profile'));
       await byTestId(page, 'profile-custom-content').click();
       await byTestId(page, 'screen-CustomContent').waitFor({ state: 'visible' });
       await byTestId(page, 'screen-CustomContent')
@@ -381,6 +528,7 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
         .waitFor({ state: 'visible' });
       await shot('sections-editor');
       await expectAccessible(page, where('the sections editor'));
+      await expectOneTitle(page, where('the sections editor'));
       await back('screen-CustomContent');
       await byTestId(page, 'profile-appearance').click();
       await byTestId(page, 'appearance-option-light').waitFor({ state: 'visible' });
@@ -395,6 +543,7 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
       await byTestId(page, 'screen-InitialScreen').waitFor({ state: 'visible' });
       await shot('sign-in-choice');
       await expectAccessible(page, where('the sign-in choice'));
+      await expectOneTitle(page, where('the sign-in choice'));
       await byTestId(page, 'email-button').first().click();
       await byTestId(page, 'screen-SignIn').waitFor({ state: 'visible' });
       await byTestId(page, 'signin-button').click();
@@ -405,6 +554,7 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
       ).catch(() => undefined);
       await shot('sign-in-errors');
       await expectAccessible(page, where('the e-mail form with its errors'));
+      await expectOneTitle(page, where('the e-mail form'));
 
       if (scheme !== 'dark' || width !== 320 || textScale !== 2) continue;
       // The profile of a signed-in reader: the name, the e-mail line and no sign-in button.

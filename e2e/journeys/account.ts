@@ -356,8 +356,9 @@ const signOut: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     await expectAccessible(page, 'the sign-out confirmation');
     await screenshot('sign-out-confirmation');
     // A modal dialog whose focus starts on its first button, and returns to its opener.
+    // Titled with the reader's name, named for what it asks.
     assert.equal(
-      await page.getByRole('dialog', { name: 'Lucía' }).getAttribute('aria-modal'),
+      await page.getByRole('dialog', { name: 'Cerrar sesión' }).getAttribute('aria-modal'),
       'true',
     );
     const first = await dialog.getByRole('button').first().textContent();
@@ -375,11 +376,34 @@ const signOut: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
         : undefined,
     );
 
+    // Escape is "Cancelar": the dialog goes, the reader stays signed in on the menu.
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('account-options-screen').isVisible(), 'still on the menu');
+    await waitFor('focus back on "Cerrar sesión" after Escape', async () =>
+      (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) ===
+      'account-sign-out'
+        ? true
+        : undefined,
+    );
+
     const before = (await posted(frame)).length;
-    await page.getByTestId('account-sign-out').click();
+    // Two presses in one task, as a quick double tap gives: one confirmation, one logout.
+    await page.getByTestId('account-sign-out').evaluate((row) => {
+      (row as HTMLElement).click();
+      (row as HTMLElement).click();
+    });
     await dialog.getByRole('button', { name: 'Cerrar sesión' }).click();
     await postedAfter(frame, before, 'auth.LOGOUT');
     await backOnHome(page);
+    // Dialogs queue: a second confirmation would be up as soon as the first closed.
+    assert.equal(await dialog.count(), 0, 'one confirmation only');
+    const logouts = (await posted(frame))
+      .slice(before)
+      .filter((message) => message.type === 'auth.LOGOUT');
+    assert.equal(logouts.length, 1, 'one logout');
     assert.deepEqual(pageErrors, []);
   },
 }));

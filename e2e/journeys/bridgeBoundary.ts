@@ -132,8 +132,15 @@ const adFrameIsNotThePage: Journey[] = forBrands(['pimra'], (brand) => ({
       },
       [foreignSignIn, paywallWithScript],
     );
-    // Nothing to wait for but time: give the app ample chance to act on them.
-    await page.waitForTimeout(1500);
+    // Then the page asks for something it may: the app takes messages in the order they came,
+    // so once the drawer is open it has seen the frame's messages too.
+    await postFromPage(frame, { type: 'navigation.OPEN_DRAWER' });
+    await page.locator('[data-testid="drawer-search"]').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await waitFor('the drawer closed', async () => {
+      const box = await page.locator('[data-testid="side-menu"]').boundingBox();
+      return !box || box.x + box.width <= 1 ? true : undefined;
+    });
     assert.equal(await identityRequests(), before, 'no request to the identity service');
     assert.equal(await stored(), storedBefore, 'no credential stored');
     assert.equal(await page.locator('[data-testid="paywall-screen"]').count(), 0, 'no paywall');

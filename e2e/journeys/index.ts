@@ -8,6 +8,7 @@ import { darkAdverts } from './darkAdverts';
 import { demoBridge } from './demoBridge';
 import { drawerSearchBox, sheetWithItsScreen } from './drawerAndSheets';
 import { contentJourneys } from './content';
+import { expiringSessionJourneys } from './expiringSessions';
 import { faultJourneys } from './faults';
 import { homeJourneys, interstitialJourneys } from './home';
 import { identityJourneys } from './identity';
@@ -15,6 +16,7 @@ import { homeToggleJourneys, listJourneys, readLaterFailureJourneys } from './li
 import { sandboxConsoleJourneys } from './sandboxConsole';
 import { searchHeaderWidths, searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
+import { lazyPartJourneys } from './lazyParts';
 import { offlineJourneys } from './offline';
 import { lazyScreenJourneys, startupJourneys } from './startup';
 import { serviceProxyJourneys } from './serviceProxy';
@@ -35,6 +37,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...faultJourneys,
   ...startupJourneys,
   ...lazyScreenJourneys,
+  ...lazyPartJourneys,
   ...bridgeBoundaryJourneys,
   ...listJourneys,
   ...readLaterFailureJourneys,
@@ -49,6 +52,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...sheetWithItsScreen,
   ...darkAdverts,
   ...serviceProxyJourneys,
+  ...expiringSessionJourneys,
   ...keyboardJourney,
   ...accessibleEverywhere,
   ...toastWaits,

@@ -110,9 +110,13 @@ export const listJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
       ['nav-tag', 'tag-screen'],
       ['nav-author', 'author-screen'],
     ] as const) {
-      while ((await byTestId(page, 'goback-button').count()) > 0) {
-        await byTestId(page, 'goback-button').last().click();
-        await page.waitForTimeout(400);
+      // Back to Home, one screen at a time: each press waits for its screen to go.
+      const backs = byTestId(page, 'goback-button');
+      for (let shown = await backs.count(); shown > 0; shown = await backs.count()) {
+        await backs.last().click();
+        await waitFor('the screen to go', async () =>
+          (await backs.count()) < shown ? true : undefined,
+        );
       }
       frame = await siteFrame(page);
       await frame.locator(`[data-testid="${button}"]`).click();

@@ -10,6 +10,30 @@ const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]
 
 type DemoWindow = { __demo: { post(message: unknown): void } };
 
+/** Ids of the stories downloaded into the preview's document store. */
+const downloadedIds = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('offline-documents', 1);
+        open.onerror = () => resolve([]);
+        open.onupgradeneeded = () => open.result.createObjectStore('documents', { keyPath: 'id' });
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('documents')) return resolve([]);
+          const all = db.transaction('documents').objectStore('documents').getAll();
+          all.onsuccess = () => {
+            const rows = all.result as { namespace?: string; key?: string }[];
+            db.close();
+            resolve(
+              rows.filter((row) => row.namespace === 'stories').map((row) => String(row.key)),
+            );
+          };
+          all.onerror = () => resolve([]);
+        };
+      }),
+  );
+
 const storyCards = (page: Page) =>
   byTestId(page, 'favorite-screen').locator('[data-testid="story-card"]');
 
@@ -37,6 +61,13 @@ export const offlineJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
       (await storyCards(page).count()) === 2 ? true : undefined,
     );
     const headlines = await storyCards(page).locator('[data-testid="card-title"]').allInnerTexts();
+    // Both are downloaded, with their pictures.
+    await waitFor(
+      'the saved stories downloaded',
+      async () =>
+        (await downloadedIds(page)).sort().join() === [...saved].sort().join() ? true : undefined,
+      { timeoutMs: 20_000 },
+    );
 
     // The phone loses its network; the app starts again.
     await api.send('PUT', '/api/network', { offline: true });
@@ -64,6 +95,37 @@ export const offlineJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
       .waitFor();
     await expectAccessible(page, `${brand} read-later offline`);
     await screenshot('read-later-offline');
+
+    // Each opens in the native reader, with its pictures; markup from the service is text.
+    for (const [index, headline] of headlines.entries()) {
+      await storyCards(page).nth(index).locator('[data-testid="card-action-area"]').click();
+      const reader = byTestId(page, 'reader-screen');
+      await reader.waitFor();
+      await reader.getByRole('heading', { name: headline }).waitFor();
+      await waitFor('the reader pictures', async () => {
+        const pictures = await reader
+          .locator('[data-testid="reader-image"] img')
+          .evaluateAll((images) =>
+            images.map(
+              (image) =>
+                (image as HTMLImageElement).complete &&
+                (image as HTMLImageElement).naturalWidth > 0,
+            ),
+          );
+        return pictures.length >= 2 && pictures.every(Boolean) ? true : undefined;
+      });
+      await reader.getByText('Disponible con conexión').first().waitFor();
+      assert.equal(await reader.getByRole('button', { name: 'Ver en el sitio' }).count(), 0);
+      if (await reader.getByText('Un texto con marcas peligrosas', { exact: false }).count()) {
+        await reader.getByText('<script>alert("xss")</script>', { exact: false }).waitFor();
+        assert.equal(await reader.locator('script, iframe, [onerror]').count(), 0);
+        await screenshot('reader-hostile');
+      }
+      await expectAccessible(page, `${brand} reader`);
+      await screenshot(`reader-${index + 1}`);
+      await byTestId(page, 'goback-button').last().click();
+      await reader.waitFor({ state: 'detached' });
+    }
 
     // Back online: the banner goes and Home loads the site by itself.
     await api.send('PUT', '/api/network', { offline: false });

@@ -20,13 +20,24 @@ async function openHome(page: Page, appOrigin: string): Promise<Frame> {
   return frame;
 }
 
+/** Waits until the element's left edge is at the window's, where a slide in ends. */
+async function atRest(page: Page, id: string): Promise<void> {
+  await waitFor(`${id} at rest`, async () => {
+    const box = await byTestId(page, id).first().boundingBox();
+    return box && Math.abs(box.x) < 0.5 ? true : undefined;
+  });
+}
+
 /** The page's own menu button opens the drawer ("navigation.OPEN_DRAWER"). */
 async function openDrawer(page: Page, frame: Frame): Promise<void> {
   await frame.locator('[data-testid="open-drawer"]').click();
   await byTestId(page, 'drawer-search').waitFor({ state: 'visible' });
-  // The drawer slides in; wait until it rests.
-  await page.waitForTimeout(400);
+  await atRest(page, 'side-menu');
 }
+
+/** The next frame the page draws: a gesture's pointer moves land one a frame. */
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 async function drawerClosed(page: Page): Promise<void> {
   await waitFor('the drawer to close', async () => {
@@ -56,7 +67,14 @@ const rowsOnScreen = (page: Page) =>
       .map((row) => row.key),
   );
 
-/** Press and hold a row, then move it by `rows` row heights (negative: up) and let go. */
+/** A row is being dragged: its own switch takes no press meanwhile. */
+const dragging = async (page: Page, key: string) =>
+  (await byTestId(page, `category-row-${key}`).getAttribute('aria-disabled')) === 'true';
+
+/**
+ * Press and hold a row until its drag starts, then move it by `rows` row heights (negative: up)
+ * and let go; returns once the drag has ended.
+ */
 async function dragRow(page: Page, key: string, rows: number) {
   const box = await byTestId(page, `category-row-${key}`).boundingBox();
   assert.ok(box, `the row ${key} is on the screen`);
@@ -64,13 +82,24 @@ async function dragRow(page: Page, key: string, rows: number) {
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await waitFor(`the drag of ${key} to start`, async () =>
+    (await dragging(page, key)) ? true : undefined,
+  );
   for (let step = 1; step <= 20; step++) {
     await page.mouse.move(x, y + (box.height * rows * step) / 20);
-    await page.waitForTimeout(20);
+    await nextFrame(page);
   }
   await page.mouse.up();
+  await waitFor(`the drag of ${key} to end`, async () =>
+    (await dragging(page, key)) ? undefined : true,
+  );
 }
+
+/** Waits until the rows are drawn in `order`, top to bottom. */
+const rowsDrawn = (page: Page, order: string[], what: string) =>
+  waitFor(what, async () =>
+    JSON.stringify(await rowsOnScreen(page)) === JSON.stringify(order) ? true : undefined,
+  );
 
 /** Signs a seeded Piano reader in the way the site does, then hands the tokens to the app. */
 async function signInThroughSite(
@@ -226,8 +255,11 @@ const subscribeOnce: Journey[] = forBrands(['valdora'], (brand) => ({
     await button.waitFor({ state: 'visible' });
     assert.equal(await byTestId(page, 'drawer-signin-btn').count(), 0);
     await button.dblclick();
+    // Both presses are in before the first offer has gone, and the drawer closes after it.
+    await waitFor('the offer posted', async () =>
+      (await posted(frame)).some((m) => m.type === 'app.OPEN_PAYWALL_MODAL') ? true : undefined,
+    );
     await drawerClosed(page);
-    await page.waitForTimeout(1000);
     const offers = (await posted(frame)).filter((m) => m.type === 'app.OPEN_PAYWALL_MODAL');
     assert.equal(offers.length, 1, 'one "app.OPEN_PAYWALL_MODAL"');
     assert.deepEqual(pageErrors, []);
@@ -245,12 +277,12 @@ const sectionsEditor: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
     await byTestId(page, 'drawer-page-profile').click();
     await byTestId(page, 'screen-Profile').waitFor({ state: 'visible' });
     await drawerClosed(page);
-    await page.waitForTimeout(400);
+    await atRest(page, 'screen-Profile');
     await screenshot('profile');
     await expectAccessible(page, 'the profile menu');
     await byTestId(page, 'profile-custom-content').click();
     await byTestId(page, 'screen-CustomContent').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await atRest(page, 'screen-CustomContent');
     await expectAccessible(page, 'the home-sections editor');
 
     const first = before.findIndex((entry) => !entry.required && entry.active);
@@ -275,29 +307,30 @@ const sectionsEditor: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
       (list) => list.findIndex((entry) => entry.key === moved) === first + 3,
     );
     assert.equal(reordered.length, before.length);
-    await page.waitForTimeout(600);
     const order = reordered.map((entry) => entry.key);
-    assert.deepEqual(await rowsOnScreen(page), order, 'the rows are drawn in the new order');
+    await rowsDrawn(page, order, 'the rows drawn in the new order');
 
     // Nothing goes above the front page: the drop is refused and every row is drawn back in place.
     assert.equal(order[0], 'portada');
     const handedOver = (await received(frame)).length;
     await dragRow(page, order[2], -2.4);
-    await page.waitForTimeout(800);
-    assert.deepEqual(await rowsOnScreen(page), order, 'a refused drop leaves the rows in place');
+    await rowsDrawn(page, order, 'a refused drop leaves the rows in place');
     await screenshot('editor-refused');
-    const sectionCalls = (await received(frame))
-      .slice(handedOver)
-      .filter((entry) => entry.via === 'NATIVE_CONNECTION' && entry.fn === 'setCategoriesConfig');
-    assert.deepEqual(sectionCalls, [], 'nothing handed over');
 
     // After the refusal, a drag lower down still works.
     await dragRow(page, order[3], 1.2);
-    await pageSections(
+    const later = await pageSections(
       frame,
       `${order[3]} moved down after the refusal`,
       (list) => list.findIndex((entry) => entry.key === order[3]) === 4,
     );
+    // The refused drop handed nothing over: the later drag's list is the one list since.
+    const sectionCalls = (await received(frame))
+      .slice(handedOver)
+      .filter((entry) => entry.via === 'NATIVE_CONNECTION' && entry.fn === 'setCategoriesConfig');
+    const lists = sectionCalls.map((entry) => entry.via === 'NATIVE_CONNECTION' && entry.value);
+    assert.ok(lists.length > 0, 'the later drag handed its list over');
+    for (const list of lists) assert.deepEqual(list, later, 'the refused drop handed nothing over');
     assert.deepEqual(pageErrors, []);
   },
 }));
@@ -349,7 +382,7 @@ const subscriptionPlans: Journey[] = forBrands(['valdora'], (brand) => ({
 const galleryInterstitials: Journey[] = forBrands(['pimra', 'valdora'], (brand) => ({
   name: 'a 10-photo gallery shows interstitials at photos 4 and 8 only',
   timeoutMs: 90_000,
-  async run({ page, origin, pageErrors, screenshot }) {
+  async run({ page, origin, api, pageErrors, screenshot }) {
     const frame = await openHome(page, origin(`app.${brand}.localhost`));
     // The first photo is held back until its placeholder has been seen.
     let release = () => undefined as void;
@@ -377,7 +410,19 @@ const galleryInterstitials: Journey[] = forBrands(['pimra', 'valdora'], (brand) 
     // The counter and the caption are read out as the photo changes.
     assert.equal(await counter.getAttribute('aria-live'), 'polite');
     assert.equal(await byTestId(page, 'gallery-caption').getAttribute('aria-live'), 'polite');
-    await page.waitForTimeout(500);
+    await waitFor('photo 1 drawn', async () =>
+      (await byTestId(page, 'screen-Gallery')
+        .locator('img')
+        .evaluateAll((images) =>
+          images.some(
+            (image) =>
+              (image as HTMLImageElement).complete &&
+              (image as HTMLImageElement).src.includes('/img/1.svg'),
+          ),
+        ))
+        ? true
+        : undefined,
+    );
     await screenshot('gallery');
     await expectAccessible(page, 'the gallery');
     const overlay = byTestId(page, 'interstitial-overlay');
@@ -387,7 +432,16 @@ const galleryInterstitials: Journey[] = forBrands(['pimra', 'valdora'], (brand) 
       await waitFor(`photo ${photo} of 10`, async () =>
         (await counter.textContent()) === `${photo} / 10` ? true : undefined,
       );
-      await page.waitForTimeout(350);
+      // The photo's screen view is recorded after its interstitial, if one is due, was asked
+      // for and shown (the stand-in answers at once): once the view is in the log, an overlay
+      // that is not up will not come.
+      await waitFor(`the view of photo ${photo} recorded`, async () =>
+        JSON.stringify(await api.events({ kind: 'screen_view', brand })).includes(
+          `screen_gallery?photo=${photo}"`,
+        )
+          ? true
+          : undefined,
+      );
       if ((await overlay.count()) > 0 && (await overlay.isVisible())) {
         metAt.push(photo);
         await overlay.getByText('Cerrar').click();

@@ -160,6 +160,11 @@ export const searchJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
       count: 1,
       delayMs: 1500,
     });
+    const slowAnswer = page.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === '/search' &&
+        /copa/i.test(new URL(response.url()).searchParams.get('q') ?? ''),
+    );
     await field.fill('Copa América');
     await field.press('Enter');
     await byTestId(page, 'card-placeholder').first().waitFor();
@@ -173,8 +178,12 @@ export const searchJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
         ? true
         : undefined;
     });
-    // Past the slow answer: the list is still the second term's.
-    await page.waitForTimeout(2000);
+    // Past the slow answer: once it is in the page and a frame drawn after it, the list is
+    // still the second term's.
+    await (await slowAnswer).finished();
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+    );
     const after = await headlines();
     assert.ok(after.length > 0);
     assert.ok(

@@ -44,10 +44,20 @@ const storedState = (page: Page) =>
     REMOTE_CONFIG_STORAGE_KEY,
   );
 
-/** Post-load routing has had its chance to show the interstitial. */
-async function settled(page: Page) {
+/** The update check's answer: post-load routing decides on the interstitial once it is in. */
+const updateChecked = (page: Page) =>
+  page.waitForResponse((response) => response.url().includes('/api/store/version'));
+
+/**
+ * Post-load routing has had its chance to show the interstitial: the update check it waits for
+ * has been answered, and a frame has been drawn after it.
+ */
+async function settled(page: Page, answered: ReturnType<typeof updateChecked>) {
   await siteFrame(page);
-  await page.waitForTimeout(1000);
+  await (await answered).finished();
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
 }
 
 /**
@@ -119,8 +129,9 @@ export const startupJourneys = forBrands(['pimra'], (brand) => ({
 
       // The next start activates what was fetched: no interstitial, even past 31 minutes.
       await page.evaluate(() => window.localStorage.removeItem('@storage_open_interstitial'));
+      const checked = updateChecked(page);
       await page.reload();
-      await settled(page);
+      await settled(page, checked);
       assert.equal(await overlay.count(), 0, 'interstitial_home "disabled" is active');
 
       // A journey can start with values already active.
@@ -132,8 +143,9 @@ export const startupJourneys = forBrands(['pimra'], (brand) => ({
         await first.evaluate(() =>
           window.localStorage.setItem('@first_install_date', '1700000000000'),
         );
+        const firstChecked = updateChecked(first);
         await first.reload();
-        await settled(first);
+        await settled(first, firstChecked);
         assert.equal(await first.locator('[data-testid="interstitial-overlay"]').count(), 0);
       } finally {
         await seeded.close();

@@ -8,6 +8,7 @@ import {
   type SectionSeed,
 } from './contentSeeds';
 import { searchStories } from './searchStories';
+import { storyBody } from './storyBodies';
 
 export type { ContentElement } from './contentSeeds';
 
@@ -117,6 +118,7 @@ function storyElement(brand: Brand, imagesOrigin: string, seed: StorySeed): Cont
     ...(index % 5 === 0 ? { content_restrictions: { content_code: 'premium' } } : {}),
     ...(index % 7 === 6 ? {} : { planning: { story_length: { word_count_actual: wordCount } } }),
     promo_items: promo,
+    content_elements: storyBody(brand, (name) => image(imagesOrigin, brand, name), seed),
   };
 }
 

@@ -17,6 +17,8 @@ import {
   type EventKind,
   type Fault,
 } from '../state';
+import { arcStore } from './arcIdentity';
+import { pianoStore } from './piano';
 import type { Service } from './types';
 
 const CONSOLE_HOST = 'console.localhost';
@@ -28,6 +30,7 @@ const routes: Record<string, Partial<Record<string, Route>>> = {
   '/api/requests': { GET: listRequests, DELETE: clearRequests },
   '/api/faults': { GET: listFaults, POST: addFault, DELETE: clearFaults },
   '/api/behaviours': { GET: getBehaviours, PUT: putBehaviours, DELETE: resetBehaviours },
+  '/api/sessions/expire': { POST: expireSessions },
   '/api/remote-config': { GET: getRemoteConfig, PUT: putRemoteConfig, DELETE: clearRemoteConfig },
   '/api/push/register': { POST: registerDevice },
   '/api/push/subscribe': { POST: (ctx) => changeTopic(ctx, true) },
@@ -235,6 +238,17 @@ async function putBehaviours(ctx: RequestContext): Promise<void> {
 
 function resetBehaviours(ctx: RequestContext): void {
   ctx.state.setBehaviours({ ...DEFAULT_BEHAVIOURS });
+  ctx.noContent();
+}
+
+/** Ends every access token of a brand's identity stand-ins now, as their lifetime would. */
+async function expireSessions(ctx: RequestContext): Promise<void> {
+  const body = await ctx.readJsonObject();
+  if (!isBrand(body.brand)) throw new HttpError(400, 'Unknown brand');
+  const now = Date.now() - 1;
+  const piano = pianoStore(ctx.state, body.brand);
+  for (const token of piano.tokens.keys()) piano.expiry.set(token, now);
+  for (const session of arcStore(ctx.state, body.brand).access.values()) session.expiresAt = now;
   ctx.noContent();
 }
 

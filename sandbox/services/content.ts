@@ -313,7 +313,7 @@ function hueOf(name: string): number {
 }
 
 /** A placeholder picture in the brand's colours, labelled with its name. */
-function placeholderImage(ctx: RequestContext, brandName: string, name: string): void {
+export function placeholderImage(ctx: RequestContext, brandName: string, name: string): void {
   const brand = isBrand(brandName) ? BRAND_LOOKS[brandName] : BRAND_LOOKS.pimra;
   const label = escapeHtml(name.replace(/\.svg$/, ''));
   const hue = hueOf(name);

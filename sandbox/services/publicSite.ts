@@ -1,6 +1,7 @@
 import { BRAND_LOOKS, brandOfHost, type Brand } from '../brands';
 import { legalPageTitle } from '../../src/core/legalPages';
 import { HttpError, escapeHtml, type RequestContext } from '../http';
+import { placeholderImage } from './content';
 import type { Service } from './types';
 
 const LEGAL_PAGES: Record<string, string> = {
@@ -89,6 +90,9 @@ export const publicSiteService: Service = {
       throw new HttpError(405, 'Method not allowed');
     const look = BRAND_LOOKS[brand];
     if (ctx.path === '/favicon.ico') return ctx.noContent();
+    // The site's image resizer, where full-size story pictures are served.
+    const resized = /^\/resizer\/([\w.-]+)$/.exec(ctx.path);
+    if (resized) return placeholderImage(ctx, brand, resized[1]);
     if (ctx.path === '/') {
       return sitePage(
         ctx,

@@ -1,5 +1,6 @@
 import { SessionFavoritesProvider } from '@/content/favorites';
 import { NavigationProvider } from '@/content/navigation';
+import { OfflineDownloads } from '@/content/offline/OfflineDownloads';
 import { PreferencesProvider } from '@/notifications/PreferencesProvider';
 import { NotificationProvider } from '@/ui/NotificationProvider';
 
@@ -17,6 +18,7 @@ export function OpenApp() {
       <NotificationProvider>
         <PreferencesProvider>
           <SessionFavoritesProvider>
+            <OfflineDownloads />
             {/* Each sheet brings its own host, loaded at its first opening. */}
             <NavigationRoot>
               <AppNavigator />

@@ -6,6 +6,7 @@ import { initForegroundMessageHandler } from '@/notifications/messaging';
 import { followTopicsOnSessionEvent } from '@/notifications/sessionTopics';
 import { audienceMeasurement, trackingConsent } from '@/platform/audienceMeasurement';
 import { crashReporter } from '@/platform/crashReporter';
+import { loadIconFont } from '@/platform/fonts';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { inAppMessaging } from '@/platform/inAppMessaging';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -159,6 +160,8 @@ export function StartupGate({
   useLayoutEffect(() => {
     void runRemoteConfigSequence(() => setIsReady(true));
     void startAudienceMeasurement();
+    // Nothing at start needs an icon: the first screen goes first.
+    void afterSplash().then(loadIconFont);
   }, []);
 
   if (!isReady || !isInstallDateRead) return null;

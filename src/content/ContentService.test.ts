@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 
 import { contentElements, type ContentElement, startSandbox, type Sandbox } from '@test/sandbox';
+import { until } from '@test/until';
 import { createContentService, type ContentServiceApi } from './ContentService';
 import {
   getQueryByAuthor,
@@ -359,8 +360,10 @@ describe('abort', () => {
     const pending = request.get({ page: 0 });
     setTimeout(() => request.abort(), 50);
     await expect(pending).rejects.toThrow('Operation canceled');
-    // Let the sandbox's delayed answer run out before it closes.
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    // The sandbox logs the held request once it is over (given up by the client here).
+    await until('the held search over at the sandbox', () =>
+      sandbox.state.requests.some((entry) => entry.path === '/search' && entry.status === 0),
+    );
     // The object stays usable once the fault is used up.
     await expect(request.get({ page: 0 })).resolves.toHaveLength(9);
   });

@@ -10,3 +10,6 @@ export const HomeWebviewRef: Holder<WebViewHandle | null> = { current: null };
 
 /** The paywall web view while the paywall is open. */
 export const PaywallWebviewRef: Holder<WebViewHandle | null> = { current: null };
+
+/** True while Home shows its offline page: the site could not load. */
+export const HomeOfflineRef: Holder<boolean> = { current: false };

@@ -29,3 +29,6 @@ export const USER_PROFILE = 'ArcId.USER_PROFILE';
 
 /** JSON Piano token record of earlier versions; moved once into the secure store, then removed. Piano identity client. */
 export const PIANO_LEGACY_USER_TOKEN = 'PianoId.USER_TOKEN';
+
+/** "true" while saved stories download only on Wi-Fi; absent or anything else, on any connection. Offline reading. */
+export const DOWNLOAD_WIFI_ONLY = '@download_wifi_only';

@@ -309,8 +309,13 @@ describe('PreferencesProvider while a load stalls and fails', () => {
 
     act(() => result.current.setPreferences().authors([{ slug: 'autora-nueva' }]));
     await act(() => switchTo({ isSubscribed: false, user: LUCIA }));
+    const keptPushes = () =>
+      injected.filter((script) => script === pushed('setAuthors', {})).length;
+    const atSwitch = keptPushes();
     await waitFor(() => expect(fakeCrashReporter.errors).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The change's wait for the load ends in the page given the kept list again: a save or
+    // another load would have started before that.
+    await waitFor(() => expect(keptPushes()).toBe(atSwitch + 1));
 
     expect(prefsRequests().map((r) => `${r.method} ${r.status}`)).toEqual(['GET 500', 'GET 500']);
     expect(result.current.authorsFollowed).toEqual([]);

@@ -7,8 +7,9 @@ import {
   faultNext,
   pianoAccessToken,
   prefsClient,
-  sleep,
+  PREFS_PATH,
   storedPreferences,
+  until,
 } from '@test/prefsSandbox';
 
 let sandbox: Sandbox;
@@ -92,15 +93,18 @@ describe('PreferencesClient against the preferences stand-in', () => {
   it('a newer post after abort wins: the older one fails with the cancellation text', async () => {
     const favorites = prefsClient(sandbox, 'favorites');
     await faultNext(sandbox, '/events', { delayMs: 300 });
+    const posts = () =>
+      sandbox.state.requests.filter((entry) => entry.path === `${PREFS_PATH}/events`).length;
+    const before = posts();
     const first = favorites.post(['OLD'], user());
-    // Bounded wait until the first post is held at the sandbox (its delay taken).
-    for (let i = 0; i < 50 && sandbox.state.faults.length > 0; i++) await sleep(10);
+    await until('the first post held at the sandbox', () => sandbox.state.faults.length === 0);
     favorites.abort();
     const second = favorites.post(['NEW'], user());
 
     await expect(first).rejects.toThrow(PREFERENCES_CANCEL_MESSAGE);
     await expect(second).resolves.toEqual(['NEW']);
-    await sleep(400);
+    // The sandbox logs a request once it is over: the held one too, given up by the client.
+    await until('both posts over at the sandbox', () => posts() - before === 2);
     expect(storedPreferences(sandbox, 'favorites', LUCIA)).toEqual(['NEW']);
   });
 

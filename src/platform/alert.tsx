@@ -16,6 +16,11 @@ export type AlertOptions = {
   /** The alert can be dismissed without a button (Android back / outside press, web backdrop). */
   cancelable?: boolean;
   onDismiss?: () => void;
+  /**
+   * The dialog's name for screen readers on the web, where the title does not say what the
+   * dialog is for (a confirmation titled with the reader's name). The title when missing.
+   */
+  label?: string;
 };
 
 /**

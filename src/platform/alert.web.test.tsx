@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { Modal } from 'react-native';
+
 import { alert, AlertHost } from './alert.web';
 
 function showAlert(...args: Parameters<typeof alert>) {
@@ -65,5 +67,34 @@ describe('web AlertHost', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
     fireEvent.press(screen.getByText('Aceptar'));
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a cancel button',
+      [{ text: 'Cancelar', style: 'cancel' as const }],
+      undefined,
+      ['Cancelar'],
+      false,
+    ],
+    ['no cancel button, cancelable', [{ text: 'Bien' }], true, ['dismissed'], false],
+    ['no cancel button, not cancelable', [{ text: 'Bien' }], undefined, [], true],
+  ])('Escape with %s', (_case, buttons, cancelable, expected, stillOpen) => {
+    const calls: string[] = [];
+    render(<AlertHost />);
+    showAlert(
+      'Lucía',
+      '¿Estás seguro de cerrar sesión?',
+      [
+        ...buttons.map((button) => ({ ...button, onPress: () => calls.push(button.text) })),
+        { text: 'Cerrar sesión', style: 'destructive', onPress: () => calls.push('signout') },
+      ],
+      { cancelable, onDismiss: () => calls.push('dismissed'), label: 'Cerrar sesión' },
+    );
+    // The modal is the dialog, named for its purpose rather than by its title.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Cerrar sesión');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(calls).toEqual(expected);
+    expect(screen.queryByTestId('alert-dialog') !== null).toBe(stillOpen);
   });
 });

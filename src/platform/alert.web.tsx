@@ -48,15 +48,22 @@ export function AlertHost() {
     close(current.id);
     current.options.onDismiss?.();
   };
+  // Escape is the dialog's way out: its cancel button when it has one, else a dismissal.
+  const escape = () => {
+    const cancel = current.buttons.find((button) => button.style === 'cancel');
+    if (!cancel) return dismiss();
+    close(current.id);
+    cancel.onPress?.();
+  };
 
   return (
     <Modal
       visible
       transparent
       animationType="none"
-      onRequestClose={dismiss}
-      // react-native-web draws the modal as the dialog; screen readers announce it by its title.
-      {...({ 'aria-label': current.title } as object)}
+      onRequestClose={escape}
+      // react-native-web draws the modal as the dialog; screen readers announce it by its name.
+      {...({ 'aria-label': current.options.label ?? current.title } as object)}
     >
       <View style={styles.center}>
         <View testID="alert-dialog" accessibilityRole="alert" style={styles.dialog}>

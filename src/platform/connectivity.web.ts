@@ -1,6 +1,6 @@
 import type { ConnectionState } from './connectivity';
 import { createConnectivity } from './shared/connectionState';
-import { consoleRequest, whenEventsReleased } from './web/sandbox';
+import { consoleRequest, START_HOLD_MS, whenEventsReleased } from './web/sandbox';
 
 // The browser's own online state, and the sandbox's network switch standing for the phone's
 // network (the preview's browser stays online while the stand-ins refuse connections).
@@ -50,9 +50,14 @@ export const connectivity = createConnectivity((update) => {
   window.addEventListener('online', publish);
   window.addEventListener('offline', publish);
   publish();
-  // Nothing goes out before the site's frame has been asked for.
-  whenEventsReleased(() => {
+  // Nothing goes out before the site has loaded, or for the start-up hold when it does not.
+  let started = false;
+  const startPolling = () => {
+    if (started) return;
+    started = true;
     void poll();
     setInterval(() => void poll(), POLL_INTERVAL_MS);
-  });
+  };
+  whenEventsReleased(startPolling);
+  setTimeout(startPolling, START_HOLD_MS);
 });

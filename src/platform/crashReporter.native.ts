@@ -1,12 +1,12 @@
 import { getCrashlytics, log, recordError, setUserId } from '@react-native-firebase/crashlytics';
 
 import type { CrashReporter } from './crashReporter';
-import { toError } from './shared/errors';
+import { filterCrashReports } from './shared/crashReport';
 
-export const crashReporter: CrashReporter = {
-  recordError: (error) => recordError(getCrashlytics(), toError(error)),
+export const crashReporter: CrashReporter = filterCrashReports({
+  record: (error) => recordError(getCrashlytics(), error),
   log: (text) => log(getCrashlytics(), text),
   async setUserId(id) {
     await setUserId(getCrashlytics(), id);
   },
-};
+});

@@ -4,3 +4,10 @@
 
 /** Makes the theme's faces available to the page; call once, before the first render. */
 export declare function loadFonts(): void;
+
+/**
+ * Registers the icon font's face where it is not part of the build (the web preview), with its
+ * failure handled, once the start is done. An icon that registered it itself would leave an
+ * unhandled failure when the face takes longer than the loader's check (a slow network).
+ */
+export declare function loadIconFont(): void;

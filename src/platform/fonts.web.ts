@@ -1,3 +1,6 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as Font from 'expo-font';
+
 // Latin woff2 files served as they are from public/fonts (scripts/make-fonts.sh), under the
 // family names the theme uses on the web. Four body weights are shipped; each face claims a
 // range, so the texts' other weights take the nearest file instead of a synthesised face
@@ -25,4 +28,14 @@ export function loadFonts(): void {
   style.id = 'theme-fonts';
   style.textContent = fontFaceRules();
   document.head.appendChild(style);
+}
+
+let iconFontAsked = false;
+
+export function loadIconFont(): void {
+  if (iconFontAsked || typeof document === 'undefined') return;
+  iconFontAsked = true;
+  // The face is in the page from here on, so icons draw at once and never load it themselves;
+  // a face that is slow to arrive is swapped in when it does.
+  Font.loadAsync(MaterialCommunityIcons.font).catch(() => undefined);
 }

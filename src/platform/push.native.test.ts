@@ -1,3 +1,5 @@
+import { nativeFirebaseApp } from '@test/firebaseNative';
+
 import type { Push } from './push';
 
 // The push library's JavaScript (and its app core's, and React Native's permission module) runs
@@ -17,22 +19,7 @@ const DENIED = 0;
 type NativeStub = Record<string, jest.Mock>;
 
 function nativeModules() {
-  const app: NativeStub = {
-    getConstants: jest.fn(() => ({
-      NATIVE_FIREBASE_APPS: [
-        {
-          appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
-          options: { appId: '1:123:android:abc', projectId: 'p', messagingSenderId: '123' },
-        },
-      ],
-      FIREBASE_RAW_JSON: '{}',
-    })),
-    eventsNotifyReady: jest.fn(),
-    eventsAddListener: jest.fn(),
-    eventsRemoveListener: jest.fn(),
-    addListener: jest.fn(),
-    removeListeners: jest.fn(),
-  };
+  const app = nativeFirebaseApp();
   const messaging: NativeStub = {
     getConstants: jest.fn(() => ({
       isAutoInitEnabled: true,

@@ -222,7 +222,7 @@ function frameAttributes(props: WebViewProps | WebViewPreload): FrameAttributes 
     .join('; ');
   return {
     src: props.uri,
-    title: props.testID ?? 'web',
+    title: props.title ?? props.testID ?? 'web',
     sandbox: FRAME_SANDBOX,
     // `allow="fullscreen"` already grants it; the old allowfullscreen attribute beside it
     // only earns a console warning.
@@ -271,27 +271,35 @@ export function preloadWebView(props: WebViewPreload): boolean {
   return true;
 }
 
-function takePreloaded(props: WebViewProps): FrameSession | undefined {
-  const key = props.preloadKey;
-  const entry = key === undefined ? undefined : preloaded.get(key);
-  if (key === undefined || !entry) return undefined;
-  // Taken once; a web view that asks for another frame loads its own, and the early one goes.
-  preloaded.delete(key);
+/** The early frame this web view would take over, if it asks for the same page. */
+function preloadedFor(props: WebViewProps): FrameSession | undefined {
+  const entry = props.preloadKey === undefined ? undefined : preloaded.get(props.preloadKey);
+  if (!entry) return undefined;
   const wanted = frameAttributes(props);
   const same = (Object.keys(wanted) as (keyof FrameAttributes)[]).every(
     (name) => wanted[name] === entry.attributes[name],
   );
-  if (same) return entry.session;
+  return same ? entry.session : undefined;
+}
+
+/**
+ * Once mounted, the early frame of `key` is taken (by `session`) or, asked for another page,
+ * given up; either way later web views load their own.
+ */
+function settlePreload(key: string | undefined, session: FrameSession) {
+  const entry = key === undefined ? undefined : preloaded.get(key);
+  if (key === undefined || !entry) return;
+  preloaded.delete(key);
+  if (entry.session === session) return;
   window.removeEventListener('message', entry.session.onWindowMessage);
   entry.session.frame?.parentElement?.remove();
-  return undefined;
 }
 
 export function WebView(props: WebViewProps) {
   const { uri, testID, style, ref } = props;
   // A frame the start-up began is taken over as it stands; otherwise this view draws its own.
   const [{ session, adopted }] = useState(() => {
-    const early = takePreloaded(props);
+    const early = preloadedFor(props);
     return { session: early ?? new FrameSession(props, false), adopted: early !== undefined };
   });
   const container = useRef<ViewInstance>(null);
@@ -305,8 +313,10 @@ export function WebView(props: WebViewProps) {
     session.navigate(uri);
   }, [uri, session]);
 
+  const preloadKey = useRef(props.preloadKey);
   // The early frame moves into this view with its page as it is.
   useLayoutEffect(() => {
+    settlePreload(preloadKey.current, session);
     const frame = session.frame;
     const host = container.current as unknown as MovingParent | null;
     if (!adopted || !frame || !host) return;

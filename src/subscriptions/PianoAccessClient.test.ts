@@ -51,16 +51,17 @@ describe('PianoAccessClient.checkAccess', () => {
     expect(pianoRequests()).toEqual([]);
   });
 
+  // The brand's own application and token go with the reader's id.
   it.each([
-    ['valdora', 'valdora-user-1', true],
-    ['tamsel', 'tamsel-user-1', true],
-    ['valdora', 'valdora-user-2', false],
-  ] as const)('%s %s answers %p', async (brand, id, expected) => {
+    ['valdora', 'valdora-user-1', true, 'sandboxVAL', 'sandbox-piano-valdora'],
+    ['tamsel', 'tamsel-user-1', true, 'sandboxTAM', 'sandbox-piano-tamsel'],
+    ['valdora', 'valdora-user-2', false, 'sandboxVAL', 'sandbox-piano-valdora'],
+  ] as const)('%s %s answers %p', async (brand, id, expected, aid, token) => {
     await expect(client(brand).checkAccess({ id })).resolves.toBe(expected);
     const [request] = pianoRequests();
     expect(request.path).toBe('/api/v3/publisher/user/access/list');
-    expect(new URLSearchParams(request.query).get('uid')).toBe(id);
-    expect(new URLSearchParams(request.query).get('aid')).toBe(pianoBrandSettings(brand)?.aid);
+    const query = new URLSearchParams(request.query);
+    expect([query.get('uid'), query.get('aid'), query.get('api_token')]).toEqual([id, aid, token]);
   });
 
   it('fails on a refused application and on an answer without the list', async () => {

@@ -16,6 +16,11 @@ export type AccessibleLayerProps = {
    * "enter": at every showing focus moves into it afresh (a drawer, each opening a new visit).
    */
   focus?: 'take' | 'restore' | 'enter';
+  /**
+   * A screen: Escape on the web presses its back or close control, as a reader would (nothing
+   * when it has none, a dialog is open over it, or a sheet, drawer or toast took the key).
+   */
+  escapeGoesBack?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -38,6 +43,7 @@ export function AccessibleLayer({
   landmark,
   label,
   focus,
+  escapeGoesBack = false,
   style,
   testID,
   children,
@@ -89,6 +95,22 @@ export function AccessibleLayer({
     focusInto(element);
   }, [hidden, focus]);
 
+  useEffect(() => {
+    if (!isWeb || !escapeGoesBack || hidden) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const element = ref.current as unknown as HTMLElement | null;
+      if (!element || element.closest('[inert]') || document.querySelector('[aria-modal="true"]'))
+        return;
+      const control = backControl(element);
+      if (!control) return;
+      event.preventDefault();
+      control.click();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [escapeGoesBack, hidden]);
+
   return (
     <View
       ref={ref}
@@ -131,6 +153,29 @@ function watchModality() {
   );
   document.addEventListener('pointerdown', () => (keyboardLast = false), true);
   window.addEventListener('blur', () => (keyboardLast = false));
+}
+
+// The screens' own back and close controls, then the navigators' header back button.
+const BACK_CONTROLS = [
+  '[data-testid="goback-button"]',
+  '[data-testid="close-button"]',
+  '[data-testid="gallery-close"]',
+].join(', ');
+
+/** The control that takes a reader back from the screen in `element`, when it shows one. */
+function backControl(element: HTMLElement): HTMLElement | undefined {
+  const usable = (node: HTMLElement | null | undefined) =>
+    node && node.getAttribute('aria-disabled') !== 'true' && node.getClientRects().length > 0
+      ? node
+      : undefined;
+  const own = usable(element.querySelector<HTMLElement>(BACK_CONTROLS));
+  if (own) return own;
+  for (const banner of document.querySelectorAll<HTMLElement>('[role="banner"]')) {
+    if (banner.closest('[inert]')) continue;
+    const back = usable(banner.querySelector<HTMLElement>('[aria-label="Volver"]'));
+    if (back) return back;
+  }
+  return undefined;
 }
 
 /** Focuses a layer's heading, else its first control, else the layer itself. */

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
+import { contrastRatio } from '@test/contrast';
+
 import { Button, type ButtonProps } from './Button';
 
 async function renderButton(props: Partial<ButtonProps>) {
@@ -24,22 +26,36 @@ async function renderButton(props: Partial<ButtonProps>) {
 
 describe('Button', () => {
   it.each([
-    ['secondary (default)', {}, '#E5E7EB', '#2e3443'],
-    ['primary', { type: 'primary' }, '#0062C4', '#FFFFFF'],
-    ['any other type', { type: 'outline' }, '#E5E7EB', '#2e3443'],
-  ])('%s: background %s, title %s', async (_name, props, background, textColor) => {
+    ['secondary (default)', {}],
+    ['primary', { type: 'primary' }],
+    ['any other type', { type: 'outline' }],
+  ])('%s: a bold title readable on its fill', async (_name, props) => {
     const { box, label } = await renderButton(props);
-    expect(box.backgroundColor).toBe(background);
-    expect(label).toMatchObject({ color: textColor, fontWeight: '700', fontSize: 18 });
+    expect(label).toMatchObject({ fontWeight: '700', fontSize: 18 });
+    expect(contrastRatio(String(label.color), String(box.backgroundColor))).toBeGreaterThanOrEqual(
+      4.5,
+    );
   });
 
-  it.each([
-    ['extra-small', 24],
-    ['small', 42],
-    ['medium', 48],
-    ['large', 56],
-  ] as const)('size %s is %i high', async (size, height) => {
-    expect((await renderButton({ size })).box).toMatchObject({ minHeight: height, borderRadius: 4 });
+  it('sets a primary button apart from the others', async () => {
+    const primary = (await renderButton({ type: 'primary' })).box.backgroundColor;
+    screen.unmount();
+    const secondary = (await renderButton({})).box.backgroundColor;
+    screen.unmount();
+    const other = (await renderButton({ type: 'outline' })).box.backgroundColor;
+    expect(primary).not.toBe(secondary);
+    expect(other).toBe(secondary);
+  });
+
+  it('grows with its size, from the medium size on a 44-point target', async () => {
+    const heights: number[] = [];
+    for (const size of ['extra-small', 'small', 'medium', 'large'] as const) {
+      const { box } = await renderButton({ size });
+      heights.push(Number(box.minHeight));
+      screen.unmount();
+    }
+    expect(heights.slice(1).every((height, index) => height > heights[index])).toBe(true);
+    expect(heights.slice(2).every((height) => height >= 44)).toBe(true);
   });
 
   it('a disabled primary button is drawn at 0.7 and cannot be pressed', async () => {

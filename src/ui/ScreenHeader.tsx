@@ -51,7 +51,8 @@ export function ScreenHeader({ title, titleStyle, left, right, children }: Scree
               testID="goback-button"
               accessibilityRole="button"
               accessibilityLabel="Volver"
-              hitSlop={8}
+              // Its own size: the icon draws nothing until the icon font is there.
+              style={styles.back}
               onPress={() => navigation.goBack()}
             >
               <MaterialCommunityIcons
@@ -63,7 +64,7 @@ export function ScreenHeader({ title, titleStyle, left, right, children }: Scree
           )}
         </View>
         {children !== undefined ? (
-          <Box.View flex={1} ml={left ? '0' : '2.5'}>
+          <Box.View flex={1} ml={left ? '0' : '3'}>
             {children}
           </Box.View>
         ) : title ? (
@@ -73,7 +74,8 @@ export function ScreenHeader({ title, titleStyle, left, right, children }: Scree
             textAlign="center"
             fontWeight="bold"
             color="coolGray-700"
-            style={[{ maxWidth: width - 96 }, titleStyle]}
+            // Clear of the 44-point controls on both sides.
+            style={[{ maxWidth: width - 112 }, titleStyle]}
           >
             {title}
           </Typography.Paragraph>
@@ -95,5 +97,6 @@ const styles = StyleSheet.create({
   },
   side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
   left: { left: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   right: { right: 8 },
 });

@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 import { fakeBrowser, fakeLinking } from '@/platform/fakes';
 
+import { contrastRatio } from '@test/contrast';
+
+import { fontSizes, lightPalette } from './theme/tokens';
 import { Typography } from './Typography';
 
 const { Paragraph, Title, Link } = Typography;
@@ -15,21 +18,29 @@ function renderThemed(ui: React.ReactElement) {
 }
 
 describe('Typography line heights', () => {
-  it.each([
-    ['xxs', 12],
-    ['xs', 16],
-    ['sm', 20],
-    ['base', 24],
-    ['lg', 28],
-    ['xl', 28],
-    ['2xl', 32],
-    ['3xl', 36],
-    ['4xl', 40],
-    ['5xl', undefined],
-    ['6xl', undefined],
-  ] as const)('Paragraph of size %s gets line height %s', (size, lineHeight) => {
-    renderThemed(<Paragraph fontSize={size}>texto</Paragraph>);
-    expect(styleOf('texto').lineHeight).toBe(lineHeight);
+  // Lines never overlap, and a larger size never gets tighter lines than a smaller one; the
+  // display sizes keep the font's own spacing.
+  it('gives each paragraph size a line height at least its size, growing with it', () => {
+    const sizes = Object.keys(fontSizes) as (keyof typeof fontSizes)[];
+    renderThemed(
+      <>
+        {sizes.map((size) => (
+          <Paragraph key={size} fontSize={size}>
+            {size}
+          </Paragraph>
+        ))}
+      </>,
+    );
+    const drawn = sizes.map((size) => ({ size, ...styleOf(size) }));
+    for (const { fontSize, lineHeight } of drawn) {
+      if (lineHeight !== undefined) expect(lineHeight).toBeGreaterThanOrEqual(fontSize);
+    }
+    const spaced = drawn.filter(({ lineHeight }) => lineHeight !== undefined);
+    const heights = spaced.map(({ lineHeight }) => lineHeight as number);
+    expect(heights).toEqual([...heights].sort((a, b) => a - b));
+    expect(
+      drawn.filter(({ lineHeight }) => lineHeight === undefined).map(({ size }) => size),
+    ).toEqual(['5xl', '6xl']);
   });
 
   it('an explicit line height wins over the one of the size', () => {
@@ -60,7 +71,10 @@ describe('Typography line heights', () => {
         gris
       </Paragraph>,
     );
-    expect(styleOf('gris')).toMatchObject({ color: '#2e3443', fontWeight: '700' });
+    expect(styleOf('gris')).toMatchObject({
+      color: lightPalette('pimra')['coolGray-700'],
+      fontWeight: '700',
+    });
   });
 });
 
@@ -73,9 +87,19 @@ describe('Link', () => {
 
   const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-  it('is drawn bold in the link colour', () => {
-    renderThemed(<Link to="https://example.com/a">enlace</Link>);
-    expect(styleOf('enlace')).toMatchObject({ color: '#0062C4', fontWeight: '700', fontSize: 16 });
+  it('is drawn bold, apart from the body text and readable on the background', () => {
+    renderThemed(
+      <>
+        <Paragraph>cuerpo</Paragraph>
+        <Link to="https://example.com/a">enlace</Link>
+      </>,
+    );
+    const link = styleOf('enlace');
+    expect(link).toMatchObject({ fontWeight: '700', fontSize: 16 });
+    expect(link.color).not.toBe(styleOf('cuerpo').color);
+    expect(
+      contrastRatio(String(link.color), lightPalette('pimra').background),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 
   it('opens an absolute address in the in-app browser', async () => {

@@ -84,18 +84,21 @@ describe('navigation tree', () => {
     expect(visibleRoute()).toBe('Home');
   });
 
+  // The navigation's own views; a list also logs a view of each page it loads, which here
+  // depends on whether a content service answers at all.
+  const routeViews = () =>
+    fakeAnalytics.screenViews.filter((view) => view.screen_name === view.screen_class);
+
   it('logs one screen view per visible-route change and none for the drawer', async () => {
     renderTree(false);
     await screen.findByTestId('screen-Home');
-    expect(fakeAnalytics.screenViews).toEqual([]);
+    expect(routeViews()).toEqual([]);
 
     await go({
       screen: 'Main',
       params: { screen: 'News', params: { section: { name: 'A', path: 'a' } } },
     });
-    expect(fakeAnalytics.screenViews).toEqual([
-      { screen_name: 'NewsScreen', screen_class: 'NewsScreen' },
-    ]);
+    expect(routeViews()).toEqual([{ screen_name: 'NewsScreen', screen_class: 'NewsScreen' }]);
 
     // Same route, new parameters: nothing.
     act(() => navigationRef.setParams({ section: { name: 'B', path: 'b' } } as never));
@@ -103,14 +106,11 @@ describe('navigation tree', () => {
     await settleTransitions();
     act(() => navigationRef.dispatch(DrawerActions.closeDrawer()));
     await settleTransitions();
-    expect(fakeAnalytics.screenViews).toHaveLength(1);
+    expect(routeViews()).toHaveLength(1);
 
     act(() => navigationRef.goBack());
     await settleTransitions();
-    expect(fakeAnalytics.screenViews.map((view) => view.screen_name)).toEqual([
-      'NewsScreen',
-      'HomeScreen',
-    ]);
+    expect(routeViews().map((view) => view.screen_name)).toEqual(['NewsScreen', 'HomeScreen']);
   });
 
   it.each([

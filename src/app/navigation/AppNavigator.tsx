@@ -69,9 +69,9 @@ const CLOSE_DRAWER_LABEL = 'Cerrar menú';
 // Each navigator's screens, in order (the first is its initial screen unless it names one).
 // A screen is added by its row here; a lazy one's code also gets its getter in lazyScreens.ts.
 const ACCOUNT_SCREENS = screenEntries<AccountStackParamList>({
-  AccountOptions: { lazy: 'MyAccount' },
-  ChangePassword: { lazy: 'ChangePasswordScreen' },
-  Information: { lazy: 'InformationScreen' },
+  AccountOptions: { lazy: 'MyAccount', ownHeader: true },
+  ChangePassword: { lazy: 'ChangePasswordScreen', ownHeader: true },
+  Information: { lazy: 'InformationScreen', ownHeader: true },
 });
 
 const AUTH_SCREENS = screenEntries<AuthStackParamList>({
@@ -91,15 +91,16 @@ const PUSHED: StackNavigationOptions = {
 
 const MAIN_SCREENS = screenEntries<MainStackParamList>({
   Home: { component: HomeScreen, options: { headerShown: false } },
-  News: { lazy: 'NewsScreen', fallback: NewsPlaceholder, options: PUSHED },
-  Favorite: { lazy: 'FavoriteScreen', fallback: RowsPlaceholder, options: PUSHED },
-  Search: { lazy: 'SearchScreen', options: PUSHED },
-  CustomContent: { lazy: 'CustomContentScreen', options: PUSHED },
+  News: { lazy: 'NewsScreen', fallback: NewsPlaceholder, ownHeader: true, options: PUSHED },
+  Favorite: { lazy: 'FavoriteScreen', fallback: RowsPlaceholder, ownHeader: true, options: PUSHED },
+  Search: { lazy: 'SearchScreen', ownHeader: true, options: PUSHED },
+  CustomContent: { lazy: 'CustomContentScreen', ownHeader: true, options: PUSHED },
   Account: { component: AccountNavigator, options: PUSHED },
-  Tag: { lazy: 'TagScreen', fallback: RowsPlaceholder, options: PUSHED },
-  Profile: { lazy: 'ProfileScreen', options: PUSHED },
-  Author: { lazy: 'AuthorScreen', fallback: AuthorPlaceholder, options: PUSHED },
-  Subscription: { lazy: 'SubscriptionScreen', options: PUSHED },
+  Tag: { lazy: 'TagScreen', fallback: RowsPlaceholder, ownHeader: true, options: PUSHED },
+  Profile: { lazy: 'ProfileScreen', ownHeader: true, options: PUSHED },
+  Author: { lazy: 'AuthorScreen', fallback: AuthorPlaceholder, ownHeader: true, options: PUSHED },
+  Subscription: { lazy: 'SubscriptionScreen', ownHeader: true, options: PUSHED },
+  Reader: { lazy: 'ReaderScreen', ownHeader: true, options: PUSHED },
 });
 
 const ROOT_SCREENS = screenEntries<RootStackParamList>({
@@ -119,6 +120,7 @@ const ROOT_SCREENS = screenEntries<RootStackParamList>({
   },
   Gallery: {
     lazy: 'GalleryScreen',
+    ownHeader: true,
     options: { headerShown: false, ...TransitionPresets.FadeFromBottomAndroid },
   },
   Auth: { component: AuthNavigator, options: { headerShown: false, animation: 'none' } },
@@ -212,7 +214,7 @@ export function AppNavigator() {
           initialRouteName="App"
           screenLayout={drawerScreenLayout}
           drawerContent={(props: DrawerContentComponentProps) => (
-            <DrawerLayer onClose={props.navigation.closeDrawer}>
+            <DrawerLayer onClose={props.navigation.closeDrawer} overlayLabel={CLOSE_DRAWER_LABEL}>
               <DrawerContent {...props} />
             </DrawerLayer>
           )}

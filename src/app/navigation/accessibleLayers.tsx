@@ -20,6 +20,7 @@ function ScreenLayer({ leaf, children }: { leaf: boolean; children: ReactNode })
       hidden={!focused}
       landmark={leaf ? 'main' : undefined}
       focus={leaf ? 'take' : 'restore'}
+      escapeGoesBack={leaf}
     >
       {children}
     </AccessibleLayer>
@@ -56,8 +57,19 @@ export function drawerScreenLayout({ children }: LayoutProps) {
   );
 }
 
-/** The drawer's content: the navigation landmark, out of reach while closed; Escape closes it. */
-export function DrawerLayer({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+/**
+ * The drawer's content: the navigation landmark, out of reach while closed; Escape closes it.
+ * `overlayLabel` names the drawer's full-screen overlay, which stays out of the Tab order.
+ */
+export function DrawerLayer({
+  onClose,
+  overlayLabel,
+  children,
+}: {
+  onClose: () => void;
+  overlayLabel?: string;
+  children: ReactNode;
+}) {
   const open = useDrawerStatus() === 'open';
   useEffect(() => {
     if (!open || Platform.OS !== 'web') return;
@@ -65,8 +77,16 @@ export function DrawerLayer({ onClose, children }: { onClose: () => void; childr
       if (event.key === 'Escape') onClose();
     };
     document.addEventListener('keydown', onKey);
+    // The overlay is the drawer library's own button: its ring would be drawn at the screen's
+    // edge. A click or a screen reader still presses it.
+    if (overlayLabel) {
+      for (const button of document.querySelectorAll<HTMLElement>(
+        `button[aria-label="${CSS.escape(overlayLabel)}"]`,
+      ))
+        button.tabIndex = -1;
+    }
     return () => document.removeEventListener('keydown', onKey);
-  }, [open, onClose]);
+  }, [open, onClose, overlayLabel]);
   return (
     <AccessibleLayer
       hidden={!open}

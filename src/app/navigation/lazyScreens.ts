@@ -25,6 +25,11 @@ export const lazyScreens = {
       require('@/screens/lists/FavoriteScreen') as typeof import('@/screens/lists/FavoriteScreen')
     ).FavoriteScreen;
   },
+  get ReaderScreen() {
+    return (
+      require('@/screens/reader/ReaderScreen') as typeof import('@/screens/reader/ReaderScreen')
+    ).ReaderScreen;
+  },
   get NewsScreen() {
     return (require('@/screens/lists/NewsScreen') as typeof import('@/screens/lists/NewsScreen'))
       .NewsScreen;

@@ -1,16 +1,12 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // Only the card placeholder: these are loaded at start, the list screens are not.
 import { CardPlaceholder } from '@/screens/lists/card/CardPlaceholder';
 
-/** The list screens' header height (ScreenHeader), kept empty until the screen is there. */
-const HEADER_HEIGHT = 48;
-
+// Drawn below the bare header that stands in for the screen's own (lazyScreen's `header`).
 function BelowHeader({ children }: { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  return <View style={{ paddingTop: Math.max(insets.top, 0) + HEADER_HEIGHT }}>{children}</View>;
+  return <View>{children}</View>;
 }
 
 /** A section's list while its code loads: what NewsScreen shows before its first page. */

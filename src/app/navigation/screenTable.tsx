@@ -2,7 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from './lazyScreen';
+import { chunkLoader, lazyScreen } from './lazyScreen';
 
 type LazyScreens = typeof import('./lazyScreens').lazyScreens;
 
@@ -18,7 +18,9 @@ export type LazyScreenName = {
  * Every screen but Home, the sign-in choice and the navigators comes from this one module, loaded
  * at the first navigation to any of them: see lazyScreens.ts for why one.
  */
-export const loadLazyScreens = () => import('./lazyScreens').then((module) => module.lazyScreens);
+export const loadLazyScreens = chunkLoader(() =>
+  import('./lazyScreens').then((module) => module.lazyScreens),
+);
 
 type Options<P extends ParamListBase, K extends keyof P> =
   StackNavigationOptions | ((props: { route: RouteProp<P, K> }) => StackNavigationOptions);
@@ -33,6 +35,8 @@ export type ScreenRow<P extends ParamListBase, K extends keyof P> = (
       lazy: LazyScreenName;
       /** Shown in place of a spinner while its code loads; a small module of its own. */
       fallback?: ComponentType;
+      /** The screen draws its own header: a bare one with the back control stands in meanwhile. */
+      ownHeader?: boolean;
     }
 ) & { options?: Options<P, K> };
 
@@ -58,7 +62,10 @@ export function screenEntries<P extends ParamListBase>(table: ScreenTable<P>): S
       component:
         'component' in row
           ? row.component
-          : lazyScreen(loadLazyScreens, row.lazy, { fallback: row.fallback }),
+          : lazyScreen(loadLazyScreens, row.lazy, {
+              fallback: row.fallback,
+              header: row.ownHeader === true,
+            }),
       options: row.options as Options<P, keyof P & string> | undefined,
     };
   });

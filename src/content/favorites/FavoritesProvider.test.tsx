@@ -1,5 +1,6 @@
 import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { HomeWebviewRef } from '@/core/refs';
 import { STORE_FAVORITES } from '@/core/storageKeys';
@@ -7,7 +8,7 @@ import { nativeConnectionScript } from '@/bridge/pageScripts';
 import { fakeAnalytics, fakeCrashReporter, fakeKeyValueStore } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { NotificationProvider, TOAST_SLIDE_MS } from '@/ui/NotificationProvider';
+import { NotificationProvider } from '@/ui/NotificationProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import { preferencesStore, startSandbox, type Sandbox } from '@test/sandbox';
@@ -308,7 +309,16 @@ describe('FavoritesProvider when a save cannot be made', () => {
     await consoleApi.post('/api/faults', {
       json: { host: 'prefs.localhost', path: `${PREFS_PATH}/`, count: 1, delayMs: 600 },
     });
-    const { hook, switchTo } = mountSwitchable(luciaFavorites());
+    // The read's answer, as the provider receives it (settled either way).
+    const remote = luciaFavorites();
+    const reads: Promise<unknown>[] = [];
+    const read = remote.get.bind(remote);
+    remote.get = () => {
+      const answer = read();
+      reads.push(answer.catch(() => undefined));
+      return answer;
+    };
+    const { hook, switchTo } = mountSwitchable(remote);
     const { result } = await hook;
     await waitForAnswer(() => expect(sandbox.state.faults).toEqual([]));
 
@@ -326,8 +336,9 @@ describe('FavoritesProvider when a save cannot be made', () => {
       ).toHaveLength(1),
     );
     jest.useRealTimers();
-    // Let the late answer reach the provider before the next toggle.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The late answer has reached the provider before the next toggle.
+    expect(reads.length).toBeGreaterThan(0);
+    await act(() => Promise.all(reads));
     await act(() => result.current.toggleFavorite(story('B')));
 
     expect(JSON.parse(fakeKeyValueStore.get(STORE_FAVORITES) ?? 'null')).toEqual(['D1', 'A', 'B']);
@@ -346,8 +357,12 @@ describe('FavoritesProvider when a save cannot be made', () => {
     await waitFor(() => expect(result.current.favorites).toEqual(['R']));
 
     await act(() => expect(result.current.toggleFavorite(story('N'))).rejects.toThrow('503'));
-    // Let the toast slide in, then take it away with the tree.
-    await act(() => new Promise((resolve) => setTimeout(resolve, TOAST_SLIDE_MS + 50)));
+    // The toast slides in to its end, then goes with the tree.
+    await waitFor(() =>
+      expect(StyleSheet.flatten(screen.getByTestId('toast-bar').props.style).transform).toEqual([
+        { translateY: 0 },
+      ]),
+    );
 
     expect(result.current.favorites).toEqual(['R']);
     expect(screen.getByText(SAVE_FAILED_MESSAGE)).toBeTruthy();

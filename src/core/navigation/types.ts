@@ -25,6 +25,8 @@ export type MainStackParamList = {
   Profile: undefined;
   Author: Record<string, unknown> | undefined;
   Subscription: undefined;
+  /** A downloaded story, read natively (offline, or when Home's site cannot load). */
+  Reader: { id: string };
 };
 
 export type RootStackParamList = {

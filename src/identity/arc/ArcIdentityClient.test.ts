@@ -492,6 +492,24 @@ describe('ArcIdentityClient successes that are not', () => {
   });
 });
 
+describe('ArcIdentityClient profile answers that name nobody', () => {
+  it.each([
+    ['an empty object', {}],
+    ['a profile without its uuid', { email: LUCIA, emailVerified: true }],
+  ])('%s fails the profile read and the e-mail check', async (_, json) => {
+    const arc = client();
+    await arc.login(LUCIA, PASSWORD);
+    await consoleCall(sandbox, 'POST', '/api/faults', {
+      host: 'api.pimra.localhost',
+      path: '/identity/public/v1/profile',
+      count: 2,
+      json,
+    });
+    await expect(arc.getUserProfile()).rejects.toThrow(new Error('Invalid answer'));
+    await expect(arc.checkEmail()).rejects.toThrow(new Error('Invalid answer'));
+  });
+});
+
 describe('ArcIdentityClient under a failing service', () => {
   it('keeps a token set while the first stored-token read is still under way', async () => {
     fakeSecureStore.seed(

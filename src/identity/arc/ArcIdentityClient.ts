@@ -95,6 +95,14 @@ export function checkArcAnswer(body: unknown): Record<string, unknown> {
   return body;
 }
 
+/** A profile answer names its reader; one without `uuid` is no profile. */
+function requireProfile(answer: unknown): Record<string, unknown> {
+  if (!isRecord(answer) || typeof answer.uuid !== 'string' || answer.uuid === '') {
+    throw new Error('Invalid answer');
+  }
+  return answer;
+}
+
 /** One request function per endpoint; failures carry the service's code as their message. */
 export function arcRequests(settings: ArcSettings) {
   async function send(
@@ -300,14 +308,13 @@ export class ArcIdentityClient implements IdentityProvider {
   }
 
   async getUserProfile(): Promise<UserProfile> {
-    return fromArcProfile(
-      await this.withAccessToken((token) => this.requests.getUserProfile(token)),
-    );
+    const profile = await this.withAccessToken((token) => this.requests.getUserProfile(token));
+    return fromArcProfile(requireProfile(profile));
   }
 
   async checkEmail(): Promise<boolean> {
     const profile = await this.withAccessToken((token) => this.requests.getUserProfile(token));
-    return isRecord(profile) && profile.emailVerified === true;
+    return requireProfile(profile).emailVerified === true;
   }
 
   async logout(): Promise<void> {
@@ -332,7 +339,7 @@ export class ArcIdentityClient implements IdentityProvider {
       this.accessToken(),
       toArcProfilePatch(profile),
     );
-    return fromArcProfile(answer);
+    return fromArcProfile(requireProfile(answer));
   }
 
   async requestResetPassword(email: string): Promise<void> {

@@ -555,13 +555,12 @@ describe('PianoIdentityClient under a failing service', () => {
       delayMs: 5_000,
     });
 
-    // Well before the request's bound, the device is signed out.
-    const first = await Promise.race([
-      piano.logout().then(() => 'signed out'),
-      new Promise((resolve) => setTimeout(resolve, 500, 'still waiting')),
-    ]);
-
-    expect(first).toBe('signed out');
+    // The device is signed out while the service's logout is still held: the sandbox logs a
+    // request only once it is over.
+    await piano.logout();
+    const logoutOver = () =>
+      sandbox.state.requests.some((entry) => entry.path === '/id/api/v1/publisher/logout');
+    expect(logoutOver()).toBe(false);
     expect(fakeSecureStore.credential).toBeNull();
     await expect(piano.getToken()).resolves.toBeUndefined();
     // The client gave up on the service's logout at its bound: the sandbox logs it dropped.

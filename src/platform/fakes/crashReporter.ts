@@ -1,21 +1,18 @@
 import type { CrashReporter } from '../crashReporter';
-import { toError } from '../shared/errors';
+import { filterCrashReports } from '../shared/crashReport';
 
 let errors: Error[] = [];
 let logs: string[] = [];
 let userId: string | undefined;
 
-export const crashReporter: CrashReporter = {
-  recordError(error) {
-    errors.push(toError(error));
-  },
-  log(text) {
-    logs.push(text);
-  },
+// Records what the library would be handed: the reports after the app's filter.
+export const crashReporter: CrashReporter = filterCrashReports({
+  record: (error) => void errors.push(error),
+  log: (text) => void logs.push(text),
   async setUserId(id) {
     userId = id;
   },
-};
+});
 
 export const fakeCrashReporter = {
   get errors() {

@@ -11,6 +11,7 @@ import { fakeDeviceInfo } from './deviceInfo';
 import { fakeDocumentStore } from './documentStore';
 import { fakeFacebookLogin } from './facebookLogin';
 import { fakeGoogleSignIn } from './googleSignIn';
+import { fakeImageCache } from './imageCache';
 import { fakeInAppMessaging } from './inAppMessaging';
 import { fakeKeyValueStore } from './keyValueStore';
 import { fakeLinking } from './linking';
@@ -42,6 +43,7 @@ export {
   fakeDocumentStore,
   fakeFacebookLogin,
   fakeGoogleSignIn,
+  fakeImageCache,
   fakeInAppMessaging,
   fakeKeyValueStore,
   fakeLinking,
@@ -74,6 +76,7 @@ const ALL = [
   fakeDocumentStore,
   fakeFacebookLogin,
   fakeGoogleSignIn,
+  fakeImageCache,
   fakeInAppMessaging,
   fakeKeyValueStore,
   fakeLinking,

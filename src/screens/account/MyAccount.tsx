@@ -80,7 +80,8 @@ export function MyAccount() {
           },
         },
       ],
-      { onDismiss: answered },
+      // Titled with the reader's name; named for what it asks.
+      { onDismiss: answered, label: 'Cerrar sesión' },
     );
   }, [isSigningOut, runSignOut, signout, user.first_name]);
 

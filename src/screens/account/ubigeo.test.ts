@@ -2,6 +2,7 @@
 import { createHttpClient } from '@/platform/http';
 import type { Sandbox } from '@test/sandbox';
 import { loggedRequests, startTestSandbox } from '@test/sandboxClient';
+import { until } from '@test/until';
 
 import { EMPTY_PLACE_LISTS, listsAfterPick, listsForAddress } from './addressCascade';
 import { createUbigeoClient, toPlaceOptions } from './ubigeo';
@@ -61,10 +62,11 @@ describe('ubigeo look-up against the stand-in', () => {
 
   it('gives up on a stalled answer after its bounded time', async () => {
     await faultNext({ delayMs: 700 });
-    const started = Date.now();
     await expect(client(150).getUbigeo('260000')).rejects.toThrow();
-    // Let the stand-in's delayed answer finish, so nothing outlives the test.
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, 750 - (Date.now() - started))));
+    // The stand-in logs the stalled request once it is over, so nothing outlives the test.
+    await until('the stalled request over at the stand-in', () =>
+      sandbox.state.requests.some((entry) => entry.path.startsWith('/get_ubigeo')),
+    );
   });
 
   it('reads only [code, name] pairs out of a list and refuses anything else', () => {

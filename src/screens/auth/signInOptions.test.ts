@@ -2,7 +2,7 @@ import { BRAND_KEYS, type BrandKey } from '@/core/brand';
 import type { OAuthConfig } from '@/identity';
 import { authKeyDefaults } from '@/notifications/remoteConfig';
 
-import { isCancellation, signInOptions } from './signInOptions';
+import { signInOptions } from './signInOptions';
 
 const oauthConfig: OAuthConfig = {
   issuer: 'https://id.test',
@@ -55,18 +55,5 @@ describe('signInOptions', () => {
   ] as const)('%s', (_case, brand, values, expected) => {
     const read = (key: string) => (values as Record<string, string>)[key] ?? 'disabled';
     expect(signInOptions(read, providerOf(brand))).toEqual(expected);
-  });
-});
-
-describe('isCancellation', () => {
-  it.each([
-    ['Sign in cancelled', true],
-    ['Cancelled', true],
-    ['Operation canceled', true],
-    ['USER CANCELED', true],
-    ['Inactive', false],
-    ['Without token', false],
-  ])('%p -> %p', (message, expected) => {
-    expect(isCancellation(new Error(message))).toBe(expected);
   });
 });

@@ -23,9 +23,3 @@ export function signInOptions(
     typeof provider.getOAuthConfig === 'function' && readKey('auth_oauth') === 'enabled';
   return { facebook, google, social: !oauth && (facebook || google), oauth };
 }
-
-/** A reader's cancellation: dropped without a toast. */
-export function isCancellation(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /canceled|cancelled/i.test(message);
-}

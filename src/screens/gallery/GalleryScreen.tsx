@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
@@ -115,6 +115,23 @@ export function GalleryScreen() {
     },
     [album.photos, due],
   );
+
+  // The arrows turn the photos on the web, as a swipe does (Escape closes: the screen's own).
+  const isFocused = useIsFocused();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !isFocused) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+      // An advertisement over the gallery takes the keys.
+      if (document.querySelector('[aria-modal="true"]')) return;
+      event.preventDefault();
+      if (event.key === 'ArrowRight') pager.current?.next();
+      else pager.current?.previous();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [isFocused]);
 
   const toggleChrome = useCallback(() => {
     Animated.timing(chromeOpacity, {

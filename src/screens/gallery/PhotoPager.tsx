@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Image, Platform } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 import ImageViewer from 'react-native-image-zoom-viewer';
 
 import type { Photo } from './album';
@@ -76,25 +76,41 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, PhotoPagerProps>(function
       })),
     [photos],
   );
+  // The library wraps its own (empty) arrow areas in touchables, which the web makes unnamed,
+  // invisible tab stops; the gallery draws named arrows of its own.
+  const container = useRef<ViewInstance>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = container.current as unknown as HTMLElement | null;
+    for (const node of element?.querySelectorAll<HTMLElement>('[tabindex="0"]') ?? []) {
+      if (node.getAttribute('role') || node.getAttribute('aria-label')) continue;
+      node.tabIndex = -1;
+      node.setAttribute('aria-hidden', 'true');
+    }
+  });
   return (
-    <ImageViewer
-      ref={(instance: unknown) => {
-        viewer.current = instance as ViewerInstance | null;
-      }}
-      imageUrls={imageUrls}
-      backgroundColor="#000"
-      enablePreload={false}
-      enableSwipeDown
-      onSwipeDown={onSwipeDown}
-      pageAnimateTime={Platform.OS === 'ios' ? 150 : 300}
-      saveToLocalByLongPress={false}
-      renderIndicator={() => <></>}
-      onChange={(index) => {
-        setShown(index ?? 0);
-        onChange(index ?? 0);
-      }}
-      onClick={() => onTap()}
-      loadingRender={renderLoading}
-    />
+    <View ref={container} style={styles.fill}>
+      <ImageViewer
+        ref={(instance: unknown) => {
+          viewer.current = instance as ViewerInstance | null;
+        }}
+        imageUrls={imageUrls}
+        backgroundColor="#000"
+        enablePreload={false}
+        enableSwipeDown
+        onSwipeDown={onSwipeDown}
+        pageAnimateTime={Platform.OS === 'ios' ? 150 : 300}
+        saveToLocalByLongPress={false}
+        renderIndicator={() => <></>}
+        onChange={(index) => {
+          setShown(index ?? 0);
+          onChange(index ?? 0);
+        }}
+        onClick={() => onTap()}
+        loadingRender={renderLoading}
+      />
+    </View>
   );
 });
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -216,7 +216,12 @@ describe('HomeScreen', () => {
     act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS));
     expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
     expect(fakeSplash.hidden).toBe(true);
-    fireEvent.press(screen.getByText('Reintentar'));
+    // Two presses in one tick reload once.
+    const retryButton = screen.getByText('Reintentar');
+    act(() => {
+      fireEvent.press(retryButton);
+      fireEvent.press(retryButton);
+    });
     expect(view.reloadCount).toBe(1);
     expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
     act(() => jest.advanceTimersByTime(PAGE_LOAD_TIMEOUT_MS));

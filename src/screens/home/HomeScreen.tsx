@@ -10,6 +10,7 @@ import { StatusBar } from '@/platform/statusBar';
 import { WebView, type WebViewLoadRequest } from '@/platform/webView';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { RetryMessage } from '@/ui/RetryMessage';
+import { useSinglePress } from '@/ui/useSinglePress';
 import { useTheme } from '@/ui/theme/ThemeProvider';
 
 import { AppearanceSheet, type AppearanceSheetHandle } from './AppearanceSheet';
@@ -43,6 +44,7 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const sheet = useRef<AppearanceSheetHandle>(null);
   const { webView, setWebView } = useHomeWebView();
+  const retryPress = useSinglePress();
 
   useEffect(() => {
     crashReporter.log('Webview Mount');
@@ -106,7 +108,8 @@ export function HomeScreen() {
       {loadFailed && !showOffline ? (
         <RetryMessage
           message={LOAD_FAILED_MESSAGE}
-          onRetry={retry}
+          // Two presses in one tick reload once.
+          onRetry={() => void retryPress.run(retry)}
           testID="home-load-failed"
           retryTestID="home-load-retry"
           style={[styles.overlay, { backgroundColor: colors.background }]}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { splash } from '@/platform/splash';
+import { HomeOfflineRef } from '@/core/refs';
+import { hideSplash } from '@/core/startup';
 import { onReconnect, useConnectivity } from '@/ui/useConnectivity';
 
 type HomeOfflineInputs = {
@@ -21,8 +22,15 @@ export function useHomeOffline({ pageLoaded, retry }: HomeOfflineInputs) {
 
   // The reader is not kept behind the splash screen when there is nothing to wait for.
   useEffect(() => {
-    if (showOffline) void splash.hide();
+    HomeOfflineRef.current = showOffline;
+    if (showOffline) hideSplash();
   }, [showOffline]);
+  useEffect(
+    () => () => {
+      HomeOfflineRef.current = false;
+    },
+    [],
+  );
 
   const reload = useCallback(() => {
     setLoadError(false);

@@ -21,7 +21,7 @@ import { CardPlaceholder } from './card/CardPlaceholder';
 import { StoryCard } from './card/StoryCard';
 import { ListScreen } from './ListScreen';
 import { ListSeparator } from './ListSeparator';
-import { useOpenStory } from './openStory';
+import { useOpenSavedStory } from './openStory';
 import { StoredNotice } from './StoredNotice';
 import { StoryList } from './StoryList';
 
@@ -65,7 +65,7 @@ export function FavoriteScreen() {
   const { stories, getFavorites, fetchFavoritesStories, setFavorites } = useFavorites();
   const { isSubscribed, user } = useAuth();
   const ads = useAdsMap();
-  const openStory = useOpenStory('Favoritos');
+  const openStory = useOpenSavedStory('Favoritos');
   // Ids asked for whose answer came without them: they no longer count as loading.
   const [settled, setSettled] = useState<ReadonlySet<string>>(() => new Set());
   // The last fetch failed: what is known stays listed under a message with a retry.

@@ -26,7 +26,7 @@ import {
 import { brandMock } from '@test/brandMock';
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { answerContentFrom } from '@test/sandboxContent';
-import { settleTransitions } from '@test/settleTransitions';
+import { navigateSettled } from '@test/settleTransitions';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('@test/flashListStandIn'));
 jest.mock('@/core/brand', () => jest.requireActual('@test/brandMock').mockedBrandModule());
@@ -64,15 +64,14 @@ async function searches(): Promise<URLSearchParams[]> {
 async function openNews(params: Record<string, unknown>) {
   const view = renderAppTree({ isSubscribed: false });
   await screen.findByTestId('screen-Home');
-  await act(async () => {
+  // The stack's slide ends inside act, not during a later request to the sandbox.
+  await navigateSettled(() =>
     navigationRef.navigate('App', {
       screen: 'Main',
       params: { screen: 'News', params: params as never },
-    });
-  });
+    }),
+  );
   await screen.findByTestId('News-screen');
-  // The stack's slide ends inside act, not during a later request to the sandbox.
-  await settleTransitions();
   return view;
 }
 

@@ -5,8 +5,11 @@ import { useCallback } from 'react';
 import { PageHistory } from '@/bridge/pageScripts';
 import type { HomeSection } from '@/content/navigation';
 import { useNavigation as useSiteNavigation } from '@/content/navigation';
+import { Downloads } from '@/content/offline/downloadQueue';
 import type { Story } from '@/content/story';
+import { HomeOfflineRef } from '@/core/refs';
 import type { MainStackParamList } from '@/core/navigation/types';
+import { connectivity } from '@/platform/connectivity';
 import { useSinglePress } from '@/ui/useSinglePress';
 
 /**
@@ -51,5 +54,27 @@ export function useOpenStory(listName: string): (story: Story) => void {
         });
       }),
     [categories, listName, navigation, route.name, route.params, run],
+  );
+}
+
+/**
+ * Opens a saved story: in the Home page as any other, but natively from its download while the
+ * device is offline or Home's site cannot load.
+ */
+export function useOpenSavedStory(listName: string): (story: Story) => void {
+  const openInHome = useOpenStory(listName);
+  const navigation = useNavigation<StackNavigationProp<MainStackParamList>>();
+  const { run } = useSinglePress();
+  return useCallback(
+    (story: Story) =>
+      void run(async () => {
+        const offline = !connectivity.current().online || HomeOfflineRef.current;
+        if (offline && (await Downloads.read(story.id))) {
+          navigation.navigate('Reader', { id: story.id });
+          return;
+        }
+        openInHome(story);
+      }),
+    [navigation, openInHome, run],
   );
 }

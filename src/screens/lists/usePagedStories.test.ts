@@ -117,8 +117,9 @@ describe('usePagedStories against the content service', () => {
       late = result.current.loadPage(1);
     });
     await act(() => result.current.loadPage(0));
+    // The further page's load has ended (its request given up or answered): nothing of it
+    // can come later.
     await act(() => late);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
 
     expect(storyIds(result.current.entries)).toEqual(firstPage);
     // The cancelled page is dropped silently.

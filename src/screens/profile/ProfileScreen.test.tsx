@@ -3,7 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { AuthContextValue } from '@/identity/AuthProvider';
-import { fakeBrowser, fakeCrashReporter, fakeDeviceInfo, fakeMail } from '@/platform/fakes';
+import {
+  fakeBrowser,
+  fakeCrashReporter,
+  fakeDeviceInfo,
+  fakeKeyValueStore,
+  fakeMail,
+} from '@/platform/fakes';
 import { rootShape } from '@test/navigationState';
 import { postFromPage } from '@test/AppTree';
 import { renderApp, settle } from '@test/renderApp';
@@ -160,6 +166,23 @@ describe('ProfileScreen', () => {
     expect(fakeBrowser.openedUrls).toEqual([
       expect.stringMatching(/^https:\/\/pimra\.localhost:\d+\/politica-de-cookies\/$/),
     ]);
+  });
+
+  it('"Descargar solo con Wi-Fi" is a switch kept in the key-value store, one change per press', async () => {
+    fakeKeyValueStore.seed({ '@download_wifi_only': 'true' });
+    await openProfile({ isAuthenticated: false });
+    const row = screen.getByRole('switch', { name: 'Descargar solo con Wi-Fi' });
+    await act(async () => undefined);
+    expect(row).toBeChecked();
+    await act(async () => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    expect(fakeKeyValueStore.get('@download_wifi_only')).toBe('false');
+    expect(row).not.toBeChecked();
+    await act(async () => fireEvent.press(row));
+    expect(fakeKeyValueStore.get('@download_wifi_only')).toBe('true');
+    expect(row).toBeChecked();
   });
 
   it('the appearance entry opens the selector', async () => {

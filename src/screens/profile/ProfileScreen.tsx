@@ -22,6 +22,7 @@ import { useTheme } from '@/ui/theme/ThemeProvider';
 import { Typography } from '@/ui/Typography';
 
 import { sendFeedbackByEmail } from './feedback';
+import { WifiOnlySwitch } from './WifiOnlySwitch';
 
 export { feedbackBody } from './feedback';
 
@@ -157,6 +158,7 @@ export function ProfileScreen() {
           chevron
           onPress={() => navigateToRoute('Favorite')}
         />
+        <WifiOnlySwitch />
         <Entry
           testID="profile-appearance"
           title="Apariencia"

@@ -7,7 +7,8 @@ import { createHttpClient, type HttpClient } from '@/platform/http';
 import { renderAppTree } from '@test/AppTree';
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { answerContentFrom } from '@test/sandboxContent';
-import { settleTransitions } from '@test/settleTransitions';
+import { navigateSettled } from '@test/settleTransitions';
+import { waitForAnswer } from '@test/fakeClock';
 
 // Runs in every zone: the suite under UTC, and again under Lima and Tokyo (SearchDates.zones).
 jest.mock('@shopify/flash-list', () => jest.requireActual('@test/flashListStandIn'));
@@ -40,11 +41,10 @@ describe('custom search dates', () => {
   it('searches the calendar days the reader picked, whatever the time of day the picker gives', async () => {
     renderAppTree({ isSubscribed: false });
     await screen.findByTestId('screen-Home');
-    await act(async () => {
-      navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Search' } });
-    });
+    await navigateSettled(() =>
+      navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Search' } }),
+    );
     await screen.findByTestId('search-screen');
-    await settleTransitions();
 
     fireEvent.press(screen.getByTestId('collapse-button'));
     fireEvent.press(screen.getByTestId('select-search-date'));
@@ -62,10 +62,8 @@ describe('custom search dates', () => {
       fireEvent.changeText(screen.getByTestId('search-input'), 'copa');
       fireEvent(screen.getByTestId('search-input'), 'submitEditing');
     });
-    const end = Date.now() + 5000;
-    while (!screen.queryByTestId('search-results') && Date.now() < end) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
+    // The results show once the sandbox has answered the search.
+    await waitForAnswer(() => screen.getByTestId('search-results'));
     expect(await lastQuery()).toContain('last_updated_date:{2026-12-10 TO 2026-12-20}');
   });
 });

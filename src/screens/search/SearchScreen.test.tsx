@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
+import type { ContentServiceApi } from '@/content/ContentService';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { fakeAnalytics, fakeOptionPicker, fakeRemoteConfig } from '@/platform/fakes';
 import { createHttpClient, type HttpClient } from '@/platform/http';
@@ -9,7 +10,7 @@ import { renderAppTree } from '@test/AppTree';
 import { rootShape } from '@test/navigationState';
 import { startSandbox, type Sandbox } from '@test/sandbox';
 import { answerContentFrom } from '@test/sandboxContent';
-import { settleTransitions } from '@test/settleTransitions';
+import { navigateSettled, settleTransitions } from '@test/settleTransitions';
 import { advance, waitForAnswer } from '@test/fakeClock';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('@test/flashListStandIn'));
@@ -28,8 +29,9 @@ afterAll(() => sandbox.close());
 afterEach(() => {
   jest.useRealTimers();
 });
+let content: ContentServiceApi;
 beforeEach(async () => {
-  answerContentFrom(sandbox);
+  content = answerContentFrom(sandbox);
   fakeAnalytics.reset();
   fakeOptionPicker.reset();
   fakeRemoteConfig.setValues({
@@ -80,22 +82,27 @@ const navigation = () => rootShape(navigationRef.getRootState());
 async function openSearch() {
   renderAppTree({ isSubscribed: false });
   await screen.findByTestId('screen-Home');
-  await act(async () => {
-    navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Search' } });
-  });
+  await navigateSettled(() =>
+    navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Search' } }),
+  );
   await screen.findByTestId('search-screen');
-  await settleTransitions();
 }
 
-const goBack = async () => {
-  act(() => navigationRef.goBack());
-  await settleTransitions();
-};
+const goBack = () => navigateSettled(() => navigationRef.goBack());
 
-const reopen = async () => {
-  act(() => navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Search' } }));
-  await settleTransitions();
-};
+const reopen = () =>
+  navigateSettled(() =>
+    navigationRef.navigate('App', { screen: 'Main', params: { screen: 'Search' } }),
+  );
+
+/** The toast bar has slid in to its end. */
+const toastAtRest = () =>
+  until(
+    'the toast at rest',
+    () =>
+      JSON.stringify(StyleSheet.flatten(screen.getByTestId('toast-bar').props.style).transform) ===
+      JSON.stringify([{ translateY: 0 }]),
+  );
 
 async function submit(term: string) {
   const field = screen.getByTestId('search-input');
@@ -374,6 +381,19 @@ describe('SearchScreen', () => {
   });
 
   it('drops a further page still loading when the reader pulls to refresh', async () => {
+    // Each page's answer as the screen's search receives it (settled either way).
+    const pagesAsked: Promise<unknown>[] = [];
+    const search = content.search.bind(content);
+    jest.spyOn(content, 'search').mockImplementation((options) => {
+      const request = search(options);
+      const get = request.get.bind(request);
+      request.get = (args) => {
+        const answer = get(args);
+        pagesAsked.push(answer.catch(() => undefined));
+        return answer;
+      };
+      return request;
+    });
     await openSearch();
     await submit('copa');
     await until('the results', () => cards() === 10);
@@ -386,8 +406,10 @@ describe('SearchScreen', () => {
       list().props.refreshControl.props.onRefresh();
     });
     await until('the refresh', () => !list().props.refreshControl.props.refreshing);
-    // The late page comes in after the refresh and is dropped.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    // The late page comes in after the refresh and is dropped: once every page asked for has
+    // reached the screen's search, the list is still the refreshed one.
+    expect(pagesAsked.length).toBeGreaterThan(1);
+    await act(() => Promise.all(pagesAsked));
     expect(cards()).toBe(10);
 
     await act(async () => {
@@ -433,7 +455,7 @@ describe('SearchScreen', () => {
       await act(fail);
       await until(`error toast ${expected}`, () => toasts() === expected);
       // The toast slides in before anything else happens.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      await toastAtRest();
     }
     expect(screen.getByText('Ocurrió un error inesperado')).toBeTruthy();
     expect(cards()).toBe(10);
@@ -441,8 +463,8 @@ describe('SearchScreen', () => {
     // The failure held on leaving is not told again on the next visit.
     await goBack();
     await reopen();
+    // The screen's effects, which would tell a failure, have run once its results are drawn.
     await screen.findByTestId('search-results');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(toasts()).toBe(2);
     announce.mockRestore();
   });

@@ -29,6 +29,9 @@ export function Backdrop({ animatedIndex, style }: BottomSheetBackdropProps) {
         testID="bottom-sheet-backdrop"
         accessibilityRole="button"
         accessibilityLabel="Cerrar"
+        // Not a tab stop: its ring would be drawn at the screen's edge; Escape and the sheet's
+        // own controls serve keyboards.
+        tabIndex={-1}
         style={StyleSheet.absoluteFill}
         onPress={() => close()}
       />

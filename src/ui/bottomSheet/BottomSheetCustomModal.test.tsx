@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { fakeCrashReporter } from '@/platform/fakes';
 import { AccessibleLayer } from '@/ui/AccessibleLayer';
+import { NotificationProvider } from '@/ui/NotificationProvider';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
 import {
@@ -13,6 +14,7 @@ import {
   type BottomSheetCustomModalHandle,
   bundleSheetModule,
   provideSheetModule,
+  SHEET_LOAD_FAILED_MESSAGE,
   type SheetModule,
 } from './BottomSheetCustomModal';
 import { useSheetOpen } from './openSheets';
@@ -243,9 +245,11 @@ describe('BottomSheetCustomModal loaded at its first opening', () => {
     const ref = createRef<BottomSheetCustomModalHandle>();
     render(
       <AppRoot>
-        <BottomSheetCustomModal ref={ref} snapPoints={[500]} label="Apariencia">
-          <Text>Seleccione apariencia</Text>
-        </BottomSheetCustomModal>
+        <NotificationProvider>
+          <BottomSheetCustomModal ref={ref} snapPoints={[500]} label="Apariencia">
+            <Text>Seleccione apariencia</Text>
+          </BottomSheetCustomModal>
+        </NotificationProvider>
       </AppRoot>,
     );
     return ref;
@@ -271,13 +275,14 @@ describe('BottomSheetCustomModal loaded at its first opening', () => {
     expect(screen.getByText('Seleccione apariencia')).toBeOnTheScreen();
   });
 
-  it('records a failed load and tries again at the next opening', async () => {
+  it('says a failed load, records it and tries again at the next opening', async () => {
     bundleSheetModule(undefined);
     const { load, settle } = controlledLoad();
     provideSheetModule(load);
     const ref = renderLazySheet();
     act(() => ref.current?.present());
     await settle(false);
+    expect(await screen.findByText(SHEET_LOAD_FAILED_MESSAGE)).toBeOnTheScreen();
     expect(fakeCrashReporter.errorMessages).toEqual(['chunk failed']);
     expect(screen.queryByTestId('bottom-sheet-content')).toBeNull();
 

@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { crashReporter } from '@/platform/crashReporter';
+import { NotificationContext } from '@/ui/NotificationProvider';
 
 import { useSheetPortal } from './SheetHost';
 import type { BottomSheetCustomModalHandle, BottomSheetCustomModalProps } from './types';
@@ -23,6 +24,9 @@ export type SheetModule = typeof import('./BottomSheetCustomModalView');
 let loadSheetModule: (() => Promise<SheetModule>) | undefined;
 let sheetModule: SheetModule | undefined;
 let bundledSheetModule: (() => SheetModule) | undefined;
+
+export const SHEET_LOAD_FAILED_MESSAGE =
+  'No pudimos abrir esta opción. Revisa tu conexión e inténtalo de nuevo.';
 
 /** How the sheet's module is loaded at the first opening (the navigator's lazy chunk). */
 export function provideSheetModule(load: () => Promise<SheetModule>): void {
@@ -72,9 +76,10 @@ export const BottomSheetCustomModal = forwardRef<
   const portal = useSheetPortal();
   // The screen the sheet is declared in, when it is in a navigator: the sheet lives with it.
   const navigation = useContext(NavigationContext);
-  const latest = useRef({ portal, navigation, label: props.label });
+  const toast = useContext(NotificationContext);
+  const latest = useRef({ portal, navigation, label: props.label, toast });
   useLayoutEffect(() => {
-    latest.current = { portal, navigation, label: props.label };
+    latest.current = { portal, navigation, label: props.label, toast };
   });
 
   useImperativeHandle(
@@ -98,10 +103,11 @@ export const BottomSheetCustomModal = forwardRef<
             setModule(() => loaded);
           },
           (error: unknown) => {
-            // The reader can press again: the next opening tries the load again.
+            // The reader is told, and can press again: the next opening tries the load again.
             loading.current = false;
             pending.current = null;
             crashReporter.recordError(error instanceof Error ? error : new Error(String(error)));
+            latest.current.toast?.show({ type: 'error', message: SHEET_LOAD_FAILED_MESSAGE });
           },
         );
       },

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { Pressable } from 'react-native';
 
-import { a11yState, SPACE_PRESSES } from '@/ui/a11y';
+import { a11yState } from '@/ui/a11y';
 import { Box } from '@/ui/Box';
+import { useRadioGroupKeys } from '@/ui/radioGroup';
 import { Typography } from '@/ui/Typography';
 
 import { useTokens } from './restyle';
@@ -40,6 +41,20 @@ export function AppearanceSelector() {
     },
     [updateSchemeSelection],
   );
+  const options = appearanceOptions(supportsDarkMode);
+  const ids = useMemo(
+    () => appearanceOptions(supportsDarkMode).map((option) => option.id),
+    [supportsDarkMode],
+  );
+  // An arrow is no double tap: it checks the radio it moves to, as the focus shows.
+  const arrowTo = useCallback(
+    (id: SchemeSelection) => {
+      lastAccepted.current = Date.now();
+      updateSchemeSelection(id);
+    },
+    [updateSchemeSelection],
+  );
+  const radioProps = useRadioGroupKeys(ids, schemeSelection, arrowTo);
 
   return (
     <Box.View
@@ -52,7 +67,7 @@ export function AppearanceSelector() {
       <Typography.Paragraph fontWeight="bold" color="coolGray-700" mb="0.75">
         Seleccione apariencia
       </Typography.Paragraph>
-      {appearanceOptions(supportsDarkMode).map((option) => {
+      {options.map((option) => {
         const selected = option.id === schemeSelection;
         return (
           <Pressable
@@ -63,7 +78,7 @@ export function AppearanceSelector() {
             {...a11yState({ checked: selected })}
             hitSlop={HIT_SLOP}
             onPress={() => choose(option.id)}
-            {...SPACE_PRESSES}
+            {...radioProps(option.id)}
           >
             <Box.View
               flexDirection="row"

@@ -48,6 +48,8 @@ export function CardPlaceholder({ repeat = 1, variant }: CardPlaceholderProps) {
   return (
     <Animated.View
       testID="placeholder"
+      // A label alone is not allowed on a plain element: this one says that stories are loading.
+      accessibilityRole="progressbar"
       accessibilityLabel="Cargando noticias"
       style={[styles.group, repeat > 1 && styles.spaced, { opacity }]}
     >

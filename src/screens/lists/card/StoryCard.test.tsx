@@ -302,7 +302,8 @@ describe('saving from the card', () => {
     fakeKeyValueStore.fail('setItem', new Error('Disk full'));
     await renderCard({});
     fireEvent.press(screen.getByLabelText('Guardar para leer luego'));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+    // The failure is recorded and told once the write has failed; nothing else comes after.
+    await waitForAnswer(() => expect(fakeCrashReporter.errors).toHaveLength(1));
 
     expect(screen.getAllByText(SAVE_FAILED_MESSAGE)).toHaveLength(1);
     expect(screen.queryByText('No se pudo guardar la noticia')).toBeNull();
@@ -348,7 +349,7 @@ describe('CardPlaceholder', () => {
     [1, undefined],
   ])('draws %i copies in one pulsing group (%s)', async (repeat, variant) => {
     renderInScreen(<CardPlaceholder repeat={repeat} variant={variant} />);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+    await screen.findByTestId('placeholder');
     expect(screen.getAllByTestId('placeholder')).toHaveLength(1);
     expect(
       within(screen.getByTestId('placeholder')).getAllByTestId('card-placeholder'),
