@@ -107,6 +107,12 @@ beforeEach(async () => {
 });
 
 describe('routing by host', () => {
+  it("shows the console's examples with the port in use", async () => {
+    const page = await call('console.localhost', '/');
+    expect(page.text).toContain(`https://pimra.localhost:${sandbox.port}/politica/nota`);
+    expect(page.text).not.toMatch(/:8443\b|__SANDBOX_PORT__/);
+  });
+
   it.each([
     ['console.localhost', '/', 200, 'text/html', 'Consola del sandbox'],
     [

@@ -79,7 +79,11 @@ export const consoleService: Service = {
     if (ctx.method === 'GET' && (ctx.path === '/' || ctx.path === '/index.html')) {
       const page = await readFile(path.join(__dirname, '..', 'sites', 'console.html'), 'utf8');
       const config = { brands: BRANDS, looks: BRAND_LOOKS, eventKinds: EVENT_KINDS };
-      ctx.html(200, page.replace('__CONSOLE_CONFIG__', jsonForScript(config)));
+      // Examples name the port this sandbox listens on.
+      const filled = page
+        .replace('__CONSOLE_CONFIG__', jsonForScript(config))
+        .replaceAll('__SANDBOX_PORT__', String(ctx.port));
+      ctx.html(200, filled);
       return;
     }
     throw new HttpError(404, 'Not found');
