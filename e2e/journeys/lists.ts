@@ -142,6 +142,16 @@ export const readLaterFailureJourneys = forBrands(['pimra', 'valdora'], (brand) 
     await page.evaluate((ids) => {
       window.localStorage.setItem('@storage_favorites', JSON.stringify(ids));
     }, saved);
+    await page.reload();
+    const frame = await siteFrame(page);
+    // Once the splash is gone the app downloads the saved stories for offline reading, one
+    // content call each; the faults come after those, for the screen's own calls.
+    await waitFor('the saved stories downloaded', async () => {
+      const calls = (await api.get('/api/requests?host=content.localhost&path=/ids')) as {
+        status: number;
+      }[];
+      return calls.filter((call) => call.status === 200).length >= saved.length ? true : undefined;
+    });
     // The screen's fetch and its one try after loading ended both fail.
     await api.send('POST', '/api/faults', {
       host: 'content.localhost',
@@ -149,8 +159,6 @@ export const readLaterFailureJourneys = forBrands(['pimra', 'valdora'], (brand) 
       count: 2,
       status: 500,
     });
-    await page.reload();
-    const frame = await siteFrame(page);
     await frame.evaluate(() =>
       (window as unknown as DemoWindow).__demo.post({
         type: 'navigation.NAVIGATE_TO_SCREEN',
