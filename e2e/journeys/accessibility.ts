@@ -202,6 +202,10 @@ export const keyboardJourney = forBrands(['pimra', 'tamsel'], (brand) => ({
   async run({ page, origin, pageErrors }) {
     const frame = await openHome(page, origin(`app.${brand}.localhost`));
 
+    // The site's frame is named in Spanish, with the brand's name.
+    const homeFrame = await axNode(page, 'iframe');
+    assert.match(homeFrame.name, /^Sitio de [A-Z][a-z]+$/, 'the Home frame is named for the site');
+
     // The drawer takes focus; Escape closes it and focus goes back to the page.
     await openDrawerByKeyboard(page, frame);
     await page.keyboard.press('Tab');
@@ -391,6 +395,11 @@ export const keyboardJourney = forBrands(['pimra', 'tamsel'], (brand) => ({
         ? true
         : undefined,
     );
+    const paywallFrame = await axNode(
+      page,
+      'iframe[data-testid="paywall-screen"], [data-testid="paywall-screen"] iframe',
+    );
+    assert.match(paywallFrame.name, /^Suscripción a [A-Z][a-z]+$/, 'the paywall frame is named');
     await page.keyboard.press('Escape');
     await byTestId(page, 'paywall-screen').waitFor({ state: 'detached' });
     await waitFor('focus back on the page after the paywall', async () =>
