@@ -106,6 +106,29 @@ async function openDrawerByKeyboard(page: Page, frame: Frame): Promise<void> {
   );
 }
 
+/** The level-1 headings a reader can reach now (covered screens and a closed drawer are inert). */
+const topHeadings = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')]
+      .filter((node) => !node.closest('[inert], [aria-hidden="true"]'))
+      .map((node) => (node.textContent ?? '').trim()),
+  );
+
+/**
+ * One h1 on the screen, holding its title (not an empty one from a header without a title);
+ * none on a screen that shows no title (search, whose header is its field).
+ */
+async function expectOneTitle(page: Page, where: string, titled = true): Promise<void> {
+  const headings = await topHeadings(page);
+  assert.equal(
+    headings.length,
+    titled ? 1 : 0,
+    `${where}: ${titled ? 'one h1' : 'no h1'}, found ${JSON.stringify(headings)}`,
+  );
+  if (!titled) return;
+  assert.notEqual(headings[0], '', `${where}: the h1 has text`);
+}
+
 /** The editor's rows from top to bottom as drawn. */
 const rowsOnScreen = (page: Page) =>
   page.locator('[data-testid^="category-row-"]').evaluateAll((nodes) =>
@@ -178,6 +201,10 @@ export const keyboardJourney = forBrands(['pimra', 'tamsel'], (brand) => ({
   timeoutMs: 90_000,
   async run({ page, origin, pageErrors }) {
     const frame = await openHome(page, origin(`app.${brand}.localhost`));
+
+    // The site's frame is named in Spanish, with the brand's name.
+    const homeFrame = await axNode(page, 'iframe');
+    assert.match(homeFrame.name, /^Sitio de [A-Z][a-z]+$/, 'the Home frame is named for the site');
 
     // The drawer takes focus; Escape closes it and focus goes back to the page.
     await openDrawerByKeyboard(page, frame);
@@ -368,6 +395,11 @@ export const keyboardJourney = forBrands(['pimra', 'tamsel'], (brand) => ({
         ? true
         : undefined,
     );
+    const paywallFrame = await axNode(
+      page,
+      'iframe[data-testid="paywall-screen"], [data-testid="paywall-screen"] iframe',
+    );
+    assert.match(paywallFrame.name, /^Suscripción a [A-Z][a-z]+$/, 'the paywall frame is named');
     await page.keyboard.press('Escape');
     await byTestId(page, 'paywall-screen').waitFor({ state: 'detached' });
     await waitFor('focus back on the page after the paywall', async () =>
@@ -463,6 +495,7 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
       await open('drawer-search', 'search-screen');
       await shot('search');
       await expectAccessible(page, where('search'));
+      await expectOneTitle(page, where('search'), false);
       await back('search-screen');
 
       // A section's story cards, as the page opens them.
@@ -474,16 +507,19 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
         .waitFor({ state: 'visible' });
       await shot('section');
       await expectAccessible(page, where('a section'));
+      await expectOneTitle(page, where('a section'));
       await back('News-screen');
 
       await open('drawer-page-favorite', 'favorite-screen');
       await shot('read-later');
       await expectAccessible(page, where('read-later'));
+      await expectOneTitle(page, where('read-later'));
       await back('favorite-screen');
 
       await open('drawer-page-profile', 'screen-Profile');
       await shot('profile');
       await expectAccessible(page, where('the profile'));
+      await expectOneTitle(page, where('the profile'));
       await byTestId(page, 'profile-custom-content').click();
       await byTestId(page, 'screen-CustomContent').waitFor({ state: 'visible' });
       await byTestId(page, 'screen-CustomContent')
@@ -492,6 +528,7 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
         .waitFor({ state: 'visible' });
       await shot('sections-editor');
       await expectAccessible(page, where('the sections editor'));
+      await expectOneTitle(page, where('the sections editor'));
       await back('screen-CustomContent');
       await byTestId(page, 'profile-appearance').click();
       await byTestId(page, 'appearance-option-light').waitFor({ state: 'visible' });
@@ -506,6 +543,7 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
       await byTestId(page, 'screen-InitialScreen').waitFor({ state: 'visible' });
       await shot('sign-in-choice');
       await expectAccessible(page, where('the sign-in choice'));
+      await expectOneTitle(page, where('the sign-in choice'));
       await byTestId(page, 'email-button').first().click();
       await byTestId(page, 'screen-SignIn').waitFor({ state: 'visible' });
       await byTestId(page, 'signin-button').click();
@@ -516,6 +554,7 @@ export const accessibleEverywhere = forBrands(['pimra', 'valdora', 'tamsel'], (b
       ).catch(() => undefined);
       await shot('sign-in-errors');
       await expectAccessible(page, where('the e-mail form with its errors'));
+      await expectOneTitle(page, where('the e-mail form'));
 
       if (scheme !== 'dark' || width !== 320 || textScale !== 2) continue;
       // The profile of a signed-in reader: the name, the e-mail line and no sign-in button.

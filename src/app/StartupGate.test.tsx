@@ -60,6 +60,8 @@ describe('StartupGate', () => {
   });
 
   it('opens without a stored date and, when nothing was activated, fetches inside the trace once the splash has gone', async () => {
+    // An app start: the entry has run.
+    markStartup('js-run');
     renderGate();
     expect(await screen.findByText('inside')).toBeTruthy();
     expect(InstalledDateRef.current).toBe('');

@@ -93,6 +93,9 @@ export function siteHostsFor(settings: BrandSettings, production: boolean): read
 
 export const SITE_HOSTS: readonly string[] = siteHostsFor(brandSettings, isProduction);
 
+/** The brand's name as its site and readers write it ("Valdora"). */
+export const brandName: string = BRAND_FACTS[App.key].name;
+
 export function siteDomain(): string {
   return brandSettings.siteDomain[environment];
 }

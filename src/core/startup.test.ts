@@ -23,6 +23,7 @@ describe('start-up milestones', () => {
   };
 
   it('holds deferred work past the frame request and the handshake until the splash has gone, and no longer', async () => {
+    markStartup('js-run');
     const early = settled(afterSplash());
     markStartup('frame-requested');
     markStartup('handshake-answered');
@@ -39,6 +40,7 @@ describe('start-up milestones', () => {
   });
 
   it('lets deferred work go after the bound when the splash never goes', async () => {
+    markStartup('js-run');
     const waiting = settled(afterSplash(2000));
     jest.advanceTimersByTime(1999);
     await Promise.resolve();
@@ -46,6 +48,12 @@ describe('start-up milestones', () => {
     jest.advanceTimersByTime(1);
     await Promise.resolve();
     expect(waiting.done).toBe(true);
+  });
+
+  it('holds nothing outside an app start (a provider rendered on its own)', async () => {
+    const free = settled(afterSplash());
+    await Promise.resolve();
+    expect(free.done).toBe(true);
   });
 
   it('marks each milestone once, for the bench to read', () => {

@@ -61,10 +61,11 @@ const splashWaiters: (() => void)[] = [];
 
 /**
  * Resolves once the splash screen has gone, or after `maxWaitMs` when it has not (a start that
- * hangs, tests of a provider alone), so deferred work never waits for ever.
+ * hangs), so deferred work never waits for ever. Outside an app start (the entry has not run: a
+ * provider on its own) nothing is held.
  */
 export function afterSplash(maxWaitMs = 3000): Promise<void> {
-  if (marked.has('splash-hidden')) return Promise.resolve();
+  if (marked.has('splash-hidden') || !marked.has('js-run')) return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(done, maxWaitMs);
     function done() {

@@ -31,6 +31,8 @@ export type WebViewHandle = {
 export type WebViewProps = {
   uri: string;
   testID?: string;
+  /** The frame's title on the web, by which screen readers name it; phones read the page. */
+  title?: string;
   style?: StyleProp<ViewStyle>;
   /** Script run in the page before its own content loads. */
   injectedJavaScriptBeforeContentLoaded?: string;
@@ -60,6 +62,7 @@ export type WebViewPreload = Pick<
   WebViewProps,
   | 'uri'
   | 'testID'
+  | 'title'
   | 'injectedJavaScriptBeforeContentLoaded'
   | 'mediaPlaybackRequiresUserAction'
   | 'allowsInlineMediaPlayback'

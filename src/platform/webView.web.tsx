@@ -222,7 +222,7 @@ function frameAttributes(props: WebViewProps | WebViewPreload): FrameAttributes 
     .join('; ');
   return {
     src: props.uri,
-    title: props.testID ?? 'web',
+    title: props.title ?? props.testID ?? 'web',
     sandbox: FRAME_SANDBOX,
     // `allow="fullscreen"` already grants it; the old allowfullscreen attribute beside it
     // only earns a console warning.

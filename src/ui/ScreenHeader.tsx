@@ -64,7 +64,7 @@ export function ScreenHeader({ title, titleStyle, left, right, children }: Scree
           )}
         </View>
         {children !== undefined ? (
-          <Box.View flex={1} ml={left ? '0' : '2.5'}>
+          <Box.View flex={1} ml={left ? '0' : '3'}>
             {children}
           </Box.View>
         ) : title ? (
@@ -74,7 +74,8 @@ export function ScreenHeader({ title, titleStyle, left, right, children }: Scree
             textAlign="center"
             fontWeight="bold"
             color="coolGray-700"
-            style={[{ maxWidth: width - 96 }, titleStyle]}
+            // Clear of the 44-point controls on both sides.
+            style={[{ maxWidth: width - 112 }, titleStyle]}
           >
             {title}
           </Typography.Paragraph>

@@ -79,3 +79,9 @@ export function useHeldKeyGuard() {
     [],
   );
 }
+
+/**
+ * A heading below the screen's title: level 2 on the web (react-native-web draws every heading
+ * as h1 otherwise). Phones have no heading levels. Spread beside `accessibilityRole="header"`.
+ */
+export const SUBHEADING = (Platform.OS === 'web' ? { 'aria-level': 2 } : {}) as object;

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
+import { afterSplash } from '@/core/startup';
 import { STORE_CATEGORIES } from '@/core/storageKeys';
 import { callNativeConnection } from '@/bridge/pageScripts';
 import { analytics } from '@/platform/analytics';
@@ -115,7 +116,10 @@ export function NavigationProvider({ children, client, domain }: NavigationProvi
     // Once per run, also when effects are replayed in development.
     if (started.current) return;
     started.current = true;
-    loadMainNavigation({ client, domain })
+    // The reader sees the menu only once the first screen is up: its request, and the HTTP
+    // library loaded for it, wait for the splash to go rather than share the start with it.
+    afterSplash()
+      .then(() => loadMainNavigation({ client, domain }))
       .then(({ items, menuLoaded }) =>
         enqueue(async () => {
           const stored = await loadLocalCategories();

@@ -11,6 +11,7 @@ import {
 } from '@/forms';
 import { useAuth } from '@/identity/AuthProvider';
 import { crashReporter } from '@/platform/crashReporter';
+import { SUBHEADING } from '@/ui/a11y';
 import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
 import { useNotification } from '@/ui/NotificationProvider';
@@ -78,6 +79,7 @@ export function ConfirmPasswordSheet({ setBusy, onConfirmed }: ConfirmPasswordSh
         color="coolGray-700"
         mb="1"
         accessibilityRole="header"
+        {...SUBHEADING}
       >
         Confirmar cambios
       </Typography.Paragraph>

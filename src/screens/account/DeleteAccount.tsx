@@ -1,6 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { deviceInfo } from '@/platform/deviceInfo';
+import { SUBHEADING } from '@/ui/a11y';
 import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
 import { Typography } from '@/ui/Typography';
@@ -37,7 +38,12 @@ export function DeleteAccount({
 }: DeleteAccountProps) {
   return (
     <Box.View testID="modal-delete-account" alignItems="center" width="100%" py="0.75" px="1.5">
-      <Typography.Title fontSize="xl" color="coolGray-700" accessibilityRole="header">
+      <Typography.Title
+        fontSize="xl"
+        color="coolGray-700"
+        accessibilityRole="header"
+        {...SUBHEADING}
+      >
         Eliminar Cuenta
       </Typography.Title>
       {subscriber ? (

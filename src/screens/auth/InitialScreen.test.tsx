@@ -128,7 +128,7 @@ describe('InitialScreen on a first run and from the menu', () => {
   it('without skipLogin offers the close control instead, which goes back', async () => {
     await openChoice(arc());
     expect(screen.queryByText('OMITIR')).toBeNull();
-    expect(screen.getByLabelText('cerrar')).toBeTruthy();
+    expect(screen.getByLabelText('Cerrar')).toBeTruthy();
     fireEvent.press(screen.getByTestId('close-button'));
     await act(async () => undefined);
     expect(visibleRoute()?.name).toBe('Home');

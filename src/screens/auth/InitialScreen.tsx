@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { App } from '@/core/brand';
@@ -94,7 +94,8 @@ export function InitialScreen() {
       headerShown: true,
       headerTransparent: true,
       headerStyle: { backgroundColor: 'transparent' },
-      headerTitle: '',
+      // No title in the header: an empty one would still be a heading.
+      headerTitle: () => null,
       headerLeft: () => null,
       headerRight: skipLogin
         ? () => (
@@ -167,6 +168,10 @@ export function InitialScreen() {
 
   return (
     <View testID="screen-InitialScreen" style={styles.screen}>
+      {/* The screen's title for screen readers; the brand's logo is its visible head. */}
+      <Text accessibilityRole="header" style={styles.hiddenTitle}>
+        Iniciar sesión
+      </Text>
       <Box.View
         flex={1}
         backgroundColor="brand"
@@ -179,7 +184,7 @@ export function InitialScreen() {
         <Pressable
           testID="close-button"
           accessibilityRole="button"
-          accessibilityLabel="cerrar"
+          accessibilityLabel="Cerrar"
           onPress={() => navigation.goBack()}
           style={[styles.close, { top: insets.top + 8 }]}
         >
@@ -284,6 +289,7 @@ export function InitialScreen() {
 }
 
 const styles = StyleSheet.create({
+  hiddenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   screen: { flex: 1 },
   skip: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 16 },
   close: {

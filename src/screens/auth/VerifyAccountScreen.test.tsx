@@ -64,7 +64,9 @@ describe('VerifyAccountScreen', () => {
 
     jest.useRealTimers();
     const before = mails().length;
-    await pressAndSettle('resend-button');
+    await act(async () => fireEvent.press(resend()));
+    // The wait starts again once the service has taken the request.
+    await waitForAnswer(() => expect(resendState().title).toBe('Reenviar correo en 30'));
     expect(
       mails()
         .slice(before)
@@ -144,10 +146,11 @@ describe('VerifyAccountScreen', () => {
     await goTo('VerifyAccount', { emailToResend: 'nadie.pimra@correo.test' });
     await advanceSeconds(30);
     jest.useRealTimers();
-    await pressAndSettle('resend-button');
-    expect(await screen.findByText('El correo no existe')).toBeTruthy();
-    await settle();
-    expect(resendState()).toEqual({ title: 'Reenviar correo', disabled: false });
+    await act(async () => fireEvent.press(resend()));
+    await waitForAnswer(() => expect(screen.getByText('El correo no existe')).toBeTruthy());
+    await waitForAnswer(() =>
+      expect(resendState()).toEqual({ title: 'Reenviar correo', disabled: false }),
+    );
   });
 
   it('"Inicia sesión" opens the sign-in form with the address', async () => {

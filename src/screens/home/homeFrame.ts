@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { webviewUrl } from '@/core/brandSettings';
+import { brandName, webviewUrl } from '@/core/brandSettings';
 import { markStartup } from '@/core/startup';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { preloadWebView, type WebViewPreload } from '@/platform/webView';
@@ -11,6 +11,7 @@ export const HOME_PAGE_ADDRESS = `${webviewUrl}/#?version=${deviceInfo.buildNumb
 export const HOME_FRAME: WebViewPreload = {
   uri: HOME_PAGE_ADDRESS,
   testID: 'home-screen',
+  title: `Sitio de ${brandName}`,
   preloadKey: 'home',
   mediaPlaybackRequiresUserAction: Platform.OS === 'ios',
   allowsInlineMediaPlayback: true,

@@ -91,7 +91,9 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
         <Pressable
           testID="drawer-search"
           accessibilityRole="button"
-          accessibilityLabel="Buscar noticias"
+          // Its name starts with the text it shows, so a reader who says what they see finds it.
+          accessibilityLabel="Encuentra noticias, reportajes"
+          accessibilityHint="Abre la búsqueda"
           onPress={() => go('Search')}
           style={isTamsel ? styles.searchTargetTamsel : styles.searchTarget}
         >

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { brandName } from '@/core/brandSettings';
 import { PaywallWebviewRef } from '@/core/refs';
 import { PAGE_DATA_LIMITS, pageDataProblem } from '@/bridge/pageData';
 import { sendPostMessageToWebview } from '@/bridge/pageScripts';
@@ -137,6 +138,7 @@ export function PaywallScreen({ route, navigation }: PaywallScreenProps) {
         <WebView
           ref={setWebView}
           testID="paywall-screen"
+          title={`Suscripción a ${brandName}`}
           uri={url}
           style={styles.webView}
           injectedJavaScriptBeforeContentLoaded={injectedJavaScriptBeforeContentLoaded}

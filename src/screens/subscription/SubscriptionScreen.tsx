@@ -12,6 +12,7 @@ import {
   type SubscriptionAccessService,
   type SubscriptionSummary,
 } from '@/subscriptions/accessService';
+import { SUBHEADING } from '@/ui/a11y';
 import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -136,6 +137,7 @@ export function SubscriptionScreen({
         <Box.View px="1" mt="0.5">
           <Typography.Paragraph
             accessibilityRole="header"
+            {...SUBHEADING}
             fontWeight="bold"
             color="coolGray-700"
             mb="0.5"
