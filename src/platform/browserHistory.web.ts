@@ -41,7 +41,10 @@ export const browserHistory: BrowserHistory = {
   sync(depth) {
     if (!listening) {
       listening = true;
-      current = depthOf(history.state);
+      // The entry the app starts on is its base, whatever a page before a reload left in it:
+      // the entries of that page are another document's.
+      history.replaceState({ appDepth: 0 }, '');
+      current = 0;
       window.addEventListener('popstate', onPopState);
     }
     if (depth > current) {
