@@ -142,6 +142,18 @@ export const readLaterFailureJourneys = forBrands(['pimra', 'valdora'], (brand) 
     await page.evaluate((ids) => {
       window.localStorage.setItem('@storage_favorites', JSON.stringify(ids));
     }, saved);
+    await page.reload();
+    const frame = await siteFrame(page);
+    // Saved stories are downloaded for offline reading after the start, through the same
+    // lookup: the faults go in once both downloads have been answered.
+    await waitFor('both saved stories downloaded', async () => {
+      const lookups = (await api.get(
+        `/api/requests?host=content.localhost&path=${encodeURIComponent('/ids')}`,
+      )) as { query: string; status: number }[];
+      return saved.every((id) => lookups.some((r) => r.status === 200 && r.query.includes(id)))
+        ? true
+        : undefined;
+    });
     // The screen's fetch and its one try after loading ended both fail.
     await api.send('POST', '/api/faults', {
       host: 'content.localhost',
@@ -149,8 +161,6 @@ export const readLaterFailureJourneys = forBrands(['pimra', 'valdora'], (brand) 
       count: 2,
       status: 500,
     });
-    await page.reload();
-    const frame = await siteFrame(page);
     await frame.evaluate(() =>
       (window as unknown as DemoWindow).__demo.post({
         type: 'navigation.NAVIGATE_TO_SCREEN',
