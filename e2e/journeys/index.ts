@@ -1,5 +1,5 @@
 import type { Journey } from '../runner';
-import { accessibleEverywhere, keyboardJourney, toastWaits } from './accessibility';
+import { accessibleEverywhere, browserBack, keyboardJourney, toastWaits } from './accessibility';
 import { accountJourneys } from './account';
 import { appleSignInJourneys } from './appleSignIn';
 import { appStarts } from './appStarts';
@@ -57,4 +57,5 @@ export const JOURNEYS: readonly Journey[] = [
   ...keyboardJourney,
   ...accessibleEverywhere,
   ...toastWaits,
+  ...browserBack,
 ];
