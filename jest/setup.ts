@@ -125,6 +125,7 @@ jest.mock('@/platform/secureStore', () => require('@/platform/fakes/secureStore'
 jest.mock('@/platform/share', () => require('@/platform/fakes/share'));
 jest.mock('@/platform/splash', () => require('@/platform/fakes/splash'));
 jest.mock('@/platform/statusBar', () => require('@/platform/fakes/statusBar'));
+jest.mock('@/platform/browserHistory', () => require('@/platform/fakes/browserHistory'));
 jest.mock('@/platform/storeReview', () => require('@/platform/fakes/storeReview'));
 jest.mock('@/platform/storeVersion', () => require('@/platform/fakes/storeVersion'));
 jest.mock('@/platform/webView', () => require('@/platform/fakes/webView'));

@@ -627,3 +627,54 @@ export const toastWaits = forBrands(['pimra'], (brand) => ({
     assert.deepEqual(pageErrors, []);
   },
 }));
+
+/** The tab's title names the screen, and the browser's Back goes back a screen at a time. */
+export const browserBack = forBrands(['valdora'], (brand) => ({
+  name: "the tab names the screen and the browser's Back goes back a screen",
+  async run({ page, origin, pageErrors }) {
+    const frame = await openHome(page, origin(`app.${brand}.localhost`));
+    const titled = (title: string) =>
+      waitFor(`the tab titled "${title}"`, async () =>
+        (await page.title()) === title ? true : undefined,
+      );
+    await titled('Inicio · Valdora');
+
+    await frame.locator('[data-testid="open-drawer"]').click();
+    await byTestId(page, 'drawer-page-profile').click();
+    await byTestId(page, 'screen-Profile').waitFor({ state: 'visible' });
+    await titled('Perfil · Valdora');
+    await byTestId(page, 'profile-custom-content').click();
+    await byTestId(page, 'screen-CustomContent').waitFor({ state: 'visible' });
+    await titled('Mi contenido · Valdora');
+
+    // Back: the editor closes, the profile shows; again: Home, the one screen left.
+    await page.evaluate(() => history.back());
+    await byTestId(page, 'screen-CustomContent').waitFor({ state: 'detached' });
+    await titled('Perfil · Valdora');
+    assert.ok(await byTestId(page, 'screen-Profile').isVisible());
+    await page.evaluate(() => history.back());
+    await byTestId(page, 'screen-Profile').waitFor({ state: 'detached' });
+    await titled('Inicio · Valdora');
+
+    // The drawer closes with Back, and the app's own back control takes its entry away.
+    await frame.locator('[data-testid="open-drawer"]').click();
+    await byTestId(page, 'drawer-search').waitFor({ state: 'visible' });
+    await page.evaluate(() => history.back());
+    await drawerClosed(page);
+    await frame.locator('[data-testid="open-drawer"]').click();
+    await byTestId(page, 'drawer-page-profile').click();
+    await byTestId(page, 'screen-Profile').waitFor({ state: 'visible' });
+    await byTestId(page, 'goback-button').first().click();
+    await byTestId(page, 'screen-Profile').waitFor({ state: 'detached' });
+    await titled('Inicio · Valdora');
+    await waitFor('the history back where Home was', async () =>
+      (await page.evaluate(
+        () => (history.state as { appDepth?: number } | null)?.appDepth ?? 0,
+      )) === 0
+        ? true
+        : undefined,
+    );
+    assert.equal(await byTestId(page, 'screen-Home').count(), 1, 'one Home');
+    assert.deepEqual(pageErrors, []);
+  },
+}));

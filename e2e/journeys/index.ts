@@ -1,5 +1,5 @@
 import type { Journey } from '../runner';
-import { accessibleEverywhere, keyboardJourney, toastWaits } from './accessibility';
+import { accessibleEverywhere, browserBack, keyboardJourney, toastWaits } from './accessibility';
 import { accountJourneys } from './account';
 import { appleSignInJourneys } from './appleSignIn';
 import { appStarts } from './appStarts';
@@ -17,7 +17,7 @@ import { sandboxConsoleJourneys } from './sandboxConsole';
 import { searchHeaderWidths, searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
 import { lazyPartJourneys } from './lazyParts';
-import { offlineJourneys } from './offline';
+import { offlineJourneys, offlineReaderLooks } from './offline';
 import { lazyScreenJourneys, startupJourneys } from './startup';
 import { serviceProxyJourneys } from './serviceProxy';
 import { signInJourneys } from './signIn';
@@ -42,6 +42,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...listJourneys,
   ...readLaterFailureJourneys,
   ...offlineJourneys,
+  ...offlineReaderLooks,
   ...searchJourneys,
   ...searchHeaderWidths,
   ...sandboxConsoleJourneys,
@@ -56,4 +57,5 @@ export const JOURNEYS: readonly Journey[] = [
   ...keyboardJourney,
   ...accessibleEverywhere,
   ...toastWaits,
+  ...browserBack,
 ];

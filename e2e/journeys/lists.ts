@@ -141,17 +141,13 @@ export const readLaterFailureJourneys = forBrands(['pimra', 'valdora'], (brand) 
     const saved = [1, 2].map((n) => `${brand.toUpperCase()}STORY${String(n).padStart(4, '0')}`);
     await page.evaluate((ids) => {
       window.localStorage.setItem('@storage_favorites', JSON.stringify(ids));
+      // Nothing on the device to stand in: downloads wait for Wi-Fi, and the phone is on
+      // mobile data (with them, the list would show its downloads and their age instead).
+      window.localStorage.setItem('@download_wifi_only', 'true');
     }, saved);
+    await api.send('PUT', '/api/network', { cellular: true });
     await page.reload();
     const frame = await siteFrame(page);
-    // Once the splash is gone the app downloads the saved stories for offline reading, one
-    // content call each; the faults come after those, for the screen's own calls.
-    await waitFor('the saved stories downloaded', async () => {
-      const calls = (await api.get('/api/requests?host=content.localhost&path=/ids')) as {
-        status: number;
-      }[];
-      return calls.filter((call) => call.status === 200).length >= saved.length ? true : undefined;
-    });
     // The screen's fetch and its one try after loading ended both fail.
     await api.send('POST', '/api/faults', {
       host: 'content.localhost',

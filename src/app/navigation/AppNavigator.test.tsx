@@ -12,7 +12,8 @@ import { GateTestProviders } from '@test/GateTestProviders';
 import { AuthContext } from '@/identity/AuthProvider';
 import { authValue } from '@test/authValue';
 import { settleTransitions } from '@test/settleTransitions';
-import { fakeAnalytics, fakeCrashReporter } from '@/platform/fakes';
+import { fakeAnalytics, fakeBrowserHistory, fakeCrashReporter } from '@/platform/fakes';
+import { brandName } from '@/core/brandSettings';
 import { RENDER_FAILED_MESSAGE } from '@/ui/ErrorBoundary';
 
 import { AppProvider } from '@/content/AppProvider';
@@ -75,6 +76,54 @@ const go = async (params: AppParams) => {
   act(() => navigationRef.navigate('App', params));
   await settleTransitions();
 };
+
+describe('the browser around the screens', () => {
+  it('names the tab for the screen, keeps one entry per step back, and its Back goes back one screen or closes the drawer', async () => {
+    renderTree(false);
+    await screen.findByTestId('screen-Home');
+    await act(async () => undefined);
+    expect(fakeBrowserHistory.titles.at(-1)).toBe(`Inicio · ${brandName}`);
+    expect(fakeBrowserHistory.depths.at(-1)).toBe(0);
+
+    await go({ screen: 'Main', params: { screen: 'Profile' } });
+    await go({ screen: 'Main', params: { screen: 'CustomContent' } });
+    expect(navigationShape(navigationRef.getRootState())).toBe(
+      'App[Main[Home,Profile,CustomContent]]',
+    );
+    expect(fakeBrowserHistory.titles.at(-1)).toBe(`Mi contenido · ${brandName}`);
+    expect(fakeBrowserHistory.depths.at(-1)).toBe(2);
+
+    act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+    await settleTransitions();
+    expect(fakeBrowserHistory.depths.at(-1)).toBe(3);
+
+    // Back closes the drawer first, then one screen per step.
+    act(() => fakeBrowserHistory.back());
+    await settleTransitions();
+    expect(fakeBrowserHistory.depths.at(-1)).toBe(2);
+    expect(navigationShape(navigationRef.getRootState())).toBe(
+      'App[Main[Home,Profile,CustomContent]]',
+    );
+    act(() => fakeBrowserHistory.back());
+    await settleTransitions();
+    expect(navigationShape(navigationRef.getRootState())).toBe('App[Main[Home,Profile]]');
+    expect(fakeBrowserHistory.titles.at(-1)).toBe(`Perfil · ${brandName}`);
+    act(() => fakeBrowserHistory.back(2));
+    await settleTransitions();
+    expect(navigationShape(navigationRef.getRootState())).toBe('App[Main[Home]]');
+    expect(fakeBrowserHistory.depths.at(-1)).toBe(0);
+  });
+
+  it('names a section, a tag or an author by the name its route gives', async () => {
+    renderTree(false);
+    await screen.findByTestId('screen-Home');
+    await go({
+      screen: 'Main',
+      params: { screen: 'News', params: { section: { name: 'Política', path: '/politica' } } },
+    });
+    expect(fakeBrowserHistory.titles.at(-1)).toBe(`Política · ${brandName}`);
+  });
+});
 
 describe('navigation tree', () => {
   it('starts on Home inside Main inside the drawer', async () => {

@@ -4,6 +4,7 @@ import { fakeAnalytics } from './analytics';
 import { fakeAppleSignIn } from './appleSignIn';
 import { fakeAudienceMeasurement } from './audienceMeasurement';
 import { fakeBrowser } from './browser';
+import { fakeBrowserHistory } from './browserHistory';
 import { fakeConnectivity } from './connectivity';
 import { fakeCrashReporter } from './crashReporter';
 import { fakeDatePicker } from './datePicker';
@@ -36,6 +37,7 @@ export {
   fakeAppleSignIn,
   fakeAudienceMeasurement,
   fakeBrowser,
+  fakeBrowserHistory,
   fakeConnectivity,
   fakeCrashReporter,
   fakeDatePicker,
@@ -69,6 +71,7 @@ const ALL = [
   fakeAppleSignIn,
   fakeAudienceMeasurement,
   fakeBrowser,
+  fakeBrowserHistory,
   fakeConnectivity,
   fakeCrashReporter,
   fakeDatePicker,
