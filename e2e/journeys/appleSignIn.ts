@@ -4,7 +4,13 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../axe';
 import { seedRemoteConfig, setConsoleRemoteConfig } from '../remoteConfig';
-import { forBrands, type Journey, type JourneyContext, waitFor } from '../runner';
+import {
+  clickClosingItsPage,
+  forBrands,
+  type Journey,
+  type JourneyContext,
+  waitFor,
+} from '../runner';
 import { posted, postedAfter, siteFrame, skipFirstRun } from '../site';
 
 /** The web preview's development flag (src/platform/appleSignIn.web.tsx). */
@@ -70,7 +76,10 @@ const appleButton = forBrands(['pimra'], (brand) => ({
       assert.equal(chooserUrl.origin, origin('accounts.localhost'));
       assert.equal(chooserUrl.searchParams.get('provider'), 'apple');
       await chooser.getByText('Inicia sesión con Apple').waitFor();
-      await chooser.locator(`[data-testid="account-mateo.${brand}@correo.test"]`).click();
+      // The chooser closes itself on the choice, which can end the click before it returns.
+      await clickClosingItsPage(
+        chooser.locator(`[data-testid="account-mateo.${brand}@correo.test"]`),
+      );
 
       const signIn = await postedAfter(frame, before, 'auth.SIGN_IN');
       assert.equal(signIn.payload?.provider, 'apple');
