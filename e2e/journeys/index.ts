@@ -17,7 +17,7 @@ import { sandboxConsoleJourneys } from './sandboxConsole';
 import { searchHeaderWidths, searchJourneys } from './search';
 import { notificationJourneys } from './notifications';
 import { lazyPartJourneys } from './lazyParts';
-import { offlineJourneys } from './offline';
+import { offlineJourneys, offlineReaderLooks } from './offline';
 import { lazyScreenJourneys, startupJourneys } from './startup';
 import { serviceProxyJourneys } from './serviceProxy';
 import { signInJourneys } from './signIn';
@@ -42,6 +42,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...listJourneys,
   ...readLaterFailureJourneys,
   ...offlineJourneys,
+  ...offlineReaderLooks,
   ...searchJourneys,
   ...searchHeaderWidths,
   ...sandboxConsoleJourneys,

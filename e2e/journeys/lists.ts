@@ -141,19 +141,13 @@ export const readLaterFailureJourneys = forBrands(['pimra', 'valdora'], (brand) 
     const saved = [1, 2].map((n) => `${brand.toUpperCase()}STORY${String(n).padStart(4, '0')}`);
     await page.evaluate((ids) => {
       window.localStorage.setItem('@storage_favorites', JSON.stringify(ids));
+      // Nothing on the device to stand in: downloads wait for Wi-Fi, and the phone is on
+      // mobile data (with them, the list would show its downloads and their age instead).
+      window.localStorage.setItem('@download_wifi_only', 'true');
     }, saved);
+    await api.send('PUT', '/api/network', { cellular: true });
     await page.reload();
     const frame = await siteFrame(page);
-    // Saved stories are downloaded for offline reading after the start, through the same
-    // lookup: the faults go in once both downloads have been answered.
-    await waitFor('both saved stories downloaded', async () => {
-      const lookups = (await api.get(
-        `/api/requests?host=content.localhost&path=${encodeURIComponent('/ids')}`,
-      )) as { query: string; status: number }[];
-      return saved.every((id) => lookups.some((r) => r.status === 200 && r.query.includes(id)))
-        ? true
-        : undefined;
-    });
     // The screen's fetch and its one try after loading ended both fail.
     await api.send('POST', '/api/faults', {
       host: 'content.localhost',

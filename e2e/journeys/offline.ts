@@ -141,3 +141,75 @@ export const offlineJourneys = forBrands(['pimra', 'valdora'], (brand) => ({
     assert.deepEqual(pageErrors, []);
   },
 }));
+
+type Variant = { scheme: 'light' | 'dark'; width: number; height: number; textScale: number };
+const READER_VARIANTS: readonly Variant[] = [
+  { scheme: 'light', width: 390, height: 844, textScale: 1 },
+  { scheme: 'dark', width: 390, height: 844, textScale: 1 },
+  { scheme: 'light', width: 320, height: 568, textScale: 1 },
+  { scheme: 'dark', width: 320, height: 568, textScale: 1 },
+  { scheme: 'light', width: 390, height: 844, textScale: 2 },
+  { scheme: 'dark', width: 320, height: 568, textScale: 2 },
+];
+
+/**
+ * The native reader and Home's offline page in both appearances, at 390 and 320 points wide
+ * and with text twice as large (screenshots in e2e-output/): axe-clean, nothing wider than the
+ * screen.
+ */
+export const offlineReaderLooks = forBrands(['pimra'], (brand) => ({
+  name: 'the offline reader and page in both appearances, at 390 and 320 wide, text ×2',
+  timeoutMs: 180_000,
+  async run({ page, origin, api, pageErrors, screenshot }) {
+    const appOrigin = origin(`app.${brand}.localhost`);
+    await skipFirstRun(page, appOrigin);
+    const saved = [`${brand.toUpperCase()}STORY0002`];
+    await page.evaluate((ids) => {
+      window.localStorage.setItem('@storage_favorites', JSON.stringify(ids));
+    }, saved);
+    await page.reload();
+    await siteFrame(page);
+    await waitFor(
+      'the saved story downloaded',
+      async () => ((await downloadedIds(page)).join() === saved.join() ? true : undefined),
+      { timeoutMs: 20_000 },
+    );
+    await api.send('PUT', '/api/network', { offline: true });
+
+    for (const { scheme, width, height, textScale } of READER_VARIANTS) {
+      const where = (what: string) =>
+        `${brand} ${what} (${scheme}, ${width} wide, text ×${textScale})`;
+      const shot = (what: string) => screenshot(`${what}-${scheme}-${width}-x${textScale}`);
+      await page.setViewportSize({ width, height });
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.evaluate(
+        (scale) => window.localStorage.setItem('@preview_text_scale', String(scale)),
+        textScale,
+      );
+      await page.reload();
+      const offline = byTestId(page, 'home-offline');
+      await offline.waitFor();
+      await page.locator('[data-testid="splash-overlay"]').waitFor({ state: 'detached' });
+      await shot('home-offline');
+      await expectAccessible(page, where('Home offline'));
+
+      await page.getByRole('button', { name: 'Leer tus noticias guardadas' }).click();
+      await storyCards(page).first().locator('[data-testid="card-action-area"]').click();
+      const reader = byTestId(page, 'reader-screen');
+      await reader.waitFor();
+      await reader.getByText('Un texto con marcas peligrosas', { exact: false }).waitFor();
+      const overflow = await byTestId(page, 'reader-scroll').evaluate(
+        (node) => node.scrollWidth - node.clientWidth,
+      );
+      assert.ok(overflow <= 1, `the reader is ${overflow} px wider than the screen`);
+      await shot('reader');
+      await expectAccessible(page, where('reader'));
+      await reader.getByText('Las claves').scrollIntoViewIfNeeded();
+      await shot('reader-body');
+      await reader.getByText('Disponible con conexión').first().scrollIntoViewIfNeeded();
+      await shot('reader-end');
+    }
+    await api.send('PUT', '/api/network', { offline: false });
+    assert.deepEqual(pageErrors, []);
+  },
+}));

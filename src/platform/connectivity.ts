@@ -3,7 +3,7 @@
 export type ConnectionState = {
   /** False only when the device says it has no connection or no internet; unknown is online. */
   online: boolean;
-  /** On Wi-Fi (or a cable): downloads that wait for Wi-Fi may run. */
+  /** Known to be on Wi-Fi (or a cable): downloads that wait for Wi-Fi may run. */
   wifi: boolean;
 };
 

@@ -27,10 +27,12 @@ export const connectivity = createConnectivity((update) => {
   // The console unreachable leaves the sandbox's last word standing (unknown is online).
   let sandbox: SandboxNetwork = { offline: false, cellular: false };
   let polling = false;
+  // Until the first poll has answered (or failed), the link is not known to be Wi-Fi.
+  let known = false;
   const publish = () => {
     const state: ConnectionState = {
       online: navigator.onLine !== false && !sandbox.offline,
-      wifi: !sandbox.cellular && !linkIsCellular(),
+      wifi: known && !sandbox.cellular && !linkIsCellular(),
     };
     update(state);
   };
@@ -44,6 +46,7 @@ export const connectivity = createConnectivity((update) => {
       // no console: nothing learnt
     } finally {
       polling = false;
+      known = true;
     }
     publish();
   };

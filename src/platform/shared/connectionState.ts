@@ -1,6 +1,7 @@
 import type { ConnectionState, Connectivity } from '../connectivity';
 
-export const UNKNOWN_CONNECTION: ConnectionState = { online: true, wifi: true };
+/** Until the device says: online (unknown counts as online), but not known to be on Wi-Fi. */
+export const UNKNOWN_CONNECTION: ConnectionState = { online: true, wifi: false };
 
 /**
  * Holds the latest state and its listeners; `start` begins watching the source at the first

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { useFavorites } from '@/content/favorites';
 import { listKeys, ListStore } from '@/content/listStore';
+import { Downloads } from '@/content/offline/downloadQueue';
 import { parseStoredStories, type Story } from '@/content/story';
 import { useAuth } from '@/identity/AuthProvider';
 import { crashReporter } from '@/platform/crashReporter';
@@ -93,14 +94,30 @@ export function FavoriteScreen() {
         const stored = await ListStore.read(listKeys.readLater, parseStoredStories);
         if (started !== generation.current) return;
         const heldNow = getFavorites().stories;
-        const held = [...heldNow, ...(stored?.value ?? [])];
+        const fromList = stored?.value ?? [];
+        // Downloaded stories stand in for those the stored answer does not hold.
+        const known = new Set([...heldNow, ...fromList].map((story) => story.id));
+        const downloads = (
+          await Promise.all(
+            outcome.asked.filter((id) => !known.has(id)).map((id) => Downloads.read(id)),
+          )
+        ).filter((download) => download !== undefined);
+        if (started !== generation.current) return;
+        const held = [...heldNow, ...fromList, ...downloads.map((download) => download.story)];
         const shown = [...outcome.asked]
           .reverse()
           .flatMap((id) => held.filter((story) => story.id === id).slice(0, 1));
         const fromDisk = shown.filter((story) => !heldNow.includes(story));
         fromDisk.forEach((story) => fromStore.current.add(story));
         setFavorites.stories(shown);
-        if (fromDisk.length > 0) setSavedAt(stored?.savedAt);
+        // The age of the oldest answer shown.
+        const ages = [
+          ...(fromList.some((story) => fromDisk.includes(story)) && stored ? [stored.savedAt] : []),
+          ...downloads
+            .filter((download) => fromDisk.includes(download.story))
+            .map((download) => download.downloadedAt),
+        ];
+        if (ages.length > 0) setSavedAt(Math.min(...ages));
       } else if (outcome.list) {
         setFavorites.stories(outcome.list);
         // Records that came from the device (the provider already held them, so it did not

@@ -132,6 +132,8 @@ export function ReaderScreen() {
               fontSize="3xl"
               lineHeight="9"
               color="heading"
+              // Already large: at twice the size a long word no longer fits a narrow screen.
+              maxFontSizeMultiplier={1.5}
             >
               {story.body.headline}
             </Typography.Title>
@@ -211,7 +213,7 @@ function Block({ block, onLink }: { block: BodyBlock; onLink: (url: string) => v
                 fontSize="lg"
                 lineHeight="8"
                 color="heading"
-                style={{ width: 28 }}
+                style={{ minWidth: 28, paddingRight: 6, flexShrink: 0 }}
               >
                 {block.ordered ? `${index + 1}.` : '•'}
               </Typography.Paragraph>
