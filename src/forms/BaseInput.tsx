@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { previewScaled } from '@/ui/textScale';
 import { useTokens } from '@/ui/theme/restyle';
 
 import { useFormField, useInsideForm } from './form';
@@ -45,6 +46,7 @@ const BaseInputView = forwardRef<TextInput, ViewProps>(function BaseInputView(
         placeholderTextColor={tokens.colors['coolGray-400']}
         style={[
           styles.text,
+          previewScaled({ fontSize: 16 }, textInput.maxFontSizeMultiplier),
           { color: tokens.colors['coolGray-800'] },
           PrefixComponent ? styles.afterPrefix : null,
           SuffixComponent ? styles.beforeSuffix : null,
