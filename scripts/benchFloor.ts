@@ -36,6 +36,8 @@ const PHONE_ONLY = [
   'react-native-fbsdk-next',
   'expo-apple-authentication',
   'react-native-webview',
+  '@react-native-community/netinfo',
+  'expo-file-system',
 ];
 /** The web's renderer: a phone build has no use for it. */
 const WEB_ONLY = ['react-dom', 'react-native-web'];

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { previewScaled } from '@/ui/textScale';
 import { useTokens } from '@/ui/theme/restyle';
 
 import { useFormField, useInsideForm } from './form';
@@ -46,6 +47,7 @@ const BaseInputView = forwardRef<TextInputInstance, ViewProps>(function BaseInpu
         placeholderTextColor={tokens.colors['coolGray-400']}
         style={[
           styles.text,
+          previewScaled({ fontSize: 16 }, textInput.maxFontSizeMultiplier),
           { color: tokens.colors['coolGray-800'] },
           PrefixComponent ? styles.afterPrefix : null,
           SuffixComponent ? styles.beforeSuffix : null,

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
@@ -31,12 +31,26 @@ async function renderOnSecondScreen(header: ReactElement) {
   await settle();
 }
 
+/** The system's text size, as the window reports it. */
+function textSize(fontScale: number) {
+  const window = Dimensions.get('window');
+  act(() => Dimensions.set({ window: { ...window, fontScale }, screen: Dimensions.get('screen') }));
+}
+
 describe('ScreenHeader', () => {
   beforeEach(() => {
     jest.useFakeTimers();
   });
   afterEach(() => {
     jest.useRealTimers();
+  });
+  const systemFontScale = Dimensions.get('window').fontScale;
+  afterEach(() => textSize(systemFontScale));
+
+  it('with a larger text size the title takes a second line rather than being cut', async () => {
+    textSize(2);
+    await renderOnSecondScreen(<ScreenHeader title="Cambiar contraseña" />);
+    expect(screen.getByRole('header').props.numberOfLines).toBe(2);
   });
 
   it('without title or elements shows only the back control, which goes back', async () => {
@@ -51,6 +65,7 @@ describe('ScreenHeader', () => {
   });
 
   it('a left element replaces the back control; the title is one bold line', async () => {
+    textSize(1);
     await renderOnSecondScreen(
       <ScreenHeader title="Leer Luego" left={<Text>Menú</Text>} right={<Text>Editar</Text>} />,
     );

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { textScale } from '@/ui/textScale';
 import { useTokens } from '@/ui/theme/restyle';
 
 import { Box } from './Box';
@@ -30,7 +31,9 @@ export function ScreenHeader({ title, titleStyle, left, right, children }: Scree
   const navigation = useNavigation();
   const { colors } = useTokens();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  // A larger text size takes a second line rather than cutting the title.
+  const largeText = fontScale > 1 || textScale > 1;
   return (
     <View
       style={[
@@ -39,7 +42,7 @@ export function ScreenHeader({ title, titleStyle, left, right, children }: Scree
       ]}
     >
       <Box.View
-        height={48}
+        {...(largeText ? { minHeight: 48 } : { height: 48 })}
         flexDirection="row"
         alignItems="center"
         justifyContent="center"
@@ -70,7 +73,7 @@ export function ScreenHeader({ title, titleStyle, left, right, children }: Scree
         ) : title ? (
           <Typography.Paragraph
             accessibilityRole="header"
-            numberOfLines={1}
+            numberOfLines={largeText ? 2 : 1}
             textAlign="center"
             fontWeight="bold"
             color="coolGray-700"

@@ -30,3 +30,20 @@ export function scaleFor(maxFontSizeMultiplier: number | null | undefined): numb
     ? Math.min(textScale, maxFontSizeMultiplier)
     : textScale;
 }
+
+/**
+ * A text style at the preview's text size, for texts drawn without `Typography` (a field's
+ * text, a label in a box): its font size and line height times the factor.
+ */
+export function previewScaled<S extends { fontSize?: number; lineHeight?: number }>(
+  style: S,
+  maxFontSizeMultiplier?: number | null,
+): S {
+  const factor = scaleFor(maxFontSizeMultiplier);
+  if (factor === 1) return style;
+  return {
+    ...style,
+    ...(style.fontSize === undefined ? null : { fontSize: style.fontSize * factor }),
+    ...(style.lineHeight === undefined ? null : { lineHeight: style.lineHeight * factor }),
+  };
+}

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { previewScaled } from '@/ui/textScale';
 import { useTokens } from '@/ui/theme/restyle';
 import { Typography } from '@/ui/Typography';
 
@@ -19,7 +20,7 @@ export function PremiumBadge({ type }: { type: 'valdora' | 'tamsel' }) {
         accessibilityLabel="Suscriptor digital"
       >
         <MaterialCommunityIcons name="lock" size={14} color="#080808" />
-        <Text style={styles.boxText}>SUSCRIPTOR DIGITAL</Text>
+        <Text style={BOX_TEXT}>SUSCRIPTOR DIGITAL</Text>
       </View>
     );
   }
@@ -38,7 +39,7 @@ export function PremiumBadge({ type }: { type: 'valdora' | 'tamsel' }) {
 
 const styles = StyleSheet.create({
   box: {
-    height: 24,
+    minHeight: 24,
     borderRadius: 4,
     paddingHorizontal: 6,
     flexDirection: 'row',
@@ -46,6 +47,13 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: 4,
   },
-  boxText: { color: '#000000', fontSize: 10, fontWeight: '700', marginLeft: 4 },
+
   row: { flexDirection: 'row', alignItems: 'center' },
+});
+
+const BOX_TEXT = previewScaled({
+  color: '#000000',
+  fontSize: 10,
+  fontWeight: '700' as const,
+  marginLeft: 4,
 });

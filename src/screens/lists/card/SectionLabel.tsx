@@ -6,6 +6,7 @@ import { routeFor } from '@/core/navigation/pageNavigation';
 import type { Story } from '@/content/story';
 import { useTokens } from '@/ui/theme/restyle';
 import { useTheme } from '@/ui/theme/ThemeProvider';
+import { previewScaled } from '@/ui/textScale';
 
 /** The story's section; a tap opens that section's list. */
 export function SectionLabel({ section }: { section: Story['section'] }) {
@@ -37,7 +38,7 @@ export function SectionLabel({ section }: { section: Story['section'] }) {
       >
         <Text
           style={[
-            styles.text,
+            TEXT,
             {
               color:
                 brand === 'valdora'
@@ -59,6 +60,8 @@ const VALDORA_LABEL = { light: '#8A7326', dark: '#F7C600' } as const;
 
 const styles = StyleSheet.create({
   touch: { alignSelf: 'flex-start', minHeight: 28, minWidth: 28, justifyContent: 'center' },
-  pill: { height: 20, borderRadius: 10, paddingHorizontal: 8, justifyContent: 'center' },
-  text: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
+  // At least 20 high: the label grows with the text size.
+  pill: { minHeight: 20, borderRadius: 10, paddingHorizontal: 8, justifyContent: 'center' },
 });
+
+const TEXT = previewScaled({ fontSize: 12, lineHeight: 16, fontWeight: '700' as const });
