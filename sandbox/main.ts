@@ -53,7 +53,9 @@ async function main(): Promise<void> {
     console.log(`  ${brand}:`);
     console.log(`    app            ${o(`app.${brand}.localhost`)}/${app}`);
     console.log(`    sitio          ${o(`${brand}.localhost`)}/`);
-    console.log(`    web (webview)  ${o(`pwa.sandbox.${brand}.localhost`)}/  (portada; panel de protocolo en la página)`);
+    console.log(
+      `    web (webview)  ${o(`pwa.sandbox.${brand}.localhost`)}/  (portada; panel de protocolo en la página)`,
+    );
     console.log(`    paywall        ${o(`paywall.sandbox.${brand}.localhost`)}/`);
   }
 
