@@ -82,6 +82,8 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
         listenPort: sandboxListenPort,
         quiet: process.env.SANDBOX_LOG !== '1',
         appDirs: Object.fromEntries(E2E_BRANDS.map((brand) => [brand, webExportDir(brand)])),
+        // The journeys drive the protocol panel; one switches to the front page itself.
+        webViewSite: 'panel',
       });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { BRANDS, type Brand } from './brands';
 import { startSandbox } from './server';
+import { webViewSiteFromEnv } from './state';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -25,7 +26,12 @@ async function main(): Promise<void> {
   const appDirs = defaultAppDirs();
   let sandbox;
   try {
-    sandbox = await startSandbox({ port, appDirs, quiet: process.env.SANDBOX_QUIET === '1' });
+    sandbox = await startSandbox({
+      port,
+      appDirs,
+      quiet: process.env.SANDBOX_QUIET === '1',
+      webViewSite: webViewSiteFromEnv(),
+    });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       console.error(
@@ -47,7 +53,9 @@ async function main(): Promise<void> {
     console.log(`  ${brand}:`);
     console.log(`    app            ${o(`app.${brand}.localhost`)}/${app}`);
     console.log(`    sitio          ${o(`${brand}.localhost`)}/`);
-    console.log(`    web (webview)  ${o(`pwa.sandbox.${brand}.localhost`)}/`);
+    console.log(
+      `    web (webview)  ${o(`pwa.sandbox.${brand}.localhost`)}/  (portada; panel de protocolo en la página)`,
+    );
     console.log(`    paywall        ${o(`paywall.sandbox.${brand}.localhost`)}/`);
   }
 

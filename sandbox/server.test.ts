@@ -679,3 +679,76 @@ describe('a sandbox listening away from its public port', () => {
     }
   });
 });
+
+describe("the brand's web-view site", () => {
+  type FrontConfig = {
+    view: string;
+    front: {
+      stories: {
+        id: string;
+        path: string;
+        headline: string;
+        section: { id: string };
+        body: { text: string }[];
+      }[];
+      sections: { id: string; name: string }[];
+    };
+  };
+
+  async function siteConfigAt(
+    pathAndQuery: string,
+  ): Promise<{ html: string; config: FrontConfig }> {
+    const answer = await call('pwa.sandbox.pimra.localhost', pathAndQuery);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/text\/html/);
+    const match = /window\.__SITE__ = (.*);\s*$/m.exec(answer.text);
+    expect(match).not.toBeNull();
+    return { html: answer.text, config: JSON.parse(match![1]) as FrontConfig };
+  }
+
+  afterEach(() => api('PUT', '/api/web-view', { site: 'panel' }));
+
+  it('opens on the panel unless the console switches it, from the next load on', async () => {
+    expect(JSON.parse((await api('GET', '/api/web-view')).text)).toEqual({ site: 'panel' });
+    expect((await siteConfigAt('/')).config.view).toBe('panel');
+
+    const switched = await api('PUT', '/api/web-view', { site: 'front' });
+    expect([switched.status, JSON.parse(switched.text)]).toEqual([200, { site: 'front' }]);
+    expect((await siteConfigAt('/')).config.view).toBe('front');
+
+    for (const site of ['portada', 1, null]) {
+      const refused = await api('PUT', '/api/web-view', { site });
+      expect(refused.status).toBe(400);
+    }
+    expect(JSON.parse((await api('GET', '/api/web-view')).text)).toEqual({ site: 'front' });
+  });
+
+  it("serves the same page at a story's canonical address and under /news", async () => {
+    const { config } = await siteConfigAt('/');
+    const story = config.front.stories[2];
+    expect(story.path).toMatch(/^\/[a-z-]+\//);
+    for (const address of [story.path, `/news${story.path}?ref=NewsScreen`]) {
+      const page = await siteConfigAt(address);
+      expect(page.config.front.stories.map((entry) => entry.path)).toContain(story.path);
+    }
+    // Sections the front page links to are those of its stories, each once.
+    const ids = config.front.sections.map((section) => section.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const entry of config.front.stories) {
+      expect(ids).toContain(`/${entry.section.id.split('/')[1]}`);
+    }
+  });
+
+  it('carries story text as plain text, and no markup of the data reaches the HTML', async () => {
+    const { html, config } = await siteConfigAt('/');
+    const texts = config.front.stories.flatMap((story) => [
+      story.headline,
+      ...story.body.map((part) => part.text),
+    ]);
+    expect(texts.some((text) => text.includes('alert("xss")'))).toBe(true);
+    for (const text of texts) expect(text).not.toMatch(/<[a-z/!]/i);
+    for (const markup of ['<script>alert', 'onerror=', '<iframe src="https://evil', '<b>']) {
+      expect(html).not.toContain(markup);
+    }
+  });
+});

@@ -9,7 +9,7 @@ import { HttpError, RequestContext, applyCors } from './http';
 import { SERVICES } from './services';
 import { sendFile } from './static';
 import { SITES_DIR } from './sites';
-import { SandboxState } from './state';
+import { SandboxState, type WebViewSite } from './state';
 
 /** Query parameters that carry a reader's secret; the log shows that they were sent, not what. */
 const SECRET_PARAMS = new Set([
@@ -47,6 +47,11 @@ export type SandboxOptions = {
   appDirs?: Partial<Record<Brand, string>>;
   /** No log lines on the console. */
   quiet?: boolean;
+  /**
+   * What the brand's web-view site opens on: the protocol panel (default, what tests drive) or
+   * a reader's front page of the seeded stories. The console switches it while running.
+   */
+  webViewSite?: WebViewSite;
 };
 
 export type Sandbox = {
@@ -80,6 +85,7 @@ const UNLOGGED_READS = new Set(['/api/requests', '/api/events', '/api/network'])
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const { key, cert } = await sandboxCertificate();
   const state = new SandboxState();
+  if (options.webViewSite) state.webViewSite = options.webViewSite;
   const appDirs = options.appDirs ?? {};
   let port = options.port ?? 8443;
   const mapped = options.listenPort !== undefined;

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { BRAND_LOOKS, type Brand } from './brands';
 import { DEMO_AUTHORS, DEMO_SECTIONS, DEMO_TAGS, demoStories } from './data/demo';
+import { frontSections, frontStories } from './data/frontPage';
 import { HttpError, jsonForScript, type RequestContext } from './http';
 import { sendFile } from './static';
 
@@ -10,7 +11,11 @@ export const SITES_DIR = path.join(__dirname, 'sites');
 
 /** What the demo pages need to know about their brand and the other hosts. */
 export function siteConfig(ctx: RequestContext, brand: Brand) {
+  const stories = frontStories(brand, ctx.origin('content.localhost'));
   return {
+    /** What the web-view site opens on: the reader's front page or the protocol panel. */
+    view: ctx.state.webViewSite,
+    front: { stories, sections: frontSections(stories) },
     brand,
     look: BRAND_LOOKS[brand],
     port: ctx.port,

@@ -103,6 +103,15 @@ type PushDevice = { brand: string; topics: Set<string>; inbox: PushNotification[
 const LOG_LIMIT = 5000;
 
 /** Everything the sandbox remembers for one run. */
+/** What the brand's web-view site opens on: a reader's front page or the protocol panel. */
+export const WEB_VIEW_SITES = ['front', 'panel'] as const;
+export type WebViewSite = (typeof WEB_VIEW_SITES)[number];
+
+/** For a developer's run: the front page unless SANDBOX_WEB_VIEW=panel asks for the panel. */
+export function webViewSiteFromEnv(env: NodeJS.ProcessEnv = process.env): WebViewSite {
+  return env.SANDBOX_WEB_VIEW === 'panel' ? 'panel' : 'front';
+}
+
 export class SandboxState {
   private nextId = 1;
   readonly events: SandboxEvent[] = [];
@@ -121,6 +130,9 @@ export class SandboxState {
    * Wi-Fi.
    */
   network: NetworkState = { offline: false, cellular: false };
+
+  /** The view the web-view site opens on; its page switches between both. */
+  webViewSite: WebViewSite = 'panel';
 
   private id(): number {
     return this.nextId++;

@@ -1,6 +1,7 @@
 import { createServer } from 'node:net';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { webViewSiteFromEnv } from '../sandbox/state';
 import { buildWeb, parseBrand, stopBuild } from './buildWeb';
 
 function parsePort(raw: string): number {
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
       port,
       appDirs: { [brand]: dir },
       quiet: process.env.SANDBOX_LOG !== '1',
+      webViewSite: webViewSiteFromEnv(),
     });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
@@ -69,7 +71,7 @@ async function main(): Promise<void> {
   const lines: [string, string][] = [
     [`App (${brand})`, `${o(`app.${brand}.localhost`)}/`],
     ['Consola de desarrollo', `${o('console.localhost')}/`],
-    ['Web de demostración', `${o(`pwa.sandbox.${brand}.localhost`)}/`],
+    ['Web de la marca', `${o(`pwa.sandbox.${brand}.localhost`)}/`],
   ];
   console.log('');
   for (const [label, url] of lines) console.log(`${`${label}:`.padEnd(24)}${url}`);
@@ -78,6 +80,7 @@ El certificado es autofirmado y se genera de nuevo en cada arranque. En Chromium
   - en la página de aviso escribe "thisisunsafe" (una vez por host y arranque), o
   - abre el navegador con --ignore-certificate-errors.
 Solo 127.0.0.1 escucha; Chromium resuelve *.localhost solo. Registra las peticiones con SANDBOX_LOG=1.
+La web de la marca abre en la portada; SANDBOX_WEB_VIEW=panel la abre en el panel de protocolo.
 Ctrl-C para detener.`);
 }
 

@@ -10,6 +10,7 @@ import { drawerSearchBox, sheetWithItsScreen } from './drawerAndSheets';
 import { contentJourneys } from './content';
 import { expiringSessionJourneys } from './expiringSessions';
 import { faultJourneys } from './faults';
+import { frontPageJourneys } from './frontPage';
 import { homeJourneys, interstitialJourneys } from './home';
 import { identityJourneys } from './identity';
 import { homeToggleJourneys, listJourneys, readLaterFailureJourneys } from './lists';
@@ -28,6 +29,7 @@ export const JOURNEYS: readonly Journey[] = [
   ...appStarts,
   ...demoBridge,
   ...homeJourneys,
+  ...frontPageJourneys,
   ...interstitialJourneys,
   ...contentJourneys,
   ...identityJourneys,

@@ -13,9 +13,11 @@ import {
 import {
   DEFAULT_BEHAVIOURS,
   EVENT_KINDS,
+  WEB_VIEW_SITES,
   type Behaviours,
   type EventKind,
   type Fault,
+  type WebViewSite,
 } from '../state';
 import { arcStore } from './arcIdentity';
 import { pianoStore } from './piano';
@@ -42,6 +44,7 @@ const routes: Record<string, Partial<Record<string, Route>>> = {
   '/api/store/version': { GET: getStoreVersion, PUT: putStoreVersion },
   '/api/store/review': { POST: storeReview },
   '/api/network': { GET: (ctx) => ctx.json(200, ctx.state.network), PUT: putNetwork },
+  '/api/web-view': { GET: getWebView, PUT: putWebView },
 };
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -101,6 +104,20 @@ async function putNetwork(ctx: RequestContext): Promise<void> {
   }
   ctx.state.network = next;
   ctx.json(200, next);
+}
+
+function getWebView(ctx: RequestContext): void {
+  ctx.json(200, { site: ctx.state.webViewSite });
+}
+
+/** `{ site: "front" | "panel" }`: what the web-view site opens on from its next load. */
+async function putWebView(ctx: RequestContext): Promise<void> {
+  const body = await ctx.readJsonObject();
+  if (!(WEB_VIEW_SITES as readonly unknown[]).includes(body.site)) {
+    throw new HttpError(400, `site must be one of ${WEB_VIEW_SITES.join(', ')}`);
+  }
+  ctx.state.webViewSite = body.site as WebViewSite;
+  ctx.json(200, { site: ctx.state.webViewSite });
 }
 
 function optionalText(value: unknown, key: string): string | null {

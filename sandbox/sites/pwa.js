@@ -149,6 +149,237 @@
     $('route-ref').textContent = ref || '—';
     $('route-state').textContent = show(win.history.state);
     doc.title = route.title + ' · ' + site.look.name;
+    if (view === 'front') renderFront();
+  }
+
+  // ---- the reader's front page -------------------------------------------------------------
+  // Every text from the stories is drawn with textContent: markup in them stays text.
+
+  let view = site.view === 'front' ? 'front' : 'panel';
+  let FRONT_SIZE = 13;
+
+  function el(tag, className, text) {
+    let node = doc.createElement(tag);
+    if (className) node.className = className;
+    if (text !== undefined && text !== null) node.textContent = text;
+    return node;
+  }
+
+  function link(href, text, testId) {
+    let a = el('a', '', text);
+    a.href = href;
+    if (testId) a.setAttribute('data-testid', testId);
+    return a;
+  }
+
+  function storyDate(iso) {
+    let date = new Date(iso);
+    if (isNaN(date.getTime())) return '';
+    return date.toLocaleDateString('es-PE', {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+  }
+
+  function sectionOf(id) {
+    for (let i = 0; i < site.front.sections.length; i++) {
+      if (site.front.sections[i].id === id) return site.front.sections[i];
+    }
+    for (let j = 0; j < site.front.stories.length; j++) {
+      if (site.front.stories[j].section.id === id) return site.front.stories[j].section;
+    }
+    return null;
+  }
+
+  function inSection(story, id) {
+    return story.section.id === id || story.section.id.indexOf(id + '/') === 0;
+  }
+
+  /** What an address of the site shows: the front page, a section, a story or nothing. */
+  function frontRoute(pathname) {
+    let path = decodeURIComponent(pathname).replace(/\/+$/, '') || '/';
+    // The app opens stories of other lists under /news and sections under /category.
+    if (path.indexOf('/news/') === 0) path = path.slice('/news'.length);
+    if (path.indexOf('/category/') === 0) path = path.slice('/category'.length);
+    if (path === '/' || path === '/portada') return { kind: 'home' };
+    for (let i = 0; i < site.front.stories.length; i++) {
+      if (site.front.stories[i].path === path)
+        return { kind: 'story', story: site.front.stories[i] };
+    }
+    let section = sectionOf(path);
+    if (section) return { kind: 'section', section: section };
+    return { kind: 'missing' };
+  }
+
+  function byline(story) {
+    let line = el('p', 'byline');
+    let parts = [];
+    if (story.author) parts.push('Por ' + story.author);
+    let date = storyDate(story.date);
+    if (date) parts.push(date);
+    line.textContent = parts.join(' · ');
+    if (story.premium) line.appendChild(el('span', 'premium', 'Suscriptores'));
+    return line;
+  }
+
+  function teaser(story, lead) {
+    let item = el(lead ? 'article' : 'li', lead ? 'lead' : 'teaser');
+    item.setAttribute('data-testid', 'front-story');
+    if (story.image) {
+      let img = el('img');
+      img.src = story.image;
+      img.alt = '';
+      img.width = 640;
+      img.height = 360;
+      if (!lead) img.loading = 'lazy';
+      item.appendChild(img);
+    }
+    let text = el('div');
+    let sectionName = story.section.name || sectionLabel(story.section.id.slice(1));
+    text.appendChild(el('span', 'kicker', sectionName));
+    let heading = el('h2');
+    heading.appendChild(link(story.path, story.headline, 'front-headline'));
+    text.appendChild(heading);
+    if (lead && story.subheadline) text.appendChild(el('p', 'dek', story.subheadline));
+    text.appendChild(byline(story));
+    item.appendChild(text);
+    return item;
+  }
+
+  function storyList(stories) {
+    let box = doc.createDocumentFragment();
+    if (stories.length === 0) {
+      box.appendChild(el('p', 'dek', 'Todavía no hay notas en esta sección.'));
+      return box;
+    }
+    box.appendChild(teaser(stories[0], true));
+    let grid = el('ul', 'grid');
+    stories.slice(1, FRONT_SIZE).forEach(function (story) {
+      grid.appendChild(teaser(story, false));
+    });
+    box.appendChild(grid);
+    return box;
+  }
+
+  function storyPage(story) {
+    let page = el('article', 'story-page');
+    page.setAttribute('data-testid', 'front-story-page');
+    page.appendChild(link(story.section.id, story.section.name, 'story-section')).className =
+      'kicker';
+    page.appendChild(el('h1', '', story.headline));
+    if (story.subheadline) page.appendChild(el('p', 'dek', story.subheadline));
+    page.appendChild(byline(story));
+    let save = el('button', 'save-story', 'Leer después');
+    save.type = 'button';
+    save.id = 'front-save-story';
+    save.setAttribute('data-story', story.id);
+    save.setAttribute('data-testid', 'front-save-story');
+    save.addEventListener('click', function () {
+      toggleStory(story.id);
+    });
+    page.appendChild(save);
+    if (story.image) {
+      let img = el('img');
+      img.src = story.image;
+      img.alt = '';
+      img.width = 640;
+      img.height = 360;
+      page.appendChild(img);
+    }
+    story.body.forEach(function (part) {
+      page.appendChild(el(part.kind === 'subhead' ? 'h2' : 'p', '', part.text));
+    });
+    let more = site.front.stories
+      .filter(function (other) {
+        return other.id !== story.id && other.section.id === story.section.id;
+      })
+      .slice(0, 4);
+    if (more.length) {
+      let box = el('section', 'more');
+      box.setAttribute('aria-label', 'Más en ' + story.section.name);
+      box.appendChild(el('h2', '', 'Más en ' + story.section.name));
+      let list = el('ul', 'grid');
+      more.forEach(function (other) {
+        list.appendChild(teaser(other, false));
+      });
+      box.appendChild(list);
+      page.appendChild(box);
+    }
+    return page;
+  }
+
+  /** The story page's read-later button follows the ids the app holds. */
+  function renderSaveButton() {
+    let save = $('front-save-story');
+    if (!save) return;
+    let saved = state.ids.indexOf(save.getAttribute('data-story')) >= 0;
+    save.textContent = saved ? 'Quitar de leer después' : 'Leer después';
+    save.setAttribute('aria-pressed', saved ? 'true' : 'false');
+  }
+
+  function renderFrontSections(current) {
+    let nav = $('front-sections');
+    nav.textContent = '';
+    let entries = [{ id: '/', name: 'Portada' }].concat(site.front.sections);
+    entries.forEach(function (section) {
+      let key = section.id === '/' ? 'portada' : section.id.slice(1);
+      let a = link(section.id, section.name, 'front-section-' + key);
+      if (section.id === current) a.setAttribute('aria-current', 'page');
+      nav.appendChild(a);
+    });
+  }
+
+  function renderFront() {
+    let route = frontRoute(win.location.pathname);
+    let main = $('front-main');
+    main.textContent = '';
+    let current = '/';
+    let title = 'Portada';
+    if (route.kind === 'home') {
+      main.appendChild(el('h1', 'sr-only', 'Portada de ' + site.look.name));
+      main.appendChild(storyList(site.front.stories));
+    } else if (route.kind === 'section') {
+      current = '/' + route.section.id.split('/')[1];
+      title = route.section.name;
+      main.appendChild(el('h1', '', route.section.name));
+      main.appendChild(
+        storyList(
+          site.front.stories.filter(function (story) {
+            return inSection(story, route.section.id);
+          }),
+        ),
+      );
+    } else if (route.kind === 'story') {
+      current = '/' + route.story.section.id.split('/')[1];
+      title = route.story.headline;
+      main.appendChild(storyPage(route.story));
+    } else {
+      title = 'Página no encontrada';
+      let box = el('section', 'missing');
+      box.setAttribute('data-testid', 'front-missing');
+      box.appendChild(el('h1', '', 'No encontramos esta página'));
+      box.appendChild(el('p', 'dek', win.location.pathname));
+      box.appendChild(link('/', 'Volver a la portada', 'front-home'));
+      main.appendChild(box);
+    }
+    renderFrontSections(current);
+    renderSaveButton();
+    doc.title = title + ' · ' + site.look.name;
+  }
+
+  function showView(next) {
+    view = next;
+    let front = view === 'front';
+    $('front-view').hidden = !front;
+    $('panel-view').hidden = front;
+    doc.body.classList.toggle('front-view', front);
+    let toggle = $('view-toggle');
+    toggle.textContent = front ? 'Panel de protocolo' : 'Ver portada';
+    toggle.setAttribute('aria-pressed', front ? 'false' : 'true');
+    if (front) renderFront();
+    else renderRoute();
   }
 
   function navigate(path, historyState) {
@@ -664,9 +895,13 @@
     $('r-other').textContent = state.other.length ? show(state.other[state.other.length - 1]) : '—';
     renderLists();
     renderSections();
+    renderSaveButton();
   }
 
   function start() {
+    $('view-toggle').addEventListener('click', function () {
+      showView(view === 'front' ? 'panel' : 'front');
+    });
     let root = doc.documentElement.style;
     root.setProperty('--accent', site.look.accent);
     root.setProperty('--soft', site.look.soft);
@@ -683,7 +918,7 @@
       $('refresh-token').value = tokens.refreshToken || '';
     }
     renderTokens();
-    renderRoute();
+    showView(view);
     render();
     webLoaded();
   }
