@@ -102,7 +102,6 @@ type PushDevice = { brand: string; topics: Set<string>; inbox: PushNotification[
 
 const LOG_LIMIT = 5000;
 
-/** Everything the sandbox remembers for one run. */
 /** What the brand's web-view site opens on: a reader's front page or the protocol panel. */
 export const WEB_VIEW_SITES = ['front', 'panel'] as const;
 export type WebViewSite = (typeof WEB_VIEW_SITES)[number];
@@ -112,6 +111,7 @@ export function webViewSiteFromEnv(env: NodeJS.ProcessEnv = process.env): WebVie
   return env.SANDBOX_WEB_VIEW === 'panel' ? 'panel' : 'front';
 }
 
+/** Everything the sandbox remembers for one run. */
 export class SandboxState {
   private nextId = 1;
   readonly events: SandboxEvent[] = [];

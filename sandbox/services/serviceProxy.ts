@@ -4,6 +4,8 @@ import { HttpError, type RequestContext } from '../http';
 import { PIANO_APPS } from '../data/identity';
 import type { Service } from './types';
 
+const UPSTREAM_TIMEOUT_MS = 30_000;
+
 // The brand's own server at proxy.<brand>.localhost, as a production build uses it: below
 // /piano it forwards to the Piano stand-in with the brand's aid and api_token added, below
 // /content to the content stand-in with the content key. The app's requests keep their paths,
@@ -63,6 +65,8 @@ async function forward(
       },
     );
     req.on('error', reject);
+    // A stalled service ends as a 502, even for a caller that never gives up.
+    req.setTimeout(UPSTREAM_TIMEOUT_MS, () => req.destroy(new Error('upstream timed out')));
     // The app giving up ends the forwarded request too.
     ctx.res.once('close', () => req.destroy());
     req.end(body);
