@@ -54,6 +54,25 @@ describe('web AlertHost', () => {
     expect(screen.queryByTestId('alert-dialog') !== null).toBe(stillOpen);
   });
 
+  it('acts once for two presses in one tick, whichever way the dialog is closed', () => {
+    const calls: string[] = [];
+    render(<AlertHost />);
+    showAlert('Lucía', '¿Deseas cerrar sesión?', [
+      { text: 'Cancelar', style: 'cancel', onPress: () => calls.push('Cancelar') },
+      { text: 'Cerrar sesión', onPress: () => calls.push('Cerrar sesión') },
+    ]);
+    // Both handlers are taken before the host draws again, as two presses in one tick meet them.
+    const escape = screen.UNSAFE_getByType(Modal).props.onRequestClose as () => void;
+    const confirm = screen.getByText('Cerrar sesión');
+    act(() => {
+      fireEvent.press(confirm);
+      escape();
+      fireEvent.press(confirm);
+    });
+    expect(calls).toEqual(['Cerrar sesión']);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
   it('shows a single default button without buttons, and queued alerts one after another', () => {
     render(<AlertHost />);
     showAlert('Primero');

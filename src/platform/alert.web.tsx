@@ -35,8 +35,11 @@ export function alert(
   queue.set((current) => [...current, entry]);
 }
 
-function close(id: number) {
+/** Whether the alert was still open: a second press in the same tick finds it gone. */
+function close(id: number): boolean {
+  if (!queue.get().some((entry) => entry.id === id)) return false;
   queue.set((current) => current.filter((entry) => entry.id !== id));
+  return true;
 }
 
 export function AlertHost() {
@@ -44,16 +47,14 @@ export function AlertHost() {
   if (!current) return null;
 
   const dismiss = () => {
-    if (!current.options.cancelable) return;
-    close(current.id);
+    if (!current.options.cancelable || !close(current.id)) return;
     current.options.onDismiss?.();
   };
   // Escape is the dialog's way out: its cancel button when it has one, else a dismissal.
   const escape = () => {
     const cancel = current.buttons.find((button) => button.style === 'cancel');
     if (!cancel) return dismiss();
-    close(current.id);
-    cancel.onPress?.();
+    if (close(current.id)) cancel.onPress?.();
   };
 
   return (
@@ -76,8 +77,7 @@ export function AlertHost() {
                 accessibilityRole="button"
                 style={styles.button}
                 onPress={() => {
-                  close(current.id);
-                  button.onPress?.();
+                  if (close(current.id)) button.onPress?.();
                 }}
               >
                 <Text
