@@ -104,7 +104,8 @@ export function FavoriteScreen() {
         ).filter((download) => download !== undefined);
         if (started !== generation.current) return;
         const held = [...heldNow, ...fromList, ...downloads.map((download) => download.story)];
-        const shown = [...outcome.asked]
+        // The saved list as it stands now: the reader may have saved or removed one meanwhile.
+        const shown = [...getFavorites().ids]
           .reverse()
           .flatMap((id) => held.filter((story) => story.id === id).slice(0, 1));
         const fromDisk = shown.filter((story) => !heldNow.includes(story));
