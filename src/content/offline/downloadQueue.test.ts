@@ -7,6 +7,7 @@ import { imageCache } from '@/platform/imageCache';
 import { answerContentFrom } from '@test/sandboxContent';
 import { startSandbox, type Sandbox } from '@test/sandbox';
 
+import { RateLimited } from '../backOff';
 import { createDownloadQueue, fetchStoryElement } from './downloadQueue';
 
 jest.mock('@/content/ContentService', () =>
@@ -28,9 +29,16 @@ afterEach(() => consoleApi.delete('/api/faults'));
 
 const ID = (n: number) => `PIMRASTORY${String(n).padStart(4, '0')}`;
 
-function queue(options: { wifiOnly?: boolean; maxStories?: number; maxAttempts?: number } = {}) {
+function queue(
+  options: {
+    wifiOnly?: boolean;
+    maxStories?: number;
+    maxAttempts?: number;
+    fetchStory?: (id: string) => Promise<unknown>;
+  } = {},
+) {
   return createDownloadQueue({
-    fetchStory: fetchStoryElement,
+    fetchStory: options.fetchStory ?? fetchStoryElement,
     store: documentStore,
     images: imageCache,
     connectivity,
@@ -110,6 +118,22 @@ describe('download queue', () => {
     await again.resume();
     expect(await idsRequests()).toEqual([ID(1), ID(1)]);
     expect(await again.downloaded()).toEqual([]);
+  });
+
+  it('spends no try on a story while the service asks for a wait, and stops asking until then', async () => {
+    const asked: string[] = [];
+    const limited = (id: string) => {
+      asked.push(id);
+      return Promise.reject(new RateLimited(60_000));
+    };
+    for (let n = 0; n < 3; n += 1) {
+      await queue({ fetchStory: limited, maxAttempts: 2 }).sync([ID(1), ID(2)]);
+    }
+    // One request a start, not one a story.
+    expect(asked).toEqual([ID(2), ID(2), ID(2)]);
+    const after = queue({ maxAttempts: 2 });
+    await after.sync([ID(1), ID(2)]);
+    expect([...(await after.downloaded())].sort()).toEqual([ID(1), ID(2)]);
   });
 
   it('retries once the connection is back, and waits for Wi-Fi when asked to', async () => {

@@ -2,6 +2,7 @@ import { type Connectivity, connectivity as deviceConnectivity } from '@/platfor
 import { type DocumentStore, documentStore } from '@/platform/documentStore';
 import { type ImageCache, imageCache } from '@/platform/imageCache';
 
+import { RateLimited, retryAfterMs } from '../backOff';
 import { checkIdsAnswer, ContentService } from '../ContentService';
 import { getContentFormated, type Story } from '../story';
 import { DownloadSettings } from './downloadSettings';
@@ -172,7 +173,10 @@ export function createDownloadQueue(options: DownloadQueueOptions = {}): Downloa
         delete tries[id];
         // Unsaved while it downloaded: it goes again at once.
         if (!saved.has(id)) await removeDownload(id);
-      } catch {
+      } catch (error) {
+        // The service asked for a wait: nothing failed on the story's side, and every further
+        // request would be refused too. The pass ends; the next start or connection goes on.
+        if (error instanceof RateLimited || retryAfterMs(error, Date.now()) !== undefined) return;
         tries[id] = (tries[id] ?? 0) + 1;
       }
       await saveAttempts(tries);
