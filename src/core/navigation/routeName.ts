@@ -4,15 +4,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** Name of the visible route: follow the focused route down through nested navigators. */
 export function visibleRouteName(state: AnyState | undefined): string | undefined {
-  let current: AnyState | undefined = state;
-  let name: string | undefined;
-  while (current && current.routes.length > 0) {
-    const route = current.routes[current.index ?? current.routes.length - 1];
-    if (!route) break;
-    name = route.name;
-    current = route.state as AnyState | undefined;
-  }
-  return name;
+  return visibleRoute(state)?.name;
 }
 
 /** "News" is logged as "NewsScreen". */
@@ -40,7 +32,7 @@ export function backDepth(state: AnyState | undefined): number {
   return depth;
 }
 
-/** The visible route with its parameters, for what names it. */
+/** The visible route with its parameters: the focused route of every nested navigator, down. */
 export function visibleRoute(
   state: AnyState | undefined,
 ): { name: string; params?: unknown } | undefined {
