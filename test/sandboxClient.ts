@@ -237,30 +237,5 @@ export async function injectFault(
   kind: FaultKind,
   count = 1,
 ): Promise<void> {
-  const body = JSON.stringify({ host, path, count, ...FAULTS[kind] });
-  await new Promise<void>((resolve, reject) => {
-    const req = httpsRequest(
-      {
-        host: '127.0.0.1',
-        port: sandbox.port,
-        path: '/api/faults',
-        method: 'POST',
-        servername: 'console.localhost',
-        rejectUnauthorized: false,
-        headers: {
-          Host: `console.localhost:${sandbox.port}`,
-          'Content-Type': 'application/json',
-          'Content-Length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () =>
-          res.statusCode === 204 ? resolve() : reject(new Error(`fault: ${res.statusCode}`)),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  await consoleCall(sandbox, 'POST', '/api/faults', { host, path, count, ...FAULTS[kind] });
 }
